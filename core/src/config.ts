@@ -1,0 +1,32 @@
+import type { ReactElement, ReactNode } from 'react';
+import type { CertificatePins } from './security/pinning';
+
+/** The apps of the family; this build is `care`. */
+export class AppId {
+  private constructor(readonly name: string) {}
+  static readonly care = new AppId('care');
+  toString(): string {
+    return `AppId.${this.name}`;
+  }
+}
+
+export interface ApiConfig {
+  readonly baseUrl: string;
+  readonly app: AppId;
+  readonly appVersion: string;
+  readonly pins: CertificatePins;
+}
+
+/** One tab that an app hands to the shell. */
+export interface ShellTab {
+  readonly icon: string;
+  readonly labelBn: string;
+  readonly labelEn: string;
+  readonly builder: () => ReactElement | ReactNode;
+}
+
+// Build-time values. Expo inlines EXPO_PUBLIC_* at bundle time; read them once, here.
+/** The service base URL (path /api/v1). */
+export const BASE_URL: string = process.env.EXPO_PUBLIC_API_BASE_URL || 'https://api.mirota.com.bd/api/v1';
+/** Public-key pins of the service, or "none". This app's builds set "none". */
+export const API_PINS: string = process.env.EXPO_PUBLIC_API_PINS ?? 'none';

@@ -1,0 +1,212 @@
+// The service's JSON as the records need it: whole numbers and numbers written with a
+// fraction stay apart (12 vs 12.0), and objects keep the server's member order even for
+// names that look like integers (a plain JS object would move "12" behind "7").
+
+export type JsonValue = null | boolean | string | JsonNumber | JsonValue[] | JsonObject;
+export type JsonObject = Map<string, JsonValue>;
+
+export class JsonNumber {
+  /** `text` is the literal as written in the JSON source. */
+  constructor(readonly text: string) {}
+
+  /** Written without a fraction or exponent, like 12 (not 12.0 or 1e3). */
+  get isInteger(): boolean {
+    return !/[.eE]/.test(this.text);
+  }
+
+  get value(): number {
+    return Number(this.text);
+  }
+
+  toString(): string {
+    return textForm(this);
+  }
+}
+
+export function isObject(v: JsonValue | undefined): v is JsonObject {
+  return v instanceof Map;
+}
+
+export function isNumber(v: JsonValue | undefined): v is JsonNumber {
+  return v instanceof JsonNumber;
+}
+
+/**
+ * The text form of a value: a string as it is, an integer in its digits, a number with a
+ * fraction in its shortest writing with at least one digit after the point (5.0 → "5.0"),
+ * true/false as words, null or missing as "null". Lists and objects are written as JSON.
+ */
+export function textForm(v: JsonValue | undefined): string {
+  if (v === undefined || v === null) return 'null';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'boolean') return v ? 'true' : 'false';
+  if (v instanceof JsonNumber) {
+    if (v.isInteger) return BigInt(v.text).toString();
+    return doubleText(v.value);
+  }
+  return encodeJson(v);
+}
+
+function doubleText(n: number): string {
+  if (Number.isNaN(n)) return 'NaN';
+  if (!Number.isFinite(n)) return n > 0 ? 'Infinity' : '-Infinity';
+  const s = String(n);
+  if (/^-?\d+$/.test(s)) return `${s}.0`;
+  // 1e21 and up (and tiny values) come out as exponents; keep a digit after the point.
+  return s.replace(/^(-?\d+)e/, '$1.0e');
+}
+
+export class JsonSyntaxError extends SyntaxError {}
+
+/** A strict RFC 8259 reader. */
+export function decodeJson(source: string): JsonValue {
+  let i = 0;
+  const fail = (what: string): never => {
+    throw new JsonSyntaxError(`${what} at position ${i}`);
+  };
+  const ws = () => {
+    while (i < source.length) {
+      const c = source.charCodeAt(i);
+      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) i++;
+      else break;
+    }
+  };
+  const value = (depth: number): JsonValue => {
+    if (depth > 512) fail('Nesting too deep');
+    ws();
+    const c = source[i];
+    if (c === '{') {
+      i++;
+      const obj: JsonObject = new Map();
+      ws();
+      if (source[i] === '}') {
+        i++;
+        return obj;
+      }
+      for (;;) {
+        ws();
+        if (source[i] !== '"') fail('Expected a member name');
+        const key = string();
+        ws();
+        if (source[i] !== ':') fail("Expected ':'");
+        i++;
+        // A repeated name keeps its first place with the last value, as JSON.parse does.
+        obj.set(key, value(depth + 1));
+        ws();
+        if (source[i] === ',') {
+          i++;
+          continue;
+        }
+        if (source[i] === '}') {
+          i++;
+          return obj;
+        }
+        fail("Expected ',' or '}'");
+      }
+    }
+    if (c === '[') {
+      i++;
+      const arr: JsonValue[] = [];
+      ws();
+      if (source[i] === ']') {
+        i++;
+        return arr;
+      }
+      for (;;) {
+        arr.push(value(depth + 1));
+        ws();
+        if (source[i] === ',') {
+          i++;
+          continue;
+        }
+        if (source[i] === ']') {
+          i++;
+          return arr;
+        }
+        fail("Expected ',' or ']'");
+      }
+    }
+    if (c === '"') return string();
+    if (source.startsWith('true', i)) {
+      i += 4;
+      return true;
+    }
+    if (source.startsWith('false', i)) {
+      i += 5;
+      return false;
+    }
+    if (source.startsWith('null', i)) {
+      i += 4;
+      return null;
+    }
+    const m = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/.exec(source.slice(i, i + 400));
+    if (!m) return fail('Unexpected character');
+    i += m[0].length;
+    return new JsonNumber(m[0]);
+  };
+  const string = (): string => {
+    i++; // opening quote
+    let out = '';
+    let start = i;
+    for (;;) {
+      if (i >= source.length) fail('Unterminated string');
+      const c = source.charCodeAt(i);
+      if (c === 0x22) {
+        out += source.slice(start, i);
+        i++;
+        return out;
+      }
+      if (c < 0x20) fail('Control character in string');
+      if (c === 0x5c) {
+        out += source.slice(start, i);
+        const e = source[i + 1];
+        const simple: Record<string, string> = { '"': '"', '\\': '\\', '/': '/', b: '\b', f: '\f', n: '\n', r: '\r', t: '\t' };
+        if (e !== undefined && e in simple) {
+          out += simple[e];
+          i += 2;
+        } else if (e === 'u') {
+          const hex = source.slice(i + 2, i + 6);
+          if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail('Bad unicode escape');
+          out += String.fromCharCode(parseInt(hex, 16));
+          i += 6;
+        } else {
+          fail('Bad escape');
+        }
+        start = i;
+        continue;
+      }
+      i++;
+    }
+  };
+  const result = value(0);
+  ws();
+  if (i !== source.length) fail('Unexpected text after the value');
+  return result;
+}
+
+/** Writes a value as JSON text; Map members in their order, numbers as written. */
+export function encodeJson(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  if (v instanceof JsonNumber) return v.text;
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v)) throw new TypeError(`Cannot write ${v} as JSON`);
+    return String(v);
+  }
+  if (typeof v === 'string' || typeof v === 'boolean') return JSON.stringify(v);
+  if (Array.isArray(v)) return `[${v.map((e) => encodeJson(e)).join(',')}]`;
+  const entries = v instanceof Map ? [...v.entries()] : Object.entries(v as object);
+  return `{${entries
+    .filter(([, e]) => e !== undefined)
+    .map(([k, e]) => `${JSON.stringify(String(k))}:${encodeJson(e)}`)
+    .join(',')}}`;
+}
+
+/** Builds a JsonValue from plain JS data (tests, request bodies read back). */
+export function toJsonValue(v: unknown): JsonValue {
+  if (v === null || v === undefined) return null;
+  if (v instanceof JsonNumber || typeof v === 'string' || typeof v === 'boolean') return v;
+  if (typeof v === 'number') return new JsonNumber(String(v));
+  if (Array.isArray(v)) return v.map(toJsonValue);
+  if (v instanceof Map) return new Map([...v].map(([k, e]) => [String(k), toJsonValue(e)]));
+  return new Map(Object.entries(v as object).map(([k, e]) => [k, toJsonValue(e)]));
+}

@@ -1,0 +1,132 @@
+// Date-times as the service writes them (ISO 8601). A value with a zone is an absolute
+// instant; one without is the phone's local time; a date alone is local midnight.
+// Each value remembers whether it came with a zone, because calendar dates are shown
+// "as read": the UTC fields of a zoned value, the local fields of an unzoned one.
+
+export class FormatError extends Error {
+  name = 'FormatError';
+}
+
+export interface DateFields {
+  year: number;
+  month: number; // 1..12
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+  weekday: number; // 0 = Sunday
+}
+
+export class DateTime {
+  private constructor(
+    /** Milliseconds since the epoch. */
+    readonly epochMs: number,
+    /** True when the text carried a zone (kept as UTC). */
+    readonly isUtc: boolean,
+  ) {}
+
+  static fromEpoch(epochMs: number, isUtc = false): DateTime {
+    return new DateTime(epochMs, isUtc);
+  }
+
+  static now(): DateTime {
+    return new DateTime(Date.now(), false);
+  }
+
+  static local(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): DateTime {
+    return new DateTime(new Date(year, month - 1, day, hour, minute, second).getTime(), false);
+  }
+
+  static tryParse(text: string): DateTime | null {
+    const m =
+      /^([+-]?\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?(?:\s*(Z|z|[+-]\d{2}(?::?\d{2})?))?$/.exec(
+        text.trim(),
+      );
+    if (!m) return null;
+    const [, y, mo, d, h, mi, s, frac, zone] = m;
+    // Without a time there is no zone to speak of.
+    if (zone !== undefined && h === undefined) return null;
+    const year = Number(y);
+    const month = Number(mo);
+    const day = Number(d);
+    const hour = h === undefined ? 0 : Number(h);
+    const minute = mi === undefined ? 0 : Number(mi);
+    const second = s === undefined ? 0 : Number(s);
+    const ms = frac === undefined ? 0 : Math.round(Number(`0.${frac}`) * 1000);
+    if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
+    if (zone === undefined) {
+      const date = new Date(year, month - 1, day, hour, minute, second, ms);
+      date.setFullYear(year); // years 0..99 are not shifted to 19xx
+      return new DateTime(date.getTime(), false);
+    }
+    let offsetMinutes = 0;
+    if (zone !== 'Z' && zone !== 'z') {
+      const sign = zone[0] === '-' ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + (digits.length > 2 ? Number(digits.slice(2, 4)) : 0));
+    }
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCHours(hour, minute, second, ms);
+    return new DateTime(utc.getTime() - offsetMinutes * 60_000, true);
+  }
+
+  /** Parses or fails with a FormatError. */
+  static parse(text: string): DateTime {
+    const dt = DateTime.tryParse(text);
+    if (!dt) throw new FormatError(`Invalid date format: ${text}`);
+    return dt;
+  }
+
+  toDate(): Date {
+    return new Date(this.epochMs);
+  }
+
+  /** The fields in the phone's local time. */
+  local(): DateFields {
+    const d = this.toDate();
+    return {
+      year: d.getFullYear(),
+      month: d.getMonth() + 1,
+      day: d.getDate(),
+      hour: d.getHours(),
+      minute: d.getMinutes(),
+      second: d.getSeconds(),
+      millisecond: d.getMilliseconds(),
+      weekday: d.getDay(),
+    };
+  }
+
+  /** The fields as read: UTC for a zoned value, local for one without a zone. */
+  asRead(): DateFields {
+    if (!this.isUtc) return this.local();
+    const d = this.toDate();
+    return {
+      year: d.getUTCFullYear(),
+      month: d.getUTCMonth() + 1,
+      day: d.getUTCDate(),
+      hour: d.getUTCHours(),
+      minute: d.getUTCMinutes(),
+      second: d.getUTCSeconds(),
+      millisecond: d.getUTCMilliseconds(),
+      weekday: d.getUTCDay(),
+    };
+  }
+
+  /** A local Date whose local fields are the fields as read (for date-fns patterns). */
+  asReadDate(): Date {
+    const f = this.asRead();
+    const d = new Date(f.year, f.month - 1, f.day, f.hour, f.minute, f.second, f.millisecond);
+    d.setFullYear(f.year);
+    return d;
+  }
+
+  toIso(): string {
+    return this.toDate().toISOString();
+  }
+
+  toString(): string {
+    return this.toIso();
+  }
+}

@@ -1,0 +1,6 @@
+// PLACEHOLDER: replaced by the real probe (being written now).
+export class DeviceSecurity {
+  async isRooted(): Promise<boolean> {
+    return false;
+  }
+}

@@ -1,0 +1,32 @@
+// Lint: the libraries import one way only (care → ui → core); the app never imports the
+// development service or the browser tests.
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+
+const noImport = (groups, message) => ({
+  'no-restricted-imports': ['error', { patterns: [{ group: groups, message }] }],
+});
+
+export default tseslint.config(
+  { ignores: ['node_modules/**', 'dist/**', 'android/**', 'ios/**', 'service/data/**', 'coverage/**', '**/*.js', '**/*.mjs', '**/*.cjs'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
+    files: ['core/**/*.{ts,tsx}'],
+    rules: noImport(['**/ui/**', '**/care/**', '**/service/**', '**/e2e/**'], 'core imports neither ui nor care.'),
+  },
+  {
+    files: ['ui/**/*.{ts,tsx}'],
+    rules: noImport(['**/care/**', '**/service/**', '**/e2e/**'], 'ui may import core only.'),
+  },
+  {
+    files: ['care/**/*.{ts,tsx}'],
+    rules: noImport(['**/service/**', '**/e2e/**'], 'The app never imports the development service or the browser tests.'),
+  },
+);
