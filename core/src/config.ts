@@ -26,7 +26,15 @@ export interface ShellTab {
 }
 
 // Build-time values. Expo inlines EXPO_PUBLIC_* at bundle time; read them once, here.
-/** The service base URL (path /api/v1). */
-export const BASE_URL: string = process.env.EXPO_PUBLIC_API_BASE_URL || 'https://api.mirota.com.bd/api/v1';
+/**
+ * The service base URL (path /api/v1). The web preview is built with "/api/v1" and served
+ * by the development service, so it resolves against the page's own origin.
+ */
+export const BASE_URL: string = resolveBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL || 'https://api.mirota.com.bd/api/v1');
+
+export function resolveBaseUrl(url: string, origin: string | undefined = (globalThis as { location?: { origin?: string } }).location?.origin): string {
+  if (url.startsWith('/') && origin) return `${origin}${url}`;
+  return url;
+}
 /** Public-key pins of the service, or "none". This app's builds set "none". */
 export const API_PINS: string = process.env.EXPO_PUBLIC_API_PINS ?? 'none';
