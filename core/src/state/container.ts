@@ -2,13 +2,14 @@
 // on first use and kept per store, recomputed when a watched entry changes, invalidated on
 // demand, replaced by start-up overrides. Asynchronous entries expose loading/error/data.
 import { atom, createStore, type Atom, type Getter, type PrimitiveAtom, type WritableAtom } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { unwrap } from 'jotai/utils';
 
 export type Store = ReturnType<typeof createStore>;
 export type { Getter };
 
 export type AsyncValue<T> =
-  | { readonly state: 'loading' }
+  /** `previous`: the last data while a recomputation runs (absent before the first answer). */
+  | { readonly state: 'loading'; readonly previous?: { readonly value: T } }
   | { readonly state: 'error'; readonly error: unknown }
   | { readonly state: 'data'; readonly value: T };
 
@@ -113,13 +114,24 @@ export function asyncEntry<T>(
     return compute(get, ctx);
   });
   promiseAtom.debugLabel = name;
-  const l = loadable(promiseAtom);
+  const pending = Symbol('pending');
+  type Pending = { [pending]: true; previous?: { value: T } };
+  const unwrapped = unwrap(promiseAtom, (prev?: T): Pending =>
+    prev === undefined ? { [pending]: true } : { [pending]: true, previous: { value: prev } },
+  );
   const stateAtom: WritableAtom<AsyncValue<T>, [], void> = atom(
     (get): AsyncValue<T> => {
-      const v = get(l);
-      if (v.state === 'hasData') return { state: 'data', value: v.data };
-      if (v.state === 'hasError') return { state: 'error', error: v.error };
-      return { state: 'loading' };
+      let v: T | Pending;
+      try {
+        v = get(unwrapped);
+      } catch (error) {
+        return { state: 'error', error };
+      }
+      if (typeof v === 'object' && v !== null && pending in v) {
+        const p = (v as Pending).previous;
+        return p ? { state: 'loading', previous: p } : { state: 'loading' };
+      }
+      return { state: 'data', value: v as T };
     },
     // Discard: run the clean-ups now; the next watcher computes the value anew.
     (get, set) => {
@@ -135,7 +147,7 @@ export function asyncEntry<T>(
 }
 
 /** Recompute the entry on its next use (and at once for those watching it). */
-export function invalidate(store: Store, entry: Overridable<unknown>): void {
+export function invalidate(store: Store, entry: { readonly refresh: PrimitiveAtom<number> }): void {
   store.set(entry.refresh, (c) => c + 1);
 }
 
