@@ -1,0 +1,96 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+import { ApiError } from '../../../core/src/api/api_error';
+
+export interface BusyButtonProps {
+  label: string;
+  /** The action; the button stays busy until it settles. */
+  onPressed: () => Promise<unknown>;
+  /** Receives the message of an ApiError the action failed with. */
+  onError: (message: string) => void;
+  testID?: string;
+}
+
+interface ErrorUtilsLike {
+  reportError(error: unknown): void;
+}
+
+/**
+ * Hands a failure nobody caught to the app's uncaught-error handling, outside the current
+ * call stack. On the phone React Native's global handler gets it as a non-fatal error
+ * (a fatal one would end the app in a release build). Where no handler was set its
+ * default one rethrows, which from a timer reaches the web page's 'error' event; without
+ * ErrorUtils at all the timer's throw does the same.
+ */
+export function passOnUncaught(error: unknown): void {
+  setTimeout(() => {
+    const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
+    if (errorUtils) errorUtils.reportError(error);
+    else throw error;
+  }, 0);
+}
+
+/** The main action button of a form: a spinner while the action runs, ApiError → onError. */
+export function BusyButton({ label, onPressed, onError, testID }: BusyButtonProps) {
+  const [busy, setBusy] = useState(false);
+  // Counts finished runs, so that a failure to pass on is handed over once the redraw
+  // without the spinner has been committed.
+  const [finished, setFinished] = useState(0);
+  const toPassOn = useRef<{ error: unknown }[]>([]);
+  // A press that lands before the disabled state is drawn must not start a second run.
+  const running = useRef(false);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    for (const { error } of toPassOn.current.splice(0)) passOnUncaught(error);
+  }, [finished]);
+
+  const _run = useCallback(async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    let uncaught: { error: unknown } | null = null;
+    try {
+      await onPressed();
+    } catch (error) {
+      if (error instanceof ApiError) onError(error.message);
+      else uncaught = { error };
+    }
+    running.current = false;
+    // The action may have led to another screen: then nothing is redrawn.
+    if (mounted.current) {
+      if (uncaught) toPassOn.current.push(uncaught);
+      setBusy(false);
+      setFinished((n) => n + 1);
+    } else if (uncaught) {
+      passOnUncaught(uncaught.error);
+    }
+  }, [onPressed, onError]);
+
+  return (
+    <Button
+      mode="contained"
+      onPress={_run}
+      disabled={busy}
+      testID={testID}
+      accessibilityState={{ disabled: busy, busy }}
+      style={styles.button}
+      contentStyle={styles.content}
+      labelStyle={styles.label}
+    >
+      {busy ? <ActivityIndicator size={20} color="#FFFFFF" testID={testID ? `${testID}-busy` : 'busy-button-busy'} /> : label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignSelf: 'stretch', borderRadius: 12 },
+  content: { height: 52 },
+  label: { fontSize: 16, fontWeight: '600' },
+});

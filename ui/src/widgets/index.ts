@@ -1,0 +1,4 @@
+export { BusyButton, passOnUncaught, type BusyButtonProps } from './busy_button';
+export { ErrorText, type ErrorTextProps } from './error_text';
+export { LoadingScreen } from './loading_screen';
+export { ReadableWidth, useContentWidth, useReadableWidth, type ReadableWidthProps } from './readable_width';

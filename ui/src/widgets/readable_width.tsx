@@ -1,0 +1,46 @@
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { StyleSheet, View, useWindowDimensions, type ScaledSize } from 'react-native';
+
+const ContentDimensions = createContext<ScaledSize | null>(null);
+
+export interface ReadableWidthProps {
+  /** Width limit in logical pixels. */
+  maxWidth: number;
+  children?: ReactNode;
+}
+
+/**
+ * Keeps the content to `maxWidth` on wide screens: a centred column of exactly that width
+ * on a grey-blue background. React Native's useWindowDimensions cannot be narrowed for a
+ * subtree, so views that lay out by width must read `useReadableWidth()` /
+ * `useContentWidth()` instead: inside the column they give `maxWidth` by the window height.
+ */
+export function ReadableWidth({ maxWidth, children }: ReadableWidthProps) {
+  const window = useWindowDimensions();
+  const wide = window.width > maxWidth;
+  const column = useMemo(() => ({ ...window, width: maxWidth }), [window, maxWidth]);
+  if (!wide) return <>{children}</>;
+  return (
+    <View style={styles.backdrop} testID="readable-width-backdrop">
+      <View style={[styles.column, { width: maxWidth }]} testID="readable-width-column">
+        <ContentDimensions.Provider value={column}>{children}</ContentDimensions.Provider>
+      </View>
+    </View>
+  );
+}
+
+/** The window as the content sees it: the column inside ReadableWidth, else the window. */
+export function useReadableWidth(): ScaledSize {
+  const window = useWindowDimensions();
+  return useContext(ContentDimensions) ?? window;
+}
+
+/** The width the content may lay itself out in. */
+export function useContentWidth(): number {
+  return useReadableWidth().width;
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: '#E2E8F0', alignItems: 'center' },
+  column: { flex: 1, overflow: 'hidden' },
+});
