@@ -1,0 +1,228 @@
+// Dialogs and modal bottom sheets that resolve a value: `useDialogs().show(done => ...)`
+// resolves with what the pressed action hands to `done`, or undefined when dismissed (a tap
+// outside, back, a swipe down on a sheet). `confirm` is the yes/no form. One `DialogHost`
+// in the root (AppFrame places it) draws them over the pages, inside the app's width.
+import {
+  Fragment,
+  createContext,
+  isValidElement,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { Button, Dialog, Modal, Portal, Text, useTheme } from 'react-native-paper';
+
+export interface DialogOptions {
+  /** A modal bottom sheet in place of a centred dialog. */
+  sheet?: boolean;
+  /** False: a tap outside and the back button do not close it (default true). */
+  dismissable?: boolean;
+  /** Of the dialog or sheet; its backdrop is this + "-backdrop". Default "dialog" / "sheet". */
+  testID?: string;
+}
+
+export interface ConfirmOptions {
+  title: string;
+  /** A text, or views (an input whose value the caller reads after `true`). */
+  body?: ReactNode;
+  confirmLabel: string;
+  cancelLabel: string;
+  /** The confirm action as a filled red button (deleting, leaving for good). */
+  destructive?: boolean;
+  confirmTestID?: string;
+  cancelTestID?: string;
+}
+
+export interface Dialogs {
+  /**
+   * Shows a dialog (children of Paper's `Dialog`: `Dialog.Title`, `Dialog.Content`,
+   * `Dialog.Actions`, a fragment of them is fine) or a sheet (any views; it scrolls and
+   * rises above the keyboard). Keep input state in a component that `render` returns; as
+   * the dialog's first child it receives Paper's top margin as its `style` prop.
+   */
+  show<T>(render: (done: (value?: T) => void) => ReactNode, options?: DialogOptions): Promise<T | undefined>;
+  /** True only when the confirm action was pressed. */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+}
+
+interface OpenDialog {
+  readonly id: number;
+  readonly render: (done: (value?: unknown) => void) => ReactNode;
+  readonly options: DialogOptions;
+  readonly done: (value?: unknown) => void;
+}
+
+const DialogsContext = createContext<Dialogs | null>(null);
+
+/** Downward travel on a sheet's handle that closes it, in logical pixels. */
+const SWIPE_CLOSE = 60;
+
+/** Holds the open dialogs; also the host of Paper portals (menus), so they stay inside the app's width. */
+export function DialogHost({ children }: { children: ReactNode }) {
+  const [open, setOpen] = useState<readonly OpenDialog[]>([]);
+  const live = useRef(new Set<OpenDialog>());
+  const counter = useRef(0);
+
+  const show = useCallback(<T,>(render: (done: (value?: T) => void) => ReactNode, options: DialogOptions = {}) => {
+    return new Promise<T | undefined>((resolve) => {
+      counter.current += 1;
+      let settled = false;
+      const dialog: OpenDialog = {
+        id: counter.current,
+        render: render as OpenDialog['render'],
+        options,
+        done: (value) => {
+          if (settled) return;
+          settled = true;
+          live.current.delete(dialog);
+          setOpen((list) => list.filter((d) => d !== dialog));
+          resolve(value as T | undefined);
+        },
+      };
+      live.current.add(dialog);
+      setOpen((list) => [...list, dialog]);
+    });
+  }, []);
+
+  // At teardown the openers get their answer instead of waiting for ever.
+  useEffect(() => {
+    const dialogs = live.current;
+    return () => {
+      for (const dialog of [...dialogs]) dialog.done(undefined);
+    };
+  }, []);
+
+  const dialogs = useMemo<Dialogs>(
+    () => ({
+      show,
+      confirm: async (o) =>
+        (await show<boolean>((done) => (
+          <>
+            <Dialog.Title>{o.title}</Dialog.Title>
+            {o.body !== undefined && o.body !== null && (
+              <Dialog.Content>{typeof o.body === 'string' ? <Text variant="bodyMedium">{o.body}</Text> : o.body}</Dialog.Content>
+            )}
+            <ConfirmActions {...o} done={done} />
+          </>
+        ))) === true,
+    }),
+    [show],
+  );
+
+  return (
+    <DialogsContext.Provider value={dialogs}>
+      <Portal.Host>
+        {children}
+        {open.map((d) => (d.options.sheet ? <SheetView key={d.id} dialog={d} /> : <DialogView key={d.id} dialog={d} />))}
+      </Portal.Host>
+    </DialogsContext.Provider>
+  );
+}
+
+/** Dialogs and sheets for a result. */
+export function useDialogs(): Dialogs {
+  const dialogs = useContext(DialogsContext);
+  if (!dialogs) throw new Error('useDialogs needs DialogHost (or AppFrame) above it');
+  return dialogs;
+}
+
+/** Paper's Dialog styles its first child; a fragment would get an invalid `style` prop. */
+function unwrapFragment(node: ReactNode): ReactNode {
+  if (isValidElement(node) && node.type === Fragment) {
+    return (node as ReactElement<{ children?: ReactNode }>).props.children;
+  }
+  return node;
+}
+
+function DialogView({ dialog }: { dialog: OpenDialog }) {
+  const dismissable = dialog.options.dismissable ?? true;
+  return (
+    <Dialog
+      visible
+      dismissable={dismissable}
+      onDismiss={() => dialog.done(undefined)}
+      testID={dialog.options.testID ?? 'dialog'}
+    >
+      {unwrapFragment(dialog.render(dialog.done))}
+    </Dialog>
+  );
+}
+
+function SheetView({ dialog }: { dialog: OpenDialog }) {
+  const theme = useTheme();
+  const dismissable = dialog.options.dismissable ?? true;
+  const testID = dialog.options.testID ?? 'sheet';
+  const dragStart = useRef<number | null>(null);
+  const onTouchStart = (e: GestureResponderEvent) => {
+    dragStart.current = e.nativeEvent.pageY;
+  };
+  const onTouchEnd = (e: GestureResponderEvent) => {
+    const start = dragStart.current;
+    dragStart.current = null;
+    if (dismissable && start !== null && e.nativeEvent.pageY - start > SWIPE_CLOSE) dialog.done(undefined);
+  };
+  return (
+    <Modal
+      visible
+      dismissable={dismissable}
+      onDismiss={() => dialog.done(undefined)}
+      style={styles.sheetWrapper}
+      contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surface }]}
+      testID={testID}
+    >
+      <KeyboardAvoidingView behavior="padding">
+        <View
+          style={styles.handleArea}
+          onTouchStart={onTouchStart}
+          onTouchEnd={onTouchEnd}
+          testID={`${testID}-handle`}
+        >
+          <View style={[styles.handle, { backgroundColor: theme.colors.outlineVariant }]} />
+        </View>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.sheetContent}>
+          {dialog.render(dialog.done)}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+function ConfirmActions(props: ConfirmOptions & { done: (value?: boolean) => void }) {
+  const theme = useTheme();
+  const { confirmLabel, cancelLabel, destructive, confirmTestID, cancelTestID, done } = props;
+  return (
+    <Dialog.Actions>
+      <Button onPress={() => done(false)} testID={cancelTestID}>
+        {cancelLabel}
+      </Button>
+      <Button
+        mode={destructive ? 'contained' : 'text'}
+        buttonColor={destructive ? theme.colors.error : undefined}
+        textColor={destructive ? theme.colors.onError : undefined}
+        onPress={() => done(true)}
+        testID={confirmTestID}
+      >
+        {confirmLabel}
+      </Button>
+    </Dialog.Actions>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheetWrapper: { justifyContent: 'flex-end' },
+  sheet: {
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    maxHeight: '90%',
+    overflow: 'hidden',
+  },
+  handleArea: { alignItems: 'center', paddingTop: 12, paddingBottom: 8 },
+  handle: { width: 32, height: 4, borderRadius: 2 },
+  sheetContent: { paddingHorizontal: 16, paddingBottom: 24 },
+});

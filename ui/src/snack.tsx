@@ -1,0 +1,69 @@
+// Snack-bar messages: one `SnackHost` in the root (AppFrame places it), and `useSnack()` in
+// any view: `const say = useSnack(); say(error.message)`. A new message replaces the shown
+// one. The function does nothing once the view that took it is gone, so an answer that
+// arrives after the user left a screen shows nothing.
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+/** How long a message stays, in milliseconds. */
+export const SNACK_DURATION = 4000;
+
+type Say = (message: string) => void;
+
+const SnackContext = createContext<Say | null>(null);
+
+interface Shown {
+  readonly id: number;
+  readonly message: string;
+  readonly visible: boolean;
+}
+
+/** Shows its children, with the messages over them at the bottom. */
+export function SnackHost({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const say = useCallback<Say>((message) => {
+    setShown((current) => ({ id: (current?.id ?? 0) + 1, message, visible: true }));
+  }, []);
+  const hide = useCallback((id: number) => {
+    setShown((current) => (current && current.id === id ? { ...current, visible: false } : current));
+  }, []);
+  return (
+    <SnackContext.Provider value={say}>
+      <View style={styles.fill}>
+        <View style={styles.fill}>{children}</View>
+        {shown && (
+          // A fresh Snackbar per message, so that each one gets its own full time.
+          <Snackbar key={shown.id} visible={shown.visible} duration={SNACK_DURATION} onDismiss={() => hide(shown.id)}>
+            {shown.message}
+          </Snackbar>
+        )}
+      </View>
+    </SnackContext.Provider>
+  );
+}
+
+/**
+ * The function that shows a snack-bar message. Without a host, or after the calling view
+ * is gone, it does nothing.
+ */
+export function useSnack(): Say {
+  const say = useContext(SnackContext);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback<Say>(
+    (message) => {
+      if (say && mounted.current) say(message);
+    },
+    [say],
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,107 @@
+// A screen's server data: `const today = useScreenData(get => get(careApiProvider).today())`.
+// The request starts on the first render and again on `reload()` (or when `deps` change);
+// the previous outcome, data or error, stays while a newer request runs; answers that come
+// after the screen is gone, or that a newer request overtook, are dropped.
+import { createElement, useCallback, useEffect, useLayoutEffect, useRef, useState, type DependencyList, type ReactNode } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+import { useStore, type Getter } from 'jotai';
+import { errorText } from '../../core/src/api/api_error';
+
+type Outcome<T> = { readonly status: 'data'; readonly data: T } | { readonly status: 'error'; readonly error: unknown };
+
+export type ScreenData<T> = (
+  | { readonly status: 'loading'; readonly data?: undefined; readonly error?: undefined }
+  | { readonly status: 'data'; readonly data: T; readonly error?: undefined }
+  | { readonly status: 'error'; readonly error: unknown; readonly data?: undefined }
+) & {
+  /** A newer request runs while the previous outcome is shown. */
+  readonly reloading: boolean;
+  /** Starts a new request; stable across renders, harmless after the screen is gone. */
+  readonly reload: () => void;
+};
+
+interface Held<T> {
+  readonly outcome: Outcome<T> | null;
+  readonly pending: boolean;
+}
+
+/**
+ * Holds the pending or finished request of `load`, which gets the container's `get` to read
+ * entries at the moment the request starts.
+ */
+export function useScreenData<T>(load: (get: Getter) => Promise<T>, deps: DependencyList = []): ScreenData<T> {
+  const store = useStore();
+  const latestLoad = useRef(load);
+  useLayoutEffect(() => {
+    latestLoad.current = load;
+  });
+  const [held, setHeld] = useState<Held<T>>({ outcome: null, pending: true });
+  const ticket = useRef(0);
+  const mounted = useRef(false);
+
+  const start = useCallback(() => {
+    if (!mounted.current) return;
+    ticket.current += 1;
+    const mine = ticket.current;
+    const settle = (outcome: Outcome<T>) => {
+      if (mounted.current && ticket.current === mine) setHeld({ outcome, pending: false });
+    };
+    setHeld((h) => (h.pending ? h : { ...h, pending: true }));
+    let request: Promise<T>;
+    try {
+      request = Promise.resolve(latestLoad.current((atom) => store.get(atom)));
+    } catch (error) {
+      request = Promise.reject(error);
+    }
+    request.then(
+      (data) => settle({ status: 'data', data }),
+      (error: unknown) => settle({ status: 'error', error }),
+    );
+  }, [store]);
+
+  useEffect(() => {
+    mounted.current = true;
+    start();
+    return () => {
+      mounted.current = false;
+      ticket.current += 1;
+    };
+    // `deps` are the caller's: a change starts a new request.
+  }, [start, ...deps]);
+
+  const reloading = held.pending && held.outcome !== null;
+  if (held.outcome === null) return { status: 'loading', reloading: false, reload: start };
+  return { ...held.outcome, reloading, reload: start } as ScreenData<T>;
+}
+
+/**
+ * The usual body of a screen of server data: a spinner before the first answer, the
+ * failure's text as a button that reloads, else `children` with the data.
+ */
+export function ScreenState<T>({
+  data,
+  children,
+}: {
+  data: ScreenData<T>;
+  children: (value: T) => ReactNode;
+}): ReactNode {
+  if (data.status === 'data') return children(data.data);
+  if (data.status === 'error') {
+    return createElement(
+      View,
+      { style: styles.centre },
+      createElement(Button, { mode: 'text', onPress: data.reload, testID: 'screen-error', children: errorText(data.error) }),
+    );
+  }
+  return createElement(View, { style: styles.centre }, createElement(ActivityIndicator, { testID: 'screen-loading' }));
+}
+
+/** Pull-to-refresh whose indicator ends at once: the screen shows its old outcome meanwhile. */
+export function refreshControl(reload: () => void) {
+  return createElement(RefreshControl, { refreshing: false, onRefresh: reload });
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});
