@@ -1,0 +1,114 @@
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { DateTime } from '../../core/src/models/date_time';
+import { dateText, hm, monthText, taka, timeRange } from './format';
+import type { Call } from './test-utils/format_in_zone';
+
+describe('taka', () => {
+  it.each([
+    [0, '৳0.00'],
+    [1200, '৳1,200.00'],
+    [0.5, '৳0.50'],
+    [0.125, '৳0.13'],
+    [2.675, '৳2.67'],
+    [999.995, '৳1,000.00'],
+    [0.999, '৳1.00'],
+    [-1234.5, '৳-1,234.50'],
+    [-0.125, '৳-0.13'],
+    [1234567.891, '৳1,234,567.89'],
+    [999999.999, '৳1,000,000.00'],
+    [100, '৳100.00'],
+    [1250.5, '৳1,250.50'],
+    [1e21, '৳1,000,000,000,000,000,000,000.00'],
+  ])('taka(%p) is %s', (amount, text) => {
+    expect(taka(amount)).toBe(text);
+  });
+});
+
+// Without a zone a time is the phone's own, so these hold in any zone.
+describe('times without a zone', () => {
+  it.each([
+    ['2026-02-05 13:05', '1:05 PM'],
+    ['2026-02-05 00:30', '12:30 AM'],
+    ['2026-02-05 12:00', '12:00 PM'],
+    ['2026-02-05 00:00', '12:00 AM'],
+    ['2026-02-05T09:07:59', '9:07 AM'],
+  ])('hm(%s) is %s', (t, text) => {
+    expect(hm(DateTime.parse(t))).toBe(text);
+  });
+
+  it('writes a night shift with the end as a time only', () => {
+    expect(timeRange(DateTime.parse('2024-02-05T20:00:00'), DateTime.parse('2024-02-06T08:00:00'))).toBe(
+      'Mon 5 Feb, 8:00 PM – 8:00 AM',
+    );
+  });
+
+  it.each([
+    ['2026-02-05', '5 Feb 2026', 'February 2026'],
+    ['2026-12-31T23:30:00', '31 Dec 2026', 'December 2026'],
+    ['20260107', '7 Jan 2026', 'January 2026'],
+  ])('writes the date %s as %s and its month as %s', (t, day, month) => {
+    expect(dateText(DateTime.parse(t))).toBe(day);
+    expect(monthText(DateTime.parse(t))).toBe(month);
+  });
+});
+
+// The zone of a running process cannot be changed reliably, so each zone gets a process.
+describe.each([
+  {
+    zone: 'Asia/Dhaka',
+    expected: [
+      '9:30 AM',
+      'Thu 5 Feb, 8:00 PM – 8:00 AM',
+      'Thu 5 Feb, 9:00 AM – 5:00 PM',
+      '6:00 PM',
+      '9:00 AM',
+      'Thu 5 Feb, 9:00 AM – 5:00 PM',
+      '4 Feb 2026',
+      '5 Feb 2026',
+      '5 Feb 2026',
+      'January 2026',
+    ],
+  },
+  {
+    zone: 'America/New_York',
+    expected: [
+      '10:30 PM',
+      'Thu 5 Feb, 9:00 AM – 9:00 PM',
+      'Wed 4 Feb, 10:00 PM – 6:00 AM',
+      '8:00 AM',
+      '9:00 AM',
+      'Thu 5 Feb, 9:00 AM – 5:00 PM',
+      '4 Feb 2026',
+      '5 Feb 2026',
+      '5 Feb 2026',
+      'January 2026',
+    ],
+  },
+])('in $zone', ({ zone, expected }) => {
+  const calls: Call[] = [
+    // Instants: shown in the phone's local time.
+    ['hm', '2026-02-05T03:30:00Z'],
+    ['timeRange', '2026-02-05T14:00:00Z', '2026-02-06T02:00:00Z'],
+    ['timeRange', '2026-02-05T09:00:00+06:00', '2026-02-05T17:00:00+06:00'],
+    ['hm', '2026-07-01T12:00:00Z'], // summer time in New York
+    // Local times: shown as they came.
+    ['hm', '2026-02-05T09:00:00'],
+    ['timeRange', '2026-02-05 09:00', '2026-02-05 17:00'],
+    // Calendar dates: as read, never converted.
+    ['dateText', '2026-02-05T00:00:00+06:00'],
+    ['dateText', '2026-02-05'],
+    ['dateText', '2026-02-05T23:59:00'],
+    ['monthText', '2026-01-31T23:00:00Z'],
+  ];
+
+  it('writes instants in local time, local times and dates as read', async () => {
+    const runner = path.join(__dirname, 'test-utils', 'format_in_zone.ts');
+    const tsx = path.join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
+    const { stdout } = await promisify(execFile)(tsx, [runner, JSON.stringify(calls)], { env: { ...process.env, TZ: zone } });
+    const out = JSON.parse(stdout) as { zone: string; results: string[] };
+    expect(out.zone).toBe(zone);
+    expect(out.results).toEqual(expected);
+  });
+});
