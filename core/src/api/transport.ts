@@ -1,0 +1,54 @@
+// The one HTTP seam of the app: the API client and the crash reporter send through it.
+// Implementations: transport_default (phone: XMLHttpRequest; web: fetch) and
+// transport_node (node:http/https, for tests and tools).
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface TransportRequest {
+  readonly method: Method;
+  /** Absolute address, query included. */
+  readonly url: string;
+  /** Sent in this order. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body?: string;
+  /** Limit for setting up the connection; none = no limit. */
+  readonly connectTimeoutMs?: number;
+  /** Limit while waiting for the answer's data; none = no limit. */
+  readonly readTimeoutMs?: number;
+}
+
+/** Any answer the server gave, whatever its status. */
+export interface TransportAnswer {
+  readonly status: number;
+  readonly body: string;
+}
+
+/** A public-key check that a transport attaches to its connections. */
+export interface PinCheck {
+  /** The service's host, from the base URL. */
+  readonly host: string;
+  /** pin-sha256 values. */
+  readonly pins: readonly string[];
+  /** Whether the server's own certificate (DER) carries a pinned key. */
+  accepts(der: Uint8Array): boolean;
+}
+
+export interface Transport {
+  /** Resolves with the server's answer; fails with `NoAnswer` when none arrived. */
+  send(request: TransportRequest): Promise<TransportAnswer>;
+  /** Refuse connections whose certificate fails the check. */
+  pin(check: PinCheck): void;
+}
+
+/** No answer arrived: no connection, a time limit, a refused certificate, a cut-off answer. */
+export class NoAnswer extends Error {
+  name = 'NoAnswer';
+  constructor(message: string, cause?: unknown) {
+    super(message, cause === undefined ? undefined : { cause });
+  }
+}
+
+/** The host of an address, without IPv6 brackets. */
+export function hostOf(url: string): string {
+  return new URL(url).hostname.replace(/^\[(.*)\]$/, '$1');
+}

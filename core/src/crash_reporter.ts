@@ -1,0 +1,81 @@
+import type { ApiConfig } from './config';
+import type { DeviceIdentity } from './auth/device_identity';
+import { encodeJson } from './json';
+import type { Transport } from './api/transport';
+import { defaultTransport } from './api/transport_default';
+import { platformCrashHooks } from './crash_reporter_hooks';
+
+const maxReports = 5;
+const maxErrorLength = 2000;
+const maxStackLength = 20000;
+
+/** Where uncaught errors come from; the platform's hooks call these. */
+export interface CrashHandlers {
+  /** An error the UI toolkit caught; `fatal` false for one it reports quietly. */
+  toolkitError(error: unknown, fatal: boolean): Promise<void>;
+  /** A rejection that no handler took. */
+  unhandledRejection(error: unknown): Promise<void>;
+}
+
+export interface CrashHooks {
+  install(handlers: CrashHandlers): void;
+}
+
+export function stackOf(error: unknown): string | null {
+  const stack = (error as { stack?: unknown } | null | undefined)?.stack;
+  return typeof stack === 'string' ? stack : null;
+}
+
+/** Sends errors that nothing caught to the service: at most five per run. */
+export class CrashReporter {
+  /** Reports attempted in this run. */
+  sent = 0;
+
+  private constructor(
+    readonly config: ApiConfig,
+    readonly identity: DeviceIdentity,
+    private readonly transport: Transport,
+  ) {}
+
+  static install(
+    config: ApiConfig,
+    identity: DeviceIdentity,
+    hooks: CrashHooks = platformCrashHooks(),
+    transport: Transport = defaultTransport(),
+  ): CrashReporter {
+    const reporter = new CrashReporter(config, identity, transport);
+    config.pins.apply({ baseUrl: config.baseUrl, transport });
+    hooks.install({
+      toolkitError: (error, fatal) => reporter.report(error, stackOf(error), fatal),
+      unhandledRejection: (error) => reporter.report(error, stackOf(error)),
+    });
+    return reporter;
+  }
+
+  /** Never fails. */
+  async report(error: unknown, stack?: string | null, fatal = true): Promise<void> {
+    if (this.sent >= maxReports) return;
+    // Counted before sending: failed sends count too, and no more than five ever start.
+    this.sent++;
+    try {
+      const body = encodeJson({
+        app: this.config.app.name,
+        app_version: this.config.appVersion,
+        device_id: this.identity.deviceId,
+        platform: this.identity.platform,
+        fatal,
+        error: String(error).slice(0, maxErrorLength),
+        stack: (stack ?? '').slice(0, maxStackLength),
+      });
+      // No token, language, key, time limits or retry; the answer is not read.
+      await this.transport.send({
+        method: 'POST',
+        url: `${this.config.baseUrl.replace(/\/+$/, '')}/crashes`,
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body,
+      });
+    } catch {
+      // A lost report is not reported again.
+    }
+  }
+}
