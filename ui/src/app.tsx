@@ -1,0 +1,116 @@
+// The root of every app of the family: font, theme (recoloured by the server's brand),
+// the readable-width frame, the navigation with its snack-bar and dialog hosts, and the
+// start-up gate as home.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider, type MD3Theme } from 'react-native-paper';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { useFonts } from 'expo-font';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useAtomValue } from 'jotai';
+import { appStatusProvider, localeProvider } from '../../core/src/state/providers';
+import { ReadableWidth } from './widgets';
+import { AppFrame } from './navigation';
+import { StartupGate, type OpenUrl, type ShellBuilder } from './startup_gate';
+import { brandOf } from './brand_logo';
+import { FontFamily, MirotaTheme, Palette, lerpTheme, sameColours } from './theme';
+import { useAppDocument } from './app_document';
+
+export interface MirotaAppProps {
+  title: string;
+  shellBuilder: ShellBuilder;
+  /** Opens the store page for a forced update; the app hands in its launcher. */
+  openUrl?: OpenUrl;
+}
+
+const fonts = {
+  [FontFamily.regular]: require('../assets/fonts/HindSiliguri_400Regular.ttf'),
+  [FontFamily.medium]: require('../assets/fonts/HindSiliguri_500Medium.ttf'),
+  [FontFamily.semiBold]: require('../assets/fonts/HindSiliguri_600SemiBold.ttf'),
+  [FontFamily.bold]: require('../assets/fonts/HindSiliguri_700Bold.ttf'),
+  ...MaterialCommunityIcons.font,
+};
+
+/** How long the app waits for its font before it shows itself in the system font. */
+export const FONT_WAIT_MS = 4000;
+
+/** True once the font is loaded, failed, or took too long: the app never waits forever. */
+function useAppFonts(): boolean {
+  const [loaded, error] = useFonts(fonts);
+  const [gaveUp, setGaveUp] = useState(false);
+  const settled = loaded || error !== null;
+  useEffect(() => {
+    if (settled) return;
+    const timer = setTimeout(() => setGaveUp(true), FONT_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [settled]);
+  return settled || gaveUp;
+}
+
+export const THEME_CHANGE_MS = 200;
+const MAX_FRAMES = 30;
+
+/**
+ * A new theme is drawn over about 200 ms by interpolating its colours frame by frame (the
+ * part of the theme that can change is the brand's colours). In practice this happens once,
+ * when the first status brings a brand, while the tree is still small.
+ */
+function useAnimatedTheme(target: MD3Theme): MD3Theme {
+  const [shown, setShown] = useState(target);
+  const shownNow = useRef(shown);
+  shownNow.current = shown;
+  useEffect(() => {
+    const from = shownNow.current;
+    if (sameColours(from, target)) {
+      setShown(target);
+      return;
+    }
+    const began = Date.now();
+    let frames = 0;
+    let handle = 0;
+    const step = () => {
+      frames += 1;
+      const t = Math.min(1, (Date.now() - began) / THEME_CHANGE_MS);
+      const done = t >= 1 || frames >= MAX_FRAMES;
+      setShown(done ? target : lerpTheme(from, target, 1 - (1 - t) * (1 - t)));
+      if (!done) handle = requestAnimationFrame(step);
+    };
+    handle = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(handle);
+  }, [target]);
+  return shown;
+}
+
+export function MirotaApp({ title, shellBuilder, openUrl }: MirotaAppProps) {
+  const languageCode = useAtomValue(localeProvider);
+  const brand = brandOf(useAtomValue(appStatusProvider.state));
+  const primary = brand?.primary;
+  const secondary = brand?.secondary;
+  const accent = brand?.accent;
+  const target = useMemo(
+    () => MirotaTheme.light(primary === undefined ? null : { primary, secondary: secondary ?? '', accent: accent ?? '' }),
+    [primary, secondary, accent],
+  );
+  const theme = useAnimatedTheme(target);
+  const fontsReady = useAppFonts();
+  useAppDocument(title, languageCode);
+
+  const home = useMemo(() => <StartupGate title={title} shellBuilder={shellBuilder} openUrl={openUrl} />, [title, shellBuilder, openUrl]);
+
+  if (!fontsReady) return <View style={styles.splash} testID="splash" />;
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <PaperProvider theme={theme}>
+        <View style={styles.splash}>
+          <ReadableWidth maxWidth={840}>
+            <AppFrame home={home} />
+          </ReadableWidth>
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  splash: { flex: 1, backgroundColor: Palette.background },
+});

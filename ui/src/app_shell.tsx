@@ -1,0 +1,59 @@
+// The frame of the signed-in app: the app bar, the selected tab's screen, the bottom bar.
+import { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BottomNavigation } from 'react-native-paper';
+import { useAtomValue } from 'jotai';
+import type { ShellTab } from '../../core/src/config';
+import type { Me } from '../../core/src/models/models';
+import { pick } from '../../core/src/l10n/strings';
+import { localeProvider } from '../../core/src/state/providers';
+import { MirotaAppBar } from './app_bar';
+import { AccountScreen } from './screens/account_screen';
+import { Palette } from './theme';
+
+export interface AppShellProps {
+  title: string;
+  me: Me;
+  tabs: readonly ShellTab[];
+}
+
+export function AppShell({ title, me, tabs }: AppShellProps) {
+  const code = useAtomValue(localeProvider);
+  const [index, setIndex] = useState(0);
+  const all = useMemo<ShellTab[]>(
+    () => [...tabs, { icon: 'account-outline', labelBn: 'অ্যাকাউন্ট', labelEn: 'Account', builder: () => <AccountScreen me={me} /> }],
+    [tabs, me],
+  );
+  const selected = Math.min(index, all.length - 1);
+  const routes = all.map((tab, i) => ({
+    key: `tab-${i}`,
+    title: pick(code, tab.labelBn, tab.labelEn),
+    focusedIcon: tab.icon,
+    testID: `tab-${i}`,
+  }));
+
+  return (
+    <View style={styles.screen}>
+      <MirotaAppBar title={title} />
+      {/* Keyed by position: leaving a tab discards its screen; coming back builds it anew. */}
+      <View style={styles.body} key={`tab-${selected}`}>
+        {all[selected].builder()}
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index: selected, routes }}
+        onTabPress={({ route }) => setIndex(routes.findIndex((r) => r.key === route.key))}
+        getLabelText={({ route }) => route.title}
+        getAccessibilityLabel={({ route }) => route.title}
+        getTestID={({ route }) => route.testID}
+        style={styles.bar}
+        shifting={false}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.background },
+  body: { flex: 1 },
+  bar: { backgroundColor: Palette.white, borderTopWidth: 1, borderTopColor: Palette.border },
+});

@@ -1,0 +1,45 @@
+// Test stand-ins for the server side of the frame: an authentication repository whose
+// answers each test sets, a rooted-phone probe, and a push token source.
+import type { AuthRepository } from '../../core/src/auth/auth_repository';
+import { AppStatus, Me, OtpRequested } from '../../core/src/models/models';
+import type { DeviceSecurity } from '../../core/src/security/device_security';
+import type { PushTokenSource } from './push';
+
+export const demoMe = new Me(7, 'Rahima Begum', '01711000000');
+
+export class FakeAuthRepository {
+  status: () => Promise<AppStatus> = async () => new AppStatus();
+  restored: () => Promise<Me | null> = async () => null;
+  readonly appStatus = jest.fn(() => this.status());
+  readonly restore = jest.fn(() => this.restored());
+  readonly requestOtp = jest.fn(async (_phone: string) => new OtpRequested(null));
+  readonly verifyOtp = jest.fn(async (_phone: string, _code: string, _name: string | null, _locale: string): Promise<Me> => demoMe);
+  readonly logout = jest.fn(async () => {});
+  readonly savePushToken = jest.fn(async (_token: string) => {});
+
+  /** As the container entry's type. */
+  get asRepository(): AuthRepository {
+    return this as unknown as AuthRepository;
+  }
+}
+
+export function fakeProbe(answer: () => Promise<boolean>): DeviceSecurity & { isRooted: jest.Mock } {
+  return { isRooted: jest.fn(answer) } as unknown as DeviceSecurity & { isRooted: jest.Mock };
+}
+
+/** A push source that hands out `current` and lets the test issue refreshed tokens. */
+export class FakePushSource implements PushTokenSource {
+  current: string | null = 'token-1';
+  readonly listeners = new Set<(token: string) => void>();
+  readonly token = jest.fn(async () => this.current);
+
+  onRefresh(listener: (token: string) => void) {
+    this.listeners.add(listener);
+    return { remove: () => void this.listeners.delete(listener) };
+  }
+
+  refresh(token: string): void {
+    this.current = token;
+    for (const listener of [...this.listeners]) listener(token);
+  }
+}

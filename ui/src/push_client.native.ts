@@ -1,0 +1,39 @@
+import * as Notifications from 'expo-notifications';
+
+/** The platform's push-messaging client, as the token source needs it. */
+export interface PushClient {
+  /** Prepares the client; fails where push messaging is not available. */
+  init(): Promise<void>;
+  /** Asks the user to allow notifications; yields the answer's status ("granted", "denied", …). */
+  requestPermission(): Promise<string>;
+  /** The current device token (the FCM token on Android), or none. */
+  getToken(): Promise<string | null>;
+  onTokenRefresh(listener: (token: string) => void): { remove(): void };
+}
+
+/** expo-notifications: on Android its device token is the FCM registration token. */
+export function pushClient(): PushClient {
+  return {
+    async init() {
+      // Android 13 shows the permission prompt only once the app has a notification channel.
+      await Notifications.setNotificationChannelAsync('default', {
+        name: 'Mirota',
+        importance: Notifications.AndroidImportance.DEFAULT,
+      });
+    },
+    async requestPermission() {
+      const answer = await Notifications.requestPermissionsAsync();
+      return String(answer.status);
+    },
+    async getToken() {
+      const token = await Notifications.getDevicePushTokenAsync();
+      return typeof token.data === 'string' && token.data !== '' ? token.data : null;
+    },
+    onTokenRefresh(listener) {
+      const subscription = Notifications.addPushTokenListener((token) => {
+        if (typeof token.data === 'string' && token.data !== '') listener(token.data);
+      });
+      return { remove: () => subscription.remove() };
+    },
+  };
+}

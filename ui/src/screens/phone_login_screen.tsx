@@ -1,0 +1,167 @@
+// Sign-in with a mobile number and a one-time code; a number without an account is asked
+// for a name. The screen never navigates: the gate follows the session.
+import { useCallback, useReducer, useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Button, Text, TextInput } from 'react-native-paper';
+import { useStore } from 'jotai';
+import { ApiError, errorText } from '../../../core/src/api/api_error';
+import { useS } from '../../../core/src/l10n/strings';
+import { authRepositoryProvider, localeProvider, SessionNotifier } from '../../../core/src/state/providers';
+import { BusyButton, ErrorText } from '../widgets';
+import { BrandLogo } from '../brand_logo';
+import { MirotaAppBar } from '../app_bar';
+import { inputProps, Palette } from '../theme';
+
+type _Step = 'phone' | 'code' | 'name';
+
+/** Digits and "+", at most 14: applied to typed and pasted text alike. */
+export function phoneFilter(text: string): string {
+  return text.replace(/[^0-9+]/g, '').slice(0, 14);
+}
+
+/** Digits only, at most 6. */
+export function codeFilter(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, 6);
+}
+
+const asTyped = (text: string) => text;
+
+/**
+ * A controlled input whose filter may leave the text unchanged must still redraw, or the
+ * native field keeps the refused character on screen.
+ */
+function useFilteredText(filter: (text: string) => string = asTyped): [string, (text: string) => void] {
+  const [state, set] = useReducer((_: { text: string }, text: string) => ({ text }), { text: '' });
+  const change = useCallback((text: string) => set(filter(text)), [filter]);
+  return [state.text, change];
+}
+
+export function PhoneLoginScreen({ title }: { title: string }) {
+  const s = useS();
+  const store = useStore();
+  const [step, setStep] = useState<_Step>('phone');
+  const [phone, setPhone] = useFilteredText(phoneFilter);
+  const [code, setCode] = useFilteredText(codeFilter);
+  const [name, setName] = useFilteredText();
+  const [error, setError] = useState<string | null>(null);
+
+  const _sendCode = useCallback(async () => {
+    setError(null);
+    await store.get(authRepositoryProvider).requestOtp(phone);
+    setStep('code');
+  }, [store, phone]);
+
+  const _resend = useCallback(async () => {
+    try {
+      await _sendCode();
+    } catch (failure) {
+      setError(errorText(failure));
+    }
+  }, [_sendCode]);
+
+  const _verify = useCallback(async () => {
+    setError(null);
+    const locale = store.get(localeProvider);
+    try {
+      const me = await store.get(authRepositoryProvider).verifyOtp(phone, code, step === 'name' ? name : null, locale);
+      await new SessionNotifier(store).signedIn(me);
+    } catch (failure) {
+      if (failure instanceof ApiError && failure.code === 'name_required') {
+        setStep('name');
+        return;
+      }
+      throw failure;
+    }
+  }, [store, phone, code, name, step]);
+
+  return (
+    <View style={styles.screen}>
+      <MirotaAppBar title={title} />
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.screen}>
+        <KeyboardAvoidingView behavior="height" style={styles.screen}>
+          <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+            <View style={styles.logo}>
+              <BrandLogo />
+            </View>
+            {step === 'phone' ? (
+              <>
+                <TextInput
+                  {...inputProps}
+                  testID="phone"
+                  label={s.mobileNumber}
+                  placeholder="01XXXXXXXXX"
+                  left={<TextInput.Icon icon="phone" />}
+                  keyboardType="phone-pad"
+                  autoComplete="tel"
+                  textContentType="telephoneNumber"
+                  value={phone}
+                  onChangeText={setPhone}
+                />
+                <BusyButton testID="send-code" label={s.sendCode} onPressed={_sendCode} onError={setError} />
+              </>
+            ) : (
+              <>
+                <Text variant="bodyLarge" testID="code-sent-to">
+                  {`${s.codeSentTo} ${phone}`}
+                </Text>
+                <TextInput
+                  {...inputProps}
+                  testID="code"
+                  label={s.enterCode}
+                  left={<TextInput.Icon icon="message-text-outline" />}
+                  keyboardType="number-pad"
+                  autoComplete="one-time-code"
+                  textContentType="oneTimeCode"
+                  value={code}
+                  onChangeText={setCode}
+                />
+                {step === 'name' ? (
+                  <>
+                    <Text variant="bodyMedium" style={styles.welcome}>
+                      {s.welcomeNew}
+                    </Text>
+                    <TextInput
+                      {...inputProps}
+                      testID="name"
+                      label={s.yourName}
+                      left={<TextInput.Icon icon="account-outline" />}
+                      keyboardType="default"
+                      autoCapitalize="words"
+                      autoComplete="name"
+                      value={name}
+                      onChangeText={setName}
+                    />
+                  </>
+                ) : null}
+                <BusyButton
+                  testID="verify"
+                  label={step === 'name' ? s.createAccount : s.verify}
+                  onPressed={_verify}
+                  onError={setError}
+                />
+                <View style={styles.row}>
+                  <Button mode="text" testID="change-number" onPress={() => setStep('phone')}>
+                    {s.changeNumber}
+                  </Button>
+                  <Button mode="text" testID="resend" onPress={() => void _resend()}>
+                    {s.resend}
+                  </Button>
+                </View>
+              </>
+            )}
+            <ErrorText message={error} />
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.background },
+  page: { padding: 24, gap: 16 },
+  logo: { alignItems: 'center', marginVertical: 16 },
+  welcome: { color: Palette.ink },
+  row: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap' },
+});

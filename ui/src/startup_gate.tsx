@@ -1,0 +1,95 @@
+// What the user sees, decided in order: the app status, the rooted-phone warning, the
+// session. Each step is its own component so that the probe and the restore start only
+// when the gate reaches them.
+import { useRef, type ReactNode } from 'react';
+import { Linking } from 'react-native';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { errorText } from '../../core/src/api/api_error';
+import type { AppStatus, Me } from '../../core/src/models/models';
+import { invalidate, type AsyncValue } from '../../core/src/state/container';
+import {
+  appStatusProvider,
+  rootedProvider,
+  rootWarningAcceptedProvider,
+  SessionNotifier,
+  sessionProvider,
+} from '../../core/src/state/providers';
+import { LoadingScreen } from './widgets';
+import { MaintenanceScreen, RetryScreen, RootWarningScreen, UpdateRequiredScreen } from './screens/status_screens';
+import { PhoneLoginScreen } from './screens/phone_login_screen';
+import { pushRegistrationProvider } from './push';
+
+export type ShellBuilder = (me: Me) => ReactNode;
+
+/** Opens an address outside the app; yields whether an app took it. */
+export type OpenUrl = (url: string) => Promise<boolean>;
+
+export const openWithLinking: OpenUrl = (url) =>
+  Linking.openURL(url).then(
+    () => true,
+    () => false,
+  );
+
+export interface StartupGateProps {
+  title: string;
+  shellBuilder: ShellBuilder;
+  /** Opens the store page; the app hands in its launcher. */
+  openUrl?: OpenUrl;
+}
+
+/**
+ * While the status is asked again (a change of language recreates the repository), the
+ * last answer keeps deciding, so the sign-in keeps its step and inputs and the shell its
+ * tab. After a failure, asking again shows the spinner as at start.
+ */
+function useShownStatus(): AsyncValue<AppStatus> {
+  const status = useAtomValue(appStatusProvider.state);
+  const lastSettled = useRef<'data' | 'error' | null>(null);
+  if (status.state !== 'loading') lastSettled.current = status.state;
+  if (status.state === 'loading' && status.previous && lastSettled.current === 'data') {
+    return { state: 'data', value: status.previous.value };
+  }
+  return status;
+}
+
+export function StartupGate({ title, shellBuilder, openUrl = openWithLinking }: StartupGateProps) {
+  const store = useStore();
+  const status = useShownStatus();
+  if (status.state === 'loading') return <LoadingScreen />;
+  if (status.state === 'error') {
+    return <RetryScreen message={errorText(status.error)} onRetry={() => invalidate(store, appStatusProvider)} />;
+  }
+  const { value } = status;
+  if (value.updateRequired) return <UpdateRequiredScreen storeUrl={value.storeUrl ?? null} openUrl={openUrl} />;
+  if (value.maintenance) {
+    return <MaintenanceScreen message={value.maintenanceMessage ?? null} onRetry={() => invalidate(store, appStatusProvider)} />;
+  }
+  return <_RootCheck title={title} shellBuilder={shellBuilder} />;
+}
+
+function _RootCheck({ title, shellBuilder }: { title: string; shellBuilder: ShellBuilder }) {
+  const rooted = useAtomValue(rootedProvider.state);
+  const accepted = useAtomValue(rootWarningAcceptedProvider);
+  const accept = useSetAtom(rootWarningAcceptedProvider);
+  if (rooted.state === 'loading') return <LoadingScreen />;
+  // A failed probe counts as a phone that is not rooted.
+  if (rooted.state === 'data' && rooted.value && !accepted) return <RootWarningScreen onContinue={() => accept(true)} />;
+  return <_SessionCheck title={title} shellBuilder={shellBuilder} />;
+}
+
+function _SessionCheck({ title, shellBuilder }: { title: string; shellBuilder: ShellBuilder }) {
+  const store = useStore();
+  const session = useAtomValue(sessionProvider);
+  if (session.state === 'loading') return <LoadingScreen />;
+  if (session.state === 'error') {
+    return <RetryScreen message={errorText(session.error)} onRetry={() => void new SessionNotifier(store).invalidate()} />;
+  }
+  if (session.value === null) return <PhoneLoginScreen title={title} />;
+  return <_PushRegistered>{shellBuilder(session.value)}</_PushRegistered>;
+}
+
+/** Keeps the push registration running for as long as its child is shown. */
+export function _PushRegistered({ children }: { children: ReactNode }) {
+  useAtomValue(pushRegistrationProvider.state);
+  return <>{children}</>;
+}

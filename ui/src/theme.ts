@@ -1,0 +1,225 @@
+// The app's Material 3 theme. Three colours come from the server's brand; everything else
+// is fixed. What Paper's theme object cannot say (app bar colours, input and button shapes,
+// card borders) lives in the style constants below, which the screens and controls use.
+import { Hct, MaterialDynamicColors, SchemeTonalSpot, argbFromHex, hexFromArgb, type DynamicColor } from '@material/material-color-utilities';
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { TextStyle, ViewStyle } from 'react-native';
+
+/** The brand colours as the server sends them (text forms); any of them may be unreadable. */
+export interface BrandColours {
+  readonly primary: string;
+  readonly secondary: string;
+  readonly accent: string;
+}
+
+export const DefaultColours = {
+  primary: '#0060AE',
+  secondary: '#1B9B56',
+  tertiary: '#F5665C',
+} as const;
+
+export const Palette = {
+  background: '#F8FAFC',
+  ink: '#0F172A',
+  border: '#E2E8F0',
+  white: '#FFFFFF',
+} as const;
+
+/**
+ * Hind Siliguri, one family name per weight: neither expo-font on the web nor a runtime-loaded
+ * typeface on Android picks a file by fontWeight, so each weight is its own family and the
+ * weight itself stays "normal" (a numeric weight would make the browser embolden it again).
+ */
+export const FontFamily = {
+  regular: 'HindSiliguri',
+  medium: 'HindSiliguri-Medium',
+  semiBold: 'HindSiliguri-SemiBold',
+  bold: 'HindSiliguri-Bold',
+} as const;
+
+type Weight = '400' | '500' | '600' | '700';
+
+/** The text style for a weight of the app's font. */
+export function font(weight: Weight = '400'): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
+  const family =
+    weight === '700' ? FontFamily.bold : weight === '600' ? FontFamily.semiBold : weight === '500' ? FontFamily.medium : FontFamily.regular;
+  return { fontFamily: family, fontWeight: 'normal' };
+}
+
+function weightOf(w: TextStyle['fontWeight']): Weight {
+  const n = w === 'bold' ? 700 : Number(w);
+  if (n >= 700) return '700';
+  if (n >= 600) return '600';
+  if (n >= 500) return '500';
+  return '400';
+}
+
+function buildFonts(): MD3Theme['fonts'] {
+  const base = MD3LightTheme.fonts as unknown as Record<string, { fontWeight?: TextStyle['fontWeight'] }>;
+  const out: Record<string, unknown> = {};
+  for (const [key, variant] of Object.entries(base)) {
+    out[key] = { ...variant, ...font(weightOf(variant.fontWeight)) };
+  }
+  return out as MD3Theme['fonts'];
+}
+
+/** The opaque colour of a "#RRGGBB" text (the "#" optional), or the fallback. */
+function parse(text: string | null | undefined, fallback: string): string {
+  const digits = (text ?? '').replace('#', '');
+  if (!/^[0-9a-fA-F]{6}$/.test(digits)) return fallback;
+  return `#${digits.toUpperCase()}`;
+}
+
+function mix(over: string, under: string, alpha: number): string {
+  const a = argbFromHex(over);
+  const b = argbFromHex(under);
+  const ch = (v: number, shift: number) => (v >> shift) & 0xff;
+  const one = (shift: number) => Math.round(ch(a, shift) * alpha + ch(b, shift) * (1 - alpha));
+  return `rgb(${one(16)}, ${one(8)}, ${one(0)})`;
+}
+
+function withAlpha(hex: string, alpha: number): string {
+  const v = argbFromHex(hex);
+  return `rgba(${(v >> 16) & 0xff}, ${(v >> 8) & 0xff}, ${v & 0xff}, ${alpha})`;
+}
+
+/** The theme for a brand, or for none (the defaults). */
+function light(brand?: BrandColours | null): MD3Theme {
+  const primary = parse(brand?.primary, DefaultColours.primary);
+  const secondary = parse(brand?.secondary, DefaultColours.secondary);
+  const tertiary = parse(brand?.accent, DefaultColours.tertiary);
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(primary)), false, 0);
+  const c = (role: DynamicColor) => hexFromArgb(role.getArgb(scheme)).toUpperCase();
+  const M = MaterialDynamicColors;
+  const surface = c(M.surface);
+  const onSurface = c(M.onSurface);
+  return {
+    ...MD3LightTheme,
+    fonts: buildFonts(),
+    colors: {
+      primary,
+      onPrimary: c(M.onPrimary),
+      primaryContainer: c(M.primaryContainer),
+      onPrimaryContainer: c(M.onPrimaryContainer),
+      secondary,
+      onSecondary: c(M.onSecondary),
+      secondaryContainer: c(M.secondaryContainer),
+      onSecondaryContainer: c(M.onSecondaryContainer),
+      tertiary,
+      onTertiary: c(M.onTertiary),
+      tertiaryContainer: c(M.tertiaryContainer),
+      onTertiaryContainer: c(M.onTertiaryContainer),
+      error: c(M.error),
+      onError: c(M.onError),
+      errorContainer: c(M.errorContainer),
+      onErrorContainer: c(M.onErrorContainer),
+      background: Palette.background,
+      onBackground: c(M.onBackground),
+      surface,
+      onSurface,
+      surfaceVariant: c(M.surfaceVariant),
+      onSurfaceVariant: c(M.onSurfaceVariant),
+      surfaceDisabled: withAlpha(onSurface, 0.12),
+      onSurfaceDisabled: withAlpha(onSurface, 0.38),
+      outline: c(M.outline),
+      outlineVariant: c(M.outlineVariant),
+      inverseSurface: c(M.inverseSurface),
+      inverseOnSurface: c(M.inverseOnSurface),
+      inversePrimary: c(M.inversePrimary),
+      shadow: c(M.shadow),
+      scrim: c(M.scrim),
+      backdrop: withAlpha(c(M.scrim), 0.4),
+      // Opaque tints: translucent surfaces move RN's shadows onto the children.
+      elevation: {
+        level0: 'transparent',
+        level1: mix(primary, surface, 0.05),
+        level2: mix(primary, surface, 0.08),
+        level3: mix(primary, surface, 0.11),
+        level4: mix(primary, surface, 0.12),
+        level5: mix(primary, surface, 0.14),
+      },
+    },
+  };
+}
+
+export const MirotaTheme = { light, parse };
+
+// ---- What the theme object cannot hold --------------------------------------------------
+
+/** App bars: white, flat, ink text and icons, title at the start. */
+export const appBarStyle = {
+  header: { backgroundColor: Palette.white, elevation: 0, shadowOpacity: 0 } satisfies ViewStyle,
+  title: { color: Palette.ink, ...font('600') } satisfies TextStyle,
+  tint: Palette.ink,
+};
+
+/** Text inputs: outlined, corner radius 12, white, 16 inner padding. Spread into Paper's TextInput. */
+export const inputProps = {
+  mode: 'outlined' as const,
+  outlineStyle: { borderRadius: 12 } satisfies ViewStyle,
+  style: { backgroundColor: Palette.white } satisfies TextStyle,
+  contentStyle: { paddingHorizontal: 16 } satisfies TextStyle,
+};
+
+/** Filled buttons: as wide as the parent, 52 high, corner radius 12, label 16 semi-bold. */
+export const filledButtonProps = {
+  mode: 'contained' as const,
+  style: { alignSelf: 'stretch', borderRadius: 12 } satisfies ViewStyle,
+  contentStyle: { height: 52 } satisfies ViewStyle,
+  labelStyle: { fontSize: 16, lineHeight: 22, ...font('600') } satisfies TextStyle,
+};
+
+/** Cards: white, flat, corner radius 16, 1 px border. */
+export const cardStyle = {
+  backgroundColor: Palette.white,
+  borderRadius: 16,
+  borderWidth: 1,
+  borderColor: Palette.border,
+  elevation: 0,
+  shadowOpacity: 0,
+} satisfies ViewStyle;
+
+// ---- Theme changes, drawn over a few frames ----------------------------------------------
+
+type Rgba = [number, number, number, number];
+
+function rgbaOf(colour: string): Rgba | null {
+  const hex = /^#([0-9a-fA-F]{6})$/.exec(colour);
+  if (hex) {
+    const v = parseInt(hex[1], 16);
+    return [(v >> 16) & 0xff, (v >> 8) & 0xff, v & 0xff, 1];
+  }
+  const fn = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/.exec(colour);
+  if (fn) return [Number(fn[1]), Number(fn[2]), Number(fn[3]), fn[4] === undefined ? 1 : Number(fn[4])];
+  return null;
+}
+
+function lerpColour(from: string, to: string, t: number): string {
+  const a = rgbaOf(from);
+  const b = rgbaOf(to);
+  if (!a || !b || from === to) return t < 1 ? from : to;
+  const ch = (i: number) => Math.round(a[i] + (b[i] - a[i]) * t);
+  const alpha = Math.round((a[3] + (b[3] - a[3]) * t) * 1000) / 1000;
+  return `rgba(${ch(0)}, ${ch(1)}, ${ch(2)}, ${alpha})`;
+}
+
+/** The theme part way (t from 0 to 1) from one theme's colours to another's. */
+export function lerpTheme(from: MD3Theme, to: MD3Theme, t: number): MD3Theme {
+  if (t >= 1) return to;
+  const colors = { ...to.colors } as Record<string, unknown>;
+  for (const [key, value] of Object.entries(to.colors)) {
+    const old = (from.colors as unknown as Record<string, unknown>)[key];
+    if (typeof value === 'string' && typeof old === 'string') colors[key] = lerpColour(old, value, t);
+  }
+  const elevation = { ...to.colors.elevation } as Record<string, string>;
+  for (const [key, value] of Object.entries(to.colors.elevation)) {
+    elevation[key] = lerpColour((from.colors.elevation as Record<string, string>)[key] ?? value, value, t);
+  }
+  colors.elevation = elevation;
+  return { ...to, colors: colors as unknown as MD3Theme['colors'] };
+}
+
+/** True when two themes would draw the same colours. */
+export function sameColours(a: MD3Theme, b: MD3Theme): boolean {
+  return JSON.stringify(a.colors) === JSON.stringify(b.colors);
+}
