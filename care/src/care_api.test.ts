@@ -306,6 +306,17 @@ describe('HttpCareApi', () => {
 });
 
 describe('segment', () => {
+  it.each(['.', '..'])('refuses %j, which a URL would resolve as a step up the path', async (number) => {
+    expect(() => segment(number)).toThrow(TypeError);
+    await expect(api.payUrl(number, 'bkash')).rejects.toThrow(TypeError);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('keeps dots inside a number', () => {
+    expect(segment('...')).toBe('...');
+    expect(segment('INV.2026.02')).toBe('INV.2026.02');
+  });
+
   it.each([
     ['CR-2026-0012', 'CR-2026-0012'],
     ['a.b_c~d', 'a.b_c~d'],

@@ -32,6 +32,9 @@ export interface CareApi {
  * as UTF-8, so that a number holding "/" (or "?", "#") cannot change the address.
  */
 export function segment(value: string): string {
+  // URL parsers resolve "." and ".." (even percent-encoded) as steps up the path, so such
+  // a number would address another endpoint: refuse it before anything is sent.
+  if (value === '.' || value === '..') throw new TypeError(`"${value}" cannot stand as one path segment`);
   // encodeURIComponent leaves !'()* alone; they are not unreserved.
   return encodeURIComponent(value).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
