@@ -132,7 +132,7 @@ export function useDialogs(): Dialogs {
   return dialogs;
 }
 
-/** Paper's Dialog styles its first child; a fragment would get an invalid `style` prop. */
+/** Paper's Dialog spaces its first child through a `style` prop, which a fragment would drop. */
 function unwrapFragment(node: ReactNode): ReactNode {
   if (isValidElement(node) && node.type === Fragment) {
     return (node as ReactElement<{ children?: ReactNode }>).props.children;

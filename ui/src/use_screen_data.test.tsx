@@ -1,0 +1,175 @@
+import { useState } from 'react';
+import { RefreshControl, ScrollView, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { ApiError } from '../../core/src/api/api_error';
+import { localeProvider } from '../../core/src/state/providers';
+import { ScreenState, refreshControl, useScreenData, type ScreenData } from './use_screen_data';
+import { act, deferred, fireEvent, renderApp, screen, type Deferred } from './test-utils';
+
+/** Each load takes the next staged answer. */
+function staged() {
+  const answers: Deferred<string>[] = [];
+  const load = jest.fn(() => {
+    const d = deferred<string>();
+    answers.push(d);
+    return d.promise;
+  });
+  return { answers, load };
+}
+
+let shown: ScreenData<string>;
+
+function Screen({ load, deps = [] }: { load: () => Promise<string>; deps?: unknown[] }) {
+  shown = useScreenData(load, deps);
+  return (
+    <View style={{ flex: 1 }}>
+      <Text testID="reloading">{shown.reloading ? 'reloading' : 'settled'}</Text>
+      <ScreenState data={shown}>{(value) => <Text testID="value">{value}</Text>}</ScreenState>
+    </View>
+  );
+}
+
+const settle = (d: Deferred<string>, outcome: string | Error) =>
+  act(async () => (outcome instanceof Error ? d.reject(outcome) : d.resolve(outcome)));
+
+describe('useScreenData', () => {
+  it('shows the spinner only before the first answer and keeps the data while reloading', async () => {
+    const { answers, load } = staged();
+    renderApp(<Screen load={load} />);
+    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    await settle(answers[0], 'first');
+    expect(screen.getByTestId('value')).toHaveTextContent('first');
+
+    act(() => shown.reload());
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    expect(screen.getByTestId('value')).toHaveTextContent('first');
+    expect(screen.getByTestId('reloading')).toHaveTextContent('reloading');
+
+    await settle(answers[1], 'second');
+    expect(screen.getByTestId('value')).toHaveTextContent('second');
+    expect(screen.getByTestId('reloading')).toHaveTextContent('settled');
+  });
+
+  it('keeps the failure on screen while the reload that its text starts runs', async () => {
+    const { answers, load } = staged();
+    renderApp(<Screen load={load} />);
+    await settle(answers[0], ApiError.network);
+    const retry = screen.getByTestId('screen-error');
+    expect(retry).toHaveTextContent('No internet connection. Please check your network and try again.');
+
+    fireEvent.press(retry);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('screen-error')).toBeTruthy();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+
+    await settle(answers[1], 'back online');
+    expect(screen.getByTestId('value')).toHaveTextContent('back online');
+    expect(screen.queryByTestId('screen-error')).toBeNull();
+  });
+
+  it.each<[string, [number, string][], string]>([
+    ['an overtaken answer that comes last', [[1, 'new'], [0, 'old']], 'new'],
+    ['an overtaken answer that comes first', [[0, 'old'], [1, 'new']], 'new'],
+  ])('drops %s', async (_, order, expected) => {
+    const { answers, load } = staged();
+    renderApp(<Screen load={load} />);
+    await settle(answers[0], 'start');
+    act(() => shown.reload());
+    act(() => shown.reload());
+    // answers[1] is the first reload, overtaken by answers[2].
+    for (const [which, value] of order) {
+      await settle(answers[which + 1], value);
+      if (which === 0) expect(screen.getByTestId('value')).not.toHaveTextContent('old');
+    }
+    expect(screen.getByTestId('value')).toHaveTextContent(expected);
+    expect(screen.getByTestId('reloading')).toHaveTextContent('settled');
+  });
+
+  it('starts a new request when the dependencies change, and drops the old one', async () => {
+    const { answers, load } = staged();
+    function Switcher() {
+      const [id, setId] = useState(1);
+      return (
+        <View style={{ flex: 1 }}>
+          <Button onPress={() => setId(2)}>Next</Button>
+          <Screen load={load} deps={[id]} />
+        </View>
+      );
+    }
+    renderApp(<Switcher />);
+    fireEvent.press(screen.getByText('Next'));
+    expect(load).toHaveBeenCalledTimes(2);
+    await settle(answers[1], 'case 2');
+    await settle(answers[0], 'case 1');
+    expect(screen.getByTestId('value')).toHaveTextContent('case 2');
+  });
+
+  it('reads the container when each request starts', async () => {
+    let seen: string;
+    function Language() {
+      const data = useScreenData((get) => Promise.resolve(get(localeProvider)));
+      seen = data.status === 'data' ? data.data : 'none';
+      return <Button onPress={data.reload}>Reload</Button>;
+    }
+    const app = renderApp(<Language />);
+    await act(async () => {});
+    expect(seen!).toBe('en');
+    act(() => app.store.set(localeProvider, 'bn'));
+    fireEvent.press(screen.getByText('Reload'));
+    await act(async () => {});
+    expect(seen!).toBe('bn');
+  });
+
+  it('turns a load that throws at once into the error state', async () => {
+    renderApp(
+      <Screen
+        load={() => {
+          throw new ApiError('bad', 'Not allowed', 403);
+        }}
+      />,
+    );
+    await act(async () => {});
+    expect(screen.getByTestId('screen-error')).toHaveTextContent('Not allowed');
+  });
+
+  it.each<[string, string | Error]>([
+    ['an answer', 'late'],
+    ['a failure', ApiError.network],
+  ])('drops %s that comes after the screen is gone, without a warning', async (_, outcome) => {
+    const errors = jest.spyOn(console, 'error');
+    try {
+      const { answers, load } = staged();
+      const app = renderApp(<Screen load={load} />);
+      const reload = shown.reload;
+      app.unmount();
+      await settle(answers[0], outcome);
+      act(() => reload());
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+});
+
+describe('refreshControl', () => {
+  it('reloads on a pull and ends its indicator at once', async () => {
+    const { answers, load } = staged();
+    function List() {
+      const data = useScreenData(load);
+      return (
+        <ScrollView refreshControl={refreshControl(data.reload)}>
+          <Text>{data.status === 'data' ? data.data : '…'}</Text>
+        </ScrollView>
+      );
+    }
+    renderApp(<List />);
+    await settle(answers[0], 'shifts');
+    const control = screen.UNSAFE_getByType(RefreshControl);
+    act(() => control.props.onRefresh());
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(screen.getByText('shifts')).toBeTruthy();
+  });
+});
