@@ -101,8 +101,9 @@ export class NodeTransport implements Transport {
     const timer = timeoutMs ? setTimeout(() => finish(new NoAnswer('No connection in time')), timeoutMs) : undefined;
     socket.once('error', finish);
     socket.once(secure ? 'secureConnect' : 'connect', () => {
-      if (secure && this.check) {
-        const der = (socket as tls.TLSSocket).getPeerCertificate()?.raw;
+      if (this.check) {
+        // Plain HTTP presents no certificate at all: refused like a wrong one.
+        const der = secure ? (socket as tls.TLSSocket).getPeerCertificate()?.raw : undefined;
         if (!der || !this.check.accepts(new Uint8Array(der))) {
           finish(new NoAnswer('Certificate refused'));
           return;
