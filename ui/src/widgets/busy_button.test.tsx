@@ -1,24 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Button, PaperProvider } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { ApiError } from '../../../core/src/api/api_error';
+import { act, deferred, fireEvent, renderApp, screen, waitFor } from '../test-utils';
 import { BusyButton } from './busy_button';
 
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 function renderButton(onPressed: () => Promise<unknown>, onError = jest.fn()) {
-  const view = render(
-    <PaperProvider>
-      <BusyButton label="Send code" onPressed={onPressed} onError={onError} testID="send" />
-    </PaperProvider>,
-  );
+  const view = renderApp(<BusyButton label="Send code" onPressed={onPressed} onError={onError} testID="send" />);
   return { ...view, onError };
 }
 
@@ -27,7 +13,7 @@ describe('BusyButton', () => {
   afterEach(() => ErrorUtils.setGlobalHandler(originalHandler));
 
   it('shows a spinner in place of the label while busy and ignores further presses', async () => {
-    const action = deferred();
+    const action = deferred<void>();
     const onPressed = jest.fn(() => action.promise);
     renderButton(onPressed);
     fireEvent.press(screen.getByText('Send code'));
@@ -36,14 +22,14 @@ describe('BusyButton', () => {
     expect(screen.getByTestId('send')).toBeDisabled();
     fireEvent.press(screen.getByTestId('send'));
     expect(onPressed).toHaveBeenCalledTimes(1);
-    await act(async () => action.resolve());
+    await act(async () => action.resolve(undefined));
     expect(screen.getByText('Send code')).toBeOnTheScreen();
     expect(screen.queryByTestId('send-busy')).toBeNull();
     expect(screen.getByTestId('send')).toBeEnabled();
   });
 
   it('starts one run for two presses that land before the button is redrawn', async () => {
-    const action = deferred();
+    const action = deferred<void>();
     const onPressed = jest.fn(() => action.promise);
     renderButton(onPressed);
     // Both presses reach the handler of the first render, as a quick double tap can.
@@ -53,7 +39,7 @@ describe('BusyButton', () => {
       onPress();
     });
     expect(onPressed).toHaveBeenCalledTimes(1);
-    await act(async () => action.resolve());
+    await act(async () => action.resolve(undefined));
   });
 
   it('gives the message of an ApiError to onError and is enabled again', async () => {
@@ -80,7 +66,7 @@ describe('BusyButton', () => {
   });
 
   it('finishes quietly when the button left the screen during the action', async () => {
-    const action = deferred();
+    const action = deferred<void>();
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     try {
       const { onError, unmount } = renderButton(() => action.promise);
@@ -96,7 +82,7 @@ describe('BusyButton', () => {
   });
 
   it('still passes on an unexpected failure that ends after the button left the screen', async () => {
-    const action = deferred();
+    const action = deferred<void>();
     const handler = jest.fn();
     ErrorUtils.setGlobalHandler(handler);
     const { unmount } = renderButton(() => action.promise);

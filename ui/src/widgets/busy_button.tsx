@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { ApiError } from '../../../core/src/api/api_error';
+import { passOnUncaught } from './pass_on_uncaught';
 
 export interface BusyButtonProps {
   label: string;
@@ -10,25 +11,6 @@ export interface BusyButtonProps {
   /** Receives the message of an ApiError the action failed with. */
   onError: (message: string) => void;
   testID?: string;
-}
-
-interface ErrorUtilsLike {
-  reportError(error: unknown): void;
-}
-
-/**
- * Hands a failure nobody caught to the app's uncaught-error handling, outside the current
- * call stack. On the phone React Native's global handler gets it as a non-fatal error
- * (a fatal one would end the app in a release build). Where no handler was set its
- * default one rethrows, which from a timer reaches the web page's 'error' event; without
- * ErrorUtils at all the timer's throw does the same.
- */
-export function passOnUncaught(error: unknown): void {
-  setTimeout(() => {
-    const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
-    if (errorUtils) errorUtils.reportError(error);
-    else throw error;
-  }, 0);
 }
 
 /** The main action button of a form: a spinner while the action runs, ApiError → onError. */

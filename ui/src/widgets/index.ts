@@ -1,4 +1,5 @@
-export { BusyButton, passOnUncaught, type BusyButtonProps } from './busy_button';
+export { BusyButton, type BusyButtonProps } from './busy_button';
+export { passOnUncaught } from './pass_on_uncaught';
 export { ErrorText, type ErrorTextProps } from './error_text';
 export { LoadingScreen } from './loading_screen';
 export { ReadableWidth, useContentWidth, useReadableWidth, type ReadableWidthProps } from './readable_width';
