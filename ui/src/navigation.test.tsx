@@ -159,6 +159,28 @@ describe('a page opened for a result', () => {
     await waitFor(() => expect(results).toEqual(['picked', 'picked']));
     expect(app.shownPage()).toBeNull();
   });
+
+  it('closes every page at once on request, and each opener gets undefined', async () => {
+    const got: unknown[] = [];
+    let pages!: ReturnType<typeof usePages>;
+    function Deep() {
+      pages = usePages();
+      return (
+        <Button testID="deeper" onPress={() => void pages.open({ title: 'Deeper', render: () => <Deep /> }).then((v) => got.push(v))}>
+          Deeper
+        </Button>
+      );
+    }
+    const app = renderApp(<Deep />);
+    fireEvent.press(screen.getByTestId('deeper'));
+    await waitFor(() => expect(app.shownPage()).toBe('Deeper'));
+    fireEvent.press(screen.getByTestId('deeper'));
+    await waitFor(() => expect(app.navigation.getRootState()?.routes).toHaveLength(3));
+    act(() => pages.closeAll());
+    await waitFor(() => expect(got).toEqual([undefined, undefined]));
+    expect(app.shownPage()).toBeNull();
+    expect(screen.getByTestId('deeper')).toBeTruthy();
+  });
 });
 
 describe('page titles', () => {

@@ -47,11 +47,13 @@ export interface Page<T> {
 export interface Pages {
   /** Pushes `page`; resolves when it leaves the stack: `close`'s value, or undefined on back. */
   open<T>(page: Page<T>): Promise<T | undefined>;
+  /** Closes every page (each opener gets undefined): for when the home view changes under them. */
+  closeAll(): void;
 }
 
-export interface PageHandle {
+export interface PageHandle<T = unknown> {
   /** Closes the page this is called in, handing `value` to its opener. */
-  close(value?: unknown): void;
+  close(value?: T): void;
 }
 
 export type AppNavigationRef = NavigationContainerRefWithCurrent<StackParams>;
@@ -74,6 +76,7 @@ interface Registry {
   readonly ref: AppNavigationRef;
   readonly pages: Map<string, OpenPage>;
   readonly open: Pages['open'];
+  readonly closeAll: Pages['closeAll'];
   /** Resolves the pages that left the stack. */
   settle(): void;
 }
@@ -81,7 +84,7 @@ interface Registry {
 const RegistryContext = createContext<Registry | null>(null);
 const HomeContext = createContext<ReactNode>(null);
 
-interface PageContextValue extends PageHandle {
+interface PageContextValue extends PageHandle<unknown> {
   setTitle(title: string | undefined): void;
 }
 const PageContext = createContext<PageContextValue | null>(null);
@@ -95,11 +98,11 @@ function useRegistry(hook: string): Registry {
 /** Opens pages for a result, from a screen, a page or a dialog. */
 export function usePages(): Pages {
   const registry = useRegistry('usePages');
-  return useMemo(() => ({ open: registry.open }), [registry]);
+  return useMemo(() => ({ open: registry.open, closeAll: registry.closeAll }), [registry]);
 }
 
-/** Inside a page: closes it with a value. */
-export function usePage(): PageHandle {
+/** Inside a page: closes it with a value (`T`: what the opener waits for). */
+export function usePage<T = unknown>(): PageHandle<T> {
   const page = useContext(PageContext);
   if (!page) throw new Error('usePage is only for views inside a page');
   return useMemo(() => ({ close: page.close }), [page]);
@@ -135,6 +138,9 @@ function createRegistry(ref: AppNavigationRef): Registry {
       pages.set(id, { id, page: page as Page<unknown>, promise, resolve, shown: false, closing: false });
       ref.dispatch(StackActions.push('page', { id }));
       return promise as Promise<T | undefined>;
+    },
+    closeAll() {
+      if (ref.isReady() && (ref.getRootState()?.routes.length ?? 0) > 1) ref.dispatch(StackActions.popToTop());
     },
     settle() {
       const state = ref.isReady() ? ref.getRootState() : undefined;
