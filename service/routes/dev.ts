@@ -1,0 +1,96 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context';
+import { ApiFail, bodyObject } from '../errors';
+import type { FaultKind, FaultRule } from '../faults';
+import { normalizePhone } from './auth';
+import { readSettings, writeSettings, type Settings } from '../settings';
+
+const FAULT_KINDS: FaultKind[] = ['delay', 'drop', 'fail'];
+const SETTING_KEYS = ['min_version', 'latest_version', 'store_url', 'maintenance', 'maintenance_message'] as const;
+
+function badRequest(what: string): never {
+  throw ApiFail.plain(400, 'bad_request', what);
+}
+
+function faultRules(kind: FaultKind, value: unknown): Omit<FaultRule, 'kind'>[] {
+  if (value === null || value === false) return [];
+  const list = Array.isArray(value) ? value : [value];
+  return list.map((v) => {
+    const r = bodyObject(v);
+    if (typeof r.path !== 'string' || r.path === '') badRequest(`${kind}: "path" is required`);
+    const rule: Omit<FaultRule, 'kind'> = { path: r.path as string };
+    if (typeof r.method === 'string') rule.method = r.method;
+    if (r.count !== undefined) {
+      if (!Number.isInteger(r.count) || (r.count as number) < 0) badRequest(`${kind}: "count" must be a whole number`);
+      rule.count = r.count as number;
+    } else if (kind !== 'delay') {
+      rule.count = 1;
+    }
+    if (kind === 'delay') rule.ms = typeof r.ms === 'number' && r.ms >= 0 ? Math.min(r.ms, 120_000) : 1000;
+    if (kind === 'fail') {
+      rule.status = Number.isInteger(r.status) && (r.status as number) >= 400 && (r.status as number) <= 599 ? (r.status as number) : 503;
+      if (r.body !== undefined) rule.body = r.body;
+    }
+    return rule;
+  });
+}
+
+/**
+ * Development controls, plain JSON. Only this development service has them; the service
+ * listens on loopback only.
+ */
+export function devRoutes(app: FastifyInstance, ctx: Ctx) {
+  const { db } = ctx;
+
+  app.get('/dev/', async () => ({
+    controls: {
+      'GET /dev/otp?phone=01711000000': 'the last sign-in code sent to a number',
+      'GET /dev/settings': 'app status settings and network faults',
+      'POST /dev/settings': 'change them: maintenance, maintenance_message, min_version, latest_version, store_url, brand, delay, drop, fail',
+      'GET /dev/requests': 'the request log (tokens left out); DELETE clears it',
+      'GET /dev/crashes': 'crash reports received',
+      'POST /dev/reset': 'back to the demo data, faults off, log cleared',
+    },
+  }));
+
+  app.get<{ Querystring: { phone?: string } }>('/dev/otp', async (req) => {
+    const phone = normalizePhone(req.query.phone);
+    const last = phone ? ctx.lastCodes.get(phone) : undefined;
+    if (!phone || !last) throw new ApiFail(404, 'not_found', 'not_found');
+    return { phone, code: last.code, sent_at: new Date(last.sentAt).toISOString(), expires_at: new Date(last.expiresAt).toISOString() };
+  });
+
+  const current = () => ({ ...readSettings(db), faults: ctx.faults.rules });
+  app.get('/dev/settings', async () => current());
+
+  app.post('/dev/settings', async (req) => {
+    const body = bodyObject(req.body);
+    const s: Settings = readSettings(db);
+    for (const key of SETTING_KEYS) {
+      if (body[key] !== undefined) (s as unknown as Record<string, unknown>)[key] = body[key];
+    }
+    if (body.maintenance !== undefined && typeof body.maintenance !== 'boolean') badRequest('"maintenance" must be true or false');
+    if (body.brand !== undefined) s.brand = { ...s.brand, ...bodyObject(body.brand) } as Settings['brand'];
+    const faults = FAULT_KINDS.filter((k) => body[k] !== undefined).map((k) => [k, faultRules(k, body[k])] as const);
+    writeSettings(db, s);
+    for (const [k, rules] of faults) ctx.faults.set(k, rules);
+    return current();
+  });
+
+  app.get('/dev/requests', async () => ({ data: ctx.log.list() }));
+  app.delete('/dev/requests', async () => {
+    ctx.log.clear();
+    return { data: [] };
+  });
+
+  app.get('/dev/crashes', async () => ({
+    data: (db.prepare('SELECT id, body, received_at FROM crashes ORDER BY id').all() as { id: number; body: string; received_at: number }[]).map(
+      (c) => ({ id: c.id, received_at: new Date(c.received_at).toISOString(), ...JSON.parse(c.body) }),
+    ),
+  }));
+
+  app.post('/dev/reset', async () => {
+    ctx.reset();
+    return { ok: true };
+  });
+}
