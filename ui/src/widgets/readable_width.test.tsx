@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Dimensions, Text } from 'react-native';
 import { ReadableWidth, useContentWidth, useReadableWidth } from './readable_width';
 
@@ -43,16 +44,26 @@ describe('ReadableWidth', () => {
     expect(screen.getByTestId('probe')).toHaveTextContent('840x900 840');
   });
 
-  it('follows the window when it is resized', () => {
+  it('follows the window when it is resized, keeping the content mounted', () => {
+    let mounts = 0;
+    function Counted() {
+      useEffect(() => {
+        mounts++;
+      }, []);
+      return <Probe />;
+    }
     setWindow(1000);
     render(
       <ReadableWidth maxWidth={840}>
-        <Probe />
+        <Counted />
       </ReadableWidth>,
     );
     expect(screen.getByTestId('probe')).toHaveTextContent('840x900 840');
     setWindow(600, 800);
     expect(screen.getByTestId('probe')).toHaveTextContent('600x800 600');
     expect(screen.queryByTestId('readable-width-column')).toBeNull();
+    setWindow(900);
+    expect(screen.getByTestId('probe')).toHaveTextContent('840x900 840');
+    expect(mounts).toBe(1);
   });
 });

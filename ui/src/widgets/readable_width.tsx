@@ -19,11 +19,12 @@ export function ReadableWidth({ maxWidth, children }: ReadableWidthProps) {
   const window = useWindowDimensions();
   const wide = window.width > maxWidth;
   const column = useMemo(() => ({ ...window, width: maxWidth }), [window, maxWidth]);
-  if (!wide) return <>{children}</>;
+  // One tree shape for both cases, so that crossing the limit (a rotated tablet, a resized
+  // browser window) keeps the content's state instead of mounting it anew.
   return (
-    <View style={styles.backdrop} testID="readable-width-backdrop">
-      <View style={[styles.column, { width: maxWidth }]} testID="readable-width-column">
-        <ContentDimensions.Provider value={column}>{children}</ContentDimensions.Provider>
+    <View style={wide ? styles.backdrop : styles.fill} testID={wide ? 'readable-width-backdrop' : undefined}>
+      <View style={wide ? [styles.column, { width: maxWidth }] : styles.fill} testID={wide ? 'readable-width-column' : undefined}>
+        <ContentDimensions.Provider value={wide ? column : null}>{children}</ContentDimensions.Provider>
       </View>
     </View>
   );
@@ -41,6 +42,7 @@ export function useContentWidth(): number {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   backdrop: { flex: 1, backgroundColor: '#E2E8F0', alignItems: 'center' },
   column: { flex: 1, overflow: 'hidden' },
 });
