@@ -47,6 +47,7 @@ export function AppShell({ title, me, tabs }: AppShellProps) {
         getTestID={({ route }) => route.testID}
         style={styles.bar}
         shifting={false}
+        testID="tab-bar"
       />
     </View>
   );

@@ -1,0 +1,90 @@
+import type { ComponentType } from 'react';
+import { Provider } from 'jotai';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AppId, type ApiConfig } from '../core/src/config';
+import { DeviceIdentity } from '../core/src/auth/device_identity';
+import { CertificatePins } from '../core/src/security/pinning';
+import { createContainer } from '../core/src/state/container';
+import { apiConfigProvider, authRepositoryProvider, deviceIdentityProvider, deviceSecurityProvider } from '../core/src/state/providers';
+import { demoMe, FakeAuthRepository, FakePushSource, fakeProbe } from '../ui/src/fake_auth_repository';
+import { pushTokenSourceProvider } from '../ui/src/push';
+import { containerFor, main, MirotaCareApp } from './main';
+
+const config: ApiConfig = { baseUrl: 'http://127.0.0.1:9/api/v1', app: AppId.care, appVersion: '1.0.0', pins: CertificatePins.fromDefine('none') };
+const identity = new DeviceIdentity('device-1', 'android', 'Android 14');
+
+describe('main', () => {
+  it('registers the root at once and shows the app when start-up has finished', async () => {
+    let finish!: () => void;
+    const started = new Promise<void>((resolve) => (finish = resolve));
+    const registered: ComponentType[] = [];
+    const done = main({
+      start: async () => {
+        await started;
+        return { config, identity };
+      },
+      register: (c) => registered.push(c),
+    });
+    expect(registered).toHaveLength(1);
+    const Root = registered[0];
+    render(<Root />);
+    expect(screen.queryByTestId('loading-screen')).toBeNull();
+    finish();
+    await act(() => done);
+    // The gate is asking the service for the app status.
+    expect(await screen.findByTestId('loading-screen')).toBeOnTheScreen();
+  });
+
+  it('shows nothing and rejects when start-up is refused', async () => {
+    const registered: ComponentType[] = [];
+    const refusal = new Error('Release builds need the define API_PINS set to a pin and a backup pin, separated by a comma.');
+    const done = main({ start: async () => Promise.reject(refusal), register: (c) => registered.push(c) });
+    const Root = registered[0];
+    render(<Root />);
+    await expect(done).rejects.toBe(refusal);
+    await act(async () => {});
+    expect(screen.queryByTestId('loading-screen')).toBeNull();
+    expect(screen.toJSON()).toMatchObject({ type: 'View', children: null });
+  });
+
+  it('places exactly the configuration and the device identity into the container', () => {
+    const store = containerFor({ config, identity });
+    expect(store.get(apiConfigProvider)).toBe(config);
+    expect(store.get(deviceIdentityProvider)).toBe(identity);
+    expect(() => createContainer().get(apiConfigProvider)).toThrow('Override apiConfigProvider in main()');
+  });
+});
+
+describe('MirotaCareApp', () => {
+  function signedIn() {
+    const repo = new FakeAuthRepository();
+    repo.restored = async () => demoMe;
+    const store = createContainer([
+      [authRepositoryProvider, repo.asRepository],
+      [deviceSecurityProvider, fakeProbe(async () => false)],
+      [pushTokenSourceProvider, new FakePushSource()],
+    ]);
+    render(
+      <Provider store={store}>
+        <MirotaCareApp />
+      </Provider>,
+    );
+  }
+  const labels = () => [0, 1, 2, 3].map((i) => screen.getByTestId(`tab-${i}`).props.accessibilityLabel as string);
+
+  it('opens the shell on "Care requests" among the four tabs, in Bengali and then English', async () => {
+    signedIn();
+    await screen.findByTestId('tab-bar');
+    fireEvent(screen.getByTestId('tab-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 80 } } });
+    expect(labels()).toEqual(['কেয়ার অনুরোধ', 'আজকের সেবা', 'ইনভয়েস', 'অ্যাকাউন্ট']);
+    expect(screen.getByTestId('tab-0')).toBeSelected();
+    expect(screen.getByTestId('cases-screen')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('English'));
+    await waitFor(() => expect(labels()).toEqual(['Care requests', 'Today', 'Invoices', 'Account']));
+    expect(screen.getByText('Mirota Care')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('tab-1'));
+    expect(screen.getByTestId('today-screen')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('tab-2'));
+    expect(screen.getByTestId('invoices-screen')).toBeOnTheScreen();
+  });
+});
