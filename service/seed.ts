@@ -288,11 +288,11 @@ function concerns(db: Db, now: number) {
     `INSERT INTO concerns (id, account_id, number, about, kind, category, caregiver_profile_id, rating, description, status,
        resolution, can_write, danger, hide_from_subject, created_at) VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
   );
+  // The description opens the thread; messages are what was written after it.
   const message = db.prepare('INSERT INTO concern_messages (concern_id, from_staff, body, at) VALUES (?, ?, ?, ?)');
 
   concern.run(1, 'CN-2026-0007', 'case:CR-2026-0012', 'complaint', 'caregiver', 102, null,
     'মঙ্গলবার বদলি কেয়ারগিভার ৪৫ মিনিট দেরিতে এসেছেন, আমাদের আগে জানাননি।', 'in_progress', null, 1, 1, now - 2 * DAY);
-  message.run(1, 0, 'মঙ্গলবার বদলি কেয়ারগিভার ৪৫ মিনিট দেরিতে এসেছেন, আমাদের আগে জানাননি।', now - 2 * DAY);
   message.run(1, 1, p('We are sorry. We spoke to the caregiver and the coordinator; from now on the branch will call you when a caregiver is running late.',
     'আমরা দুঃখিত। কেয়ারগিভার ও সমন্বয়কারীর সাথে কথা হয়েছে; এখন থেকে কেয়ারগিভার দেরি করলে শাখা আপনাকে ফোন করে জানাবে।'), now - 2 * DAY + 3 * HOUR);
 
@@ -300,12 +300,10 @@ function concerns(db: Db, now: number) {
     'The invoice counted one shift twice (the 14th).', 'resolved',
     p('The extra shift was removed and ৳1,250.00 was credited to the next invoice.', 'অতিরিক্ত শিফটটি বাদ দেওয়া হয়েছে এবং ৳১,২৫০.০০ পরের ইনভয়েসে সমন্বয় করা হয়েছে।'),
     1, 0, now - 30 * DAY);
-  message.run(2, 0, 'The invoice counted one shift twice (the 14th).', now - 30 * DAY);
   message.run(2, 1, p('Thank you for telling us. Accounts are checking the rota against the invoice.', 'জানানোর জন্য ধন্যবাদ। হিসাব বিভাগ রোস্টার ও ইনভয়েস মিলিয়ে দেখছে।'), now - 30 * DAY + 5 * HOUR);
   message.run(2, 0, 'Thank you, please let me know.', now - 29 * DAY);
 
   concern.run(3, 'CN-2025-0041', 'case:CR-2026-0012', 'feedback', 'caregiver', 101, 5,
     'নাসিমা আপা বাবার খুব যত্ন নেন। সময়মতো আসেন, ওষুধের হিসাব ঠিক রাখেন।', 'closed', null, 0, 0, now - 20 * DAY);
-  message.run(3, 0, 'নাসিমা আপা বাবার খুব যত্ন নেন। সময়মতো আসেন, ওষুধের হিসাব ঠিক রাখেন।', now - 20 * DAY);
   message.run(3, 1, p('Thank you! We have passed your words on to Nasima.', 'ধন্যবাদ! আপনার কথাগুলো নাসিমাকে জানিয়ে দিয়েছি।'), now - 19 * DAY);
 }

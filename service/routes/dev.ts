@@ -3,6 +3,8 @@ import type { Ctx } from '../context';
 import { ApiFail, bodyObject } from '../errors';
 import type { FaultKind, FaultRule } from '../faults';
 import { normalizePhone } from './auth';
+import { concernView, findConcern } from './concerns';
+import { langOf } from '../text';
 import { readSettings, writeSettings, type Settings } from '../settings';
 
 const FAULT_KINDS: FaultKind[] = ['delay', 'drop', 'fail'];
@@ -49,6 +51,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx) {
       'POST /dev/settings': 'change them: maintenance, maintenance_message, min_version, latest_version, store_url, brand, delay, drop, fail',
       'GET /dev/requests': 'the request log (tokens left out); DELETE clears it',
       'GET /dev/crashes': 'crash reports received',
+      'POST /dev/concerns/{number}/reply': 'a staff reply: body, and optionally resolution, status, can_write',
       'POST /dev/reset': 'back to the demo data, faults off, log cleared',
     },
   }));
@@ -88,6 +91,21 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx) {
       (c) => ({ id: c.id, received_at: new Date(c.received_at).toISOString(), ...JSON.parse(c.body) }),
     ),
   }));
+
+  // A staff answer in a concern's thread, as the service's staff would write it.
+  app.post<{ Params: { number: string } }>('/dev/concerns/:number/reply', async (req) => {
+    const c = findConcern(db, req.params.number);
+    if (!c) throw new ApiFail(404, 'not_found', 'not_found');
+    const body = bodyObject(req.body);
+    const now = ctx.now();
+    if (typeof body.body === 'string' && body.body.trim() !== '') {
+      db.prepare('INSERT INTO concern_messages (concern_id, from_staff, body, at) VALUES (?, 1, ?, ?)').run(c.id, body.body.trim(), now);
+    }
+    if (typeof body.resolution === 'string') db.prepare("UPDATE concerns SET resolution = ?, status = 'resolved' WHERE id = ?").run(body.resolution, c.id);
+    if (typeof body.status === 'string') db.prepare('UPDATE concerns SET status = ? WHERE id = ?').run(body.status, c.id);
+    if (typeof body.can_write === 'boolean') db.prepare('UPDATE concerns SET can_write = ? WHERE id = ?').run(body.can_write ? 1 : 0, c.id);
+    return { data: concernView(db, c.number, langOf(req.headers['accept-language'])) };
+  });
 
   app.post('/dev/reset', async () => {
     ctx.reset();
