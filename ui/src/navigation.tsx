@@ -255,6 +255,9 @@ function Container({ registry, home }: { registry: Registry; home: ReactNode }) 
       headerShadowVisible: false,
       headerTitleAlign: 'left',
       headerTitleStyle: { fontFamily: appBarStyle.title.fontFamily, color: appBarStyle.title.color },
+      // Never shown as text here; it keeps the web's back link from being read out as the
+      // home route's internal name ("home, back"). Android's own bar names it itself.
+      headerBackTitle: 'Back',
       contentStyle: { backgroundColor: paper.colors.background },
     }),
     [paper.colors.background],
