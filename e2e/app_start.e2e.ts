@@ -1,0 +1,55 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { startHarness } from './harness';
+
+test('the web build loads from the service and shows the sign-in screen', async (t) => {
+  const h = await startHarness();
+  t.after(() => h.close());
+  const page = await h.open();
+
+  await page.getByTestId('phone').waitFor();
+  assert.ok((await page.locator('#root > *').count()) > 0, 'the root element renders');
+  // Bengali at every start.
+  assert.ok(await page.getByText('মোবাইল নম্বর').first().isVisible());
+  assert.deepEqual(h.pageErrors, []);
+
+  // The app asked for its status with its name and version.
+  const config = await h.requests('/config');
+  assert.equal(config.length > 0, true);
+  assert.equal(config[0].query.app, 'care');
+  assert.match(String(config[0].query.version), /^\d+\.\d+\.\d+$/);
+});
+
+test('an unknown page address still loads the app', async (t) => {
+  const h = await startHarness();
+  t.after(() => h.close());
+  const page = await h.open('/some/deep/link');
+  await page.getByTestId('phone').waitFor();
+  assert.deepEqual(h.pageErrors, []);
+});
+
+test('the demo number signs in with the code, and a reload stays signed in', async (t) => {
+  const h = await startHarness();
+  t.after(() => h.close());
+  const page = await h.open();
+  await h.signIn();
+  await page.getByText('অ্যাকাউন্ট').first().waitFor();
+
+  const [verify] = await h.requests('/auth/otp/verify');
+  assert.equal(verify.status, 200);
+  const body = verify.body as Record<string, unknown>;
+  assert.equal(body.phone, '01711000000');
+  assert.equal(body.code, '[redacted]');
+  assert.equal(body.app, 'care');
+  assert.equal(typeof body.device_id, 'string');
+
+  await h.clearRequests();
+  await page.reload();
+  await page.getByText('অ্যাকাউন্ট').first().waitFor();
+  const me = await h.requests('/care/me');
+  assert.equal(me.length, 1);
+  assert.equal(me[0].status, 200);
+  assert.equal(me[0].headers.authorization, 'Bearer [redacted]');
+  assert.equal(await page.getByTestId('phone').count(), 0);
+  assert.deepEqual(h.pageErrors, []);
+});
