@@ -330,12 +330,13 @@ export function careRoutes(app: FastifyInstance, ctx: Ctx) {
     if (body.service === undefined || body.service === null || body.service === '') errors.add('service', 'service_required');
     else if (!hasChoice(CHOICES.services, body.service)) errors.add('service', 'service_unknown');
     const districtId = body.district_id;
+    const knownDistrict = Number.isInteger(districtId) && !!db.prepare('SELECT 1 FROM districts WHERE id = ?').get(districtId);
     if (districtId === undefined || districtId === null) errors.add('district_id', 'district_required');
-    else if (!Number.isInteger(districtId) || !db.prepare('SELECT 1 FROM districts WHERE id = ?').get(districtId)) errors.add('district_id', 'district_unknown');
+    else if (!knownDistrict) errors.add('district_id', 'district_unknown');
     const upazilaId = body.upazila_id;
-    if (upazilaId !== undefined && upazilaId !== null) {
-      const ok = Number.isInteger(upazilaId) && Number.isInteger(districtId) &&
-        db.prepare('SELECT 1 FROM upazilas WHERE id = ? AND district_id = ?').get(upazilaId, districtId);
+    // The upazila is judged only against a known district; a wrong district is the one mark.
+    if (knownDistrict && upazilaId !== undefined && upazilaId !== null) {
+      const ok = Number.isInteger(upazilaId) && db.prepare('SELECT 1 FROM upazilas WHERE id = ? AND district_id = ?').get(upazilaId, districtId);
       if (!ok) errors.add('upazila_id', 'upazila_unknown');
     }
     if (!hasChoice(CHOICES.shiftPatterns, body.shift_pattern)) errors.add('shift_pattern', 'shift_pattern_required');
