@@ -48,6 +48,8 @@ test('the demo number signs in and lands on "Care requests" among the four tabs'
   const h = await startHarness();
   t.after(() => h.close());
   const page = await h.open();
+  const consoleLines: string[] = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
   await page.getByTestId('phone').fill('01711000000');
   await page.getByTestId('send-code').click();
   await page.getByText('কোড পাঠানো হয়েছে 01711000000').waitFor();
@@ -60,6 +62,10 @@ test('the demo number signs in and lands on "Care requests" among the four tabs'
   assert.deepEqual(await tabs(page), { labels: enTabs, selected: [0] });
 
   // Push is not available in the browser: one console line, no token sent.
+  assert.deepEqual(
+    consoleLines.filter((l) => l.startsWith('Push not available: ')),
+    ['Push not available: Error: push messaging is not available in the web preview'],
+  );
   assert.deepEqual(await h.requests('/care/devices/current'), []);
   assert.deepEqual(h.pageErrors, []);
 });
@@ -79,6 +85,14 @@ test('the switch keeps the step and the inputs of the sign-in while the status i
   await page.waitForTimeout(1800);
   assert.equal(await page.getByTestId('code').inputValue(), '12');
   assert.ok(await page.getByText('Verify', { exact: true }).isVisible());
+  const config = await h.requests('/config');
+  assert.deepEqual(
+    config.map((r) => [r.headers['accept-language'], r.status]),
+    [
+      ['bn', 200],
+      ['en', 200],
+    ],
+  );
 
   const [otp] = await h.requests('/auth/otp');
   assert.equal((otp.body as { phone: string }).phone, '+8801711000000');

@@ -1,7 +1,7 @@
 // The frame of the signed-in app: the app bar, the selected tab's screen, the bottom bar.
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useAtomValue } from 'jotai';
 import type { ShellTab } from '../../core/src/config';
 import type { Me } from '../../core/src/models/models';
@@ -45,6 +45,12 @@ export function AppShell({ title, me, tabs }: AppShellProps) {
         getLabelText={({ route }) => route.title}
         getAccessibilityLabel={({ route }) => route.title}
         getTestID={({ route }) => route.testID}
+        // The web reads the selected tab from aria-selected only.
+        renderTouchable={({ key, route: _route, children, ...props }) => (
+          <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected ?? false}>
+            {children}
+          </TouchableRipple>
+        )}
         style={styles.bar}
         shifting={false}
         testID="tab-bar"
