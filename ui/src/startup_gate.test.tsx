@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { ApiError } from '../../core/src/api/api_error';
 import { AppStatus, type Me } from '../../core/src/models/models';
@@ -7,6 +8,7 @@ import { act, deferred, fireEvent, renderApp, screen, waitFor } from './test-uti
 import { demoMe, FakeAuthRepository, FakePushSource, fakeProbe } from './fake_auth_repository';
 import { pushTokenSourceProvider } from './push';
 import { StartupGate } from './startup_gate';
+import { usePages } from './navigation';
 
 const never = () => new Promise<never>(() => {});
 const status = (o: Partial<Record<'updateRequired' | 'maintenance', boolean>> & { storeUrl?: string; message?: string } = {}) =>
@@ -18,6 +20,7 @@ function setup(
     rooted?: () => Promise<boolean>;
     restored?: () => Promise<Me | null>;
     locale?: string;
+    shell?: (me: Me) => ReactNode;
   } = {},
 ) {
   const repo = new FakeAuthRepository();
@@ -26,7 +29,7 @@ function setup(
   const probe = fakeProbe(options.rooted ?? (async () => false));
   const push = new FakePushSource();
   const openUrl = jest.fn(async () => true);
-  const shellBuilder = jest.fn((me: Me) => <Text testID="shell">{`shell for ${me.name}`}</Text>);
+  const shellBuilder = jest.fn(options.shell ?? ((me: Me) => <Text testID="shell">{`shell for ${me.name}`}</Text>));
   const view = renderApp(<StartupGate title="Mirota Care" shellBuilder={shellBuilder} openUrl={openUrl} />, {
     locale: options.locale ?? 'en',
     overrides: [
@@ -164,5 +167,21 @@ describe('StartupGate actions', () => {
     act(() => invalidate(store, appStatusProvider));
     await act(async () => answers[2].resolve(status({ maintenance: true })));
     expect(screen.getByTestId('maintenance')).toBeOnTheScreen();
+  });
+});
+
+function OpensPage() {
+  const pages = usePages();
+  return <Text onPress={() => void pages.open({ title: 'A case', render: () => <Text>case page</Text> })}>open a page</Text>;
+}
+
+describe('StartupGate and pages', () => {
+  it('leaves no page above the sign-in after a sign-out, so back leaves the app', async () => {
+    const { store, shownPage } = setup({ status: async () => status(), restored: async () => demoMe, shell: () => <OpensPage /> });
+    fireEvent.press(await screen.findByText('open a page'));
+    await waitFor(() => expect(shownPage()).toBe('A case'));
+    await act(() => new SessionNotifier(store).signOut());
+    expect(screen.getByTestId('phone')).toBeOnTheScreen();
+    await waitFor(() => expect(shownPage()).toBeNull());
   });
 });

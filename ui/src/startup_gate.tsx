@@ -1,7 +1,7 @@
 // What the user sees, decided in order: the app status, the rooted-phone warning, the
 // session. Each step is its own component so that the probe and the restore start only
 // when the gate reaches them.
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Linking } from 'react-native';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { errorText } from '../../core/src/api/api_error';
@@ -15,6 +15,7 @@ import {
   sessionProvider,
 } from '../../core/src/state/providers';
 import { LoadingScreen } from './widgets';
+import { usePages } from './navigation';
 import { MaintenanceScreen, RetryScreen, RootWarningScreen, UpdateRequiredScreen } from './screens/status_screens';
 import { PhoneLoginScreen } from './screens/phone_login_screen';
 import { pushRegistrationProvider } from './push';
@@ -52,9 +53,22 @@ function useShownStatus(): AsyncValue<AppStatus> {
   return status;
 }
 
+/**
+ * Pages belong to the shell: when the gate shows anything else (a sign-out, a status
+ * screen), none may stay above it, so that back leaves the app.
+ */
+function useNoPagesUnless(goesOn: boolean): void {
+  const pages = usePages();
+  useEffect(() => {
+    if (!goesOn) pages.closeAll();
+  }, [goesOn, pages]);
+}
+
 export function StartupGate({ title, shellBuilder, openUrl = openWithLinking }: StartupGateProps) {
   const store = useStore();
   const status = useShownStatus();
+  const goesOn = status.state === 'data' && !status.value.updateRequired && !status.value.maintenance;
+  useNoPagesUnless(goesOn);
   if (status.state === 'loading') return <LoadingScreen />;
   if (status.state === 'error') {
     return <RetryScreen message={errorText(status.error)} onRetry={() => invalidate(store, appStatusProvider)} />;
@@ -71,6 +85,7 @@ function _RootCheck({ title, shellBuilder }: { title: string; shellBuilder: Shel
   const rooted = useAtomValue(rootedProvider.state);
   const accepted = useAtomValue(rootWarningAcceptedProvider);
   const accept = useSetAtom(rootWarningAcceptedProvider);
+  useNoPagesUnless(rooted.state !== 'loading' && !(rooted.state === 'data' && rooted.value && !accepted));
   if (rooted.state === 'loading') return <LoadingScreen />;
   // A failed probe counts as a phone that is not rooted.
   if (rooted.state === 'data' && rooted.value && !accepted) return <RootWarningScreen onContinue={() => accept(true)} />;
@@ -80,6 +95,7 @@ function _RootCheck({ title, shellBuilder }: { title: string; shellBuilder: Shel
 function _SessionCheck({ title, shellBuilder }: { title: string; shellBuilder: ShellBuilder }) {
   const store = useStore();
   const session = useAtomValue(sessionProvider);
+  useNoPagesUnless(session.state === 'data' && session.value !== null);
   if (session.state === 'loading') return <LoadingScreen />;
   if (session.state === 'error') {
     return <RetryScreen message={errorText(session.error)} onRetry={() => void new SessionNotifier(store).invalidate()} />;
