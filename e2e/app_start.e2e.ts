@@ -53,3 +53,17 @@ test('the demo number signs in with the code, and a reload stays signed in', asy
   assert.equal(await page.getByTestId('phone').count(), 0);
   assert.deepEqual(h.pageErrors, []);
 });
+
+test('a connection lost without an answer is tried again by the app, and the app starts', async (t) => {
+  const h = await startHarness();
+  t.after(() => h.close());
+  await h.devSet({ drop: { path: '/config', count: 1 } });
+  const page = await h.open();
+  await page.getByTestId('phone').waitFor();
+
+  const config = await h.requests('/config');
+  assert.deepEqual(config.map((r) => [r.dropped, r.status]), [[true, null], [false, 200]]);
+  // The app's own retry waits 800 ms; a browser's silent resend would come at once.
+  assert.ok(Date.parse(config[1].at) - Date.parse(config[0].at) >= 700);
+  assert.deepEqual(h.pageErrors, []);
+});

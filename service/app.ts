@@ -102,9 +102,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       ctx.faults.clear();
       ctx.log.clear();
     },
+    closeIdleConnections: () => {},
   };
 
   const app = buildApp(ctx, options);
+  ctx.closeIdleConnections = () => app.server.closeIdleConnections();
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address();
   boundPort = typeof address === 'object' && address ? address.port : 0;
@@ -237,6 +239,10 @@ export function buildApp(ctx: Ctx, options: ServiceOptions = {}): FastifyInstanc
   });
 
   app.addHook('onSend', async (req, reply, payload) => {
+    // A browser silently resends a request whose kept-alive connection died without an
+    // answer; while drops are planned, every connection serves one request only, so that a
+    // drop reaches the app as the lost connection it stands for.
+    if (ctx.faults.active('drop')) reply.header('Connection', 'close');
     const pending = req.pendingKey;
     if (!pending || req.faulted) return payload;
     req.pendingKey = null;

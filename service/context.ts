@@ -42,6 +42,8 @@ export interface Ctx {
   origin(req: FastifyRequest): string;
   /** Re-seeds the database and forgets run-time state. */
   reset(): void;
+  /** Closes kept-alive connections that are idle (see the drop fault). */
+  closeIdleConnections(): void;
 }
 
 export const sha256 = (text: string | Buffer) => crypto.createHash('sha256').update(text).digest('hex');

@@ -36,6 +36,11 @@ export class Faults {
     this.rules = [];
   }
 
+  /** Whether a rule of this kind would still apply to some request. */
+  active(kind: FaultKind): boolean {
+    return this.rules.some((r) => r.kind === kind && (r.count === undefined || r.count > 0));
+  }
+
   /** The first rule of a kind that applies to this request; counts it down. */
   take(kind: FaultKind, method: string, path: string): FaultRule | null {
     const rule = this.rules.find(

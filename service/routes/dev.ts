@@ -77,6 +77,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx) {
     const faults = FAULT_KINDS.filter((k) => body[k] !== undefined).map((k) => [k, faultRules(k, body[k])] as const);
     writeSettings(db, s);
     for (const [k, rules] of faults) ctx.faults.set(k, rules);
+    if (ctx.faults.active('drop')) ctx.closeIdleConnections();
     return current();
   });
 
