@@ -266,7 +266,8 @@ function Container({ registry, home }: { registry: Registry; home: ReactNode }) 
   const settle = useRef(() => registry.settle()).current;
   return (
     <HomeContext.Provider value={home}>
-      <NavigationContainer ref={registry.ref} theme={navigationTheme} onStateChange={settle} onReady={settle}>
+      {/* The root sets the page title (the app name), not the route name. */}
+      <NavigationContainer ref={registry.ref} theme={navigationTheme} documentTitle={{ enabled: false }} onStateChange={settle} onReady={settle}>
         <Stack.Navigator screenOptions={screenOptions}>
           <Stack.Screen name="home" component={HomeRoute} options={{ headerShown: false }} />
           <Stack.Screen name="page" component={PageRoute} />

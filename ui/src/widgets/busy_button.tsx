@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { ApiError } from '../../../core/src/api/api_error';
+import { filledButtonProps } from '../theme';
 import { passOnUncaught } from './pass_on_uncaught';
 
 export interface BusyButtonProps {
@@ -57,22 +57,13 @@ export function BusyButton({ label, onPressed, onError, testID }: BusyButtonProp
 
   return (
     <Button
-      mode="contained"
+      {...filledButtonProps}
       onPress={_run}
       disabled={busy}
       testID={testID}
       accessibilityState={{ disabled: busy, busy }}
-      style={styles.button}
-      contentStyle={styles.content}
-      labelStyle={styles.label}
     >
       {busy ? <ActivityIndicator size={20} color="#FFFFFF" testID={testID ? `${testID}-busy` : 'busy-button-busy'} /> : label}
     </Button>
   );
 }
-
-const styles = StyleSheet.create({
-  button: { alignSelf: 'stretch', borderRadius: 12 },
-  content: { height: 52 },
-  label: { fontSize: 16, fontWeight: '600' },
-});
