@@ -260,6 +260,11 @@ export function buildApp(ctx: Ctx, options: ServiceOptions = {}): FastifyInstanc
     return payload;
   });
 
+  // A caller that gives up must not leave its key blocking the retry.
+  app.addHook('onRequestAbort', async (req) => {
+    req.pendingKey?.done();
+  });
+
   app.addHook('onResponse', async (req, reply) => {
     req.pendingKey?.done();
     if (isLogged(pathOf(req)) && req.method !== 'OPTIONS') ctx.log.add(logEntry(req, reply.statusCode, { replayed: req.replayed }));

@@ -366,6 +366,14 @@ describe('repeated requests with the same Idempotency-Key', () => {
     expect(count()).toBe(before + 2);
   });
 
+  it('does the work once when a slow first attempt arrives after its retry', async () => {
+    await svc.call('POST', '/dev/settings', { body: { delay: { path: '/care/cases', method: 'POST', ms: 100, count: 1 } } });
+    const before = count();
+    const [a, b] = await Promise.all([post('/care/cases', body, { key: 'k-race' }), post('/care/cases', body, { key: 'k-race' })]);
+    expect([a.status, b.status, a.text === b.text]).toEqual([201, 201, true]);
+    expect(count()).toBe(before + 1);
+  });
+
   it('replays refusals too, so a retried answer to a shift does not turn into "already answered"', async () => {
     const first = await post('/care/shifts/414/respond', { confirm: true }, { key: 'shift-key' });
     const retry = await post('/care/shifts/414/respond', { confirm: true }, { key: 'shift-key' });
