@@ -48,7 +48,9 @@ export function webBuildIsFresh(): boolean {
 export function exportWeb(options: { echo?: boolean } = {}): Promise<void> {
   const startedAt = Date.now();
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], {
+    // --clear: Metro's transform cache does not notice a change of the EXPO_PUBLIC_ values,
+    // and a cached bundle would still point at another base URL.
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web', '--clear'], {
       cwd: ROOT,
       env: { ...process.env, ...BUILD_ENV, CI: '1', EXPO_NO_TELEMETRY: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
