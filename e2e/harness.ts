@@ -14,6 +14,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startService, type RunningService } from '../service/app';
 import { DEMO_PHONE, SECOND_PHONE } from '../service/seed';
 import { ensureWebBuild, ROOT, WEB_DIR } from '../service/web_build';
+import type { LoggedRequest } from '../service/request_log';
 
 export { DEMO_PHONE, SECOND_PHONE };
 export const TEST_OTP = '123456';
@@ -79,18 +80,8 @@ export interface HarnessOptions {
   print?: (line: string) => void;
 }
 
-export interface DevRequest {
-  at: string;
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  headers: Record<string, string>;
-  idempotency_key: string | null;
-  body: unknown;
-  status: number | null;
-  replayed: boolean;
-  dropped: boolean;
-}
+/** One entry of the service's request log (GET /dev/requests). */
+export type DevRequest = LoggedRequest;
 
 export class Harness {
   /** Uncaught errors of the page, and console errors. */
