@@ -34,6 +34,7 @@ describe('times without a zone', () => {
     ['2026-02-05 12:00', '12:00 PM'],
     ['2026-02-05 00:00', '12:00 AM'],
     ['2026-02-05T09:07:59', '9:07 AM'],
+    ['2026-02-05T09:59:59.9996', '9:59 AM'],
   ])('hm(%s) is %s', (t, text) => {
     expect(hm(DateTime.parse(t))).toBe(text);
   });
@@ -48,6 +49,8 @@ describe('times without a zone', () => {
     ['2026-02-05', '5 Feb 2026', 'February 2026'],
     ['2026-12-31T23:30:00', '31 Dec 2026', 'December 2026'],
     ['20260107', '7 Jan 2026', 'January 2026'],
+    // The last instant of a period stays on its day.
+    ['2026-01-31T23:59:59.999999', '31 Jan 2026', 'January 2026'],
   ])('writes the date %s as %s and its month as %s', (t, day, month) => {
     expect(dateText(DateTime.parse(t))).toBe(day);
     expect(monthText(DateTime.parse(t))).toBe(month);

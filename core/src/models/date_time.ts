@@ -53,7 +53,8 @@ export class DateTime {
     const hour = h === undefined ? 0 : Number(h);
     const minute = mi === undefined ? 0 : Number(mi);
     const second = s === undefined ? 0 : Number(s);
-    const ms = frac === undefined ? 0 : Math.round(Number(`0.${frac}`) * 1000);
+    // Cut to whole milliseconds: rounding 23:59:59.9999 up would move it to the next day.
+    const ms = frac === undefined ? 0 : Number(frac.slice(0, 3).padEnd(3, '0'));
     if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
     if (zone === undefined) {
       const date = new Date(year, month - 1, day, hour, minute, second, ms);
