@@ -65,6 +65,20 @@ describe('BusyButton', () => {
     expect(screen.getByTestId('send')).toBeEnabled();
   });
 
+  it('is enabled again when onError itself fails, and that failure is passed on', async () => {
+    const handler = jest.fn();
+    ErrorUtils.setGlobalHandler(handler);
+    const failure = new Error('owner could not show the message');
+    const onError = jest.fn(() => {
+      throw failure;
+    });
+    renderButton(() => Promise.reject(ApiError.network), onError);
+    fireEvent.press(screen.getByText('Send code'));
+    await waitFor(() => expect(handler).toHaveBeenCalledWith(failure, false));
+    expect(screen.getByTestId('send')).toBeEnabled();
+    expect(screen.getByText('Send code')).toBeOnTheScreen();
+  });
+
   it('finishes quietly when the button left the screen during the action', async () => {
     const action = deferred<void>();
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});

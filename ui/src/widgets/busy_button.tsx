@@ -41,8 +41,15 @@ export function BusyButton({ label, onPressed, onError, testID }: BusyButtonProp
     try {
       await onPressed();
     } catch (error) {
-      if (error instanceof ApiError) onError(error.message);
-      else uncaught = { error };
+      if (!(error instanceof ApiError)) uncaught = { error };
+      else {
+        // A failing owner must not leave the button disabled for good.
+        try {
+          onError(error.message);
+        } catch (ownerError) {
+          uncaught = { error: ownerError };
+        }
+      }
     }
     running.current = false;
     // The action may have led to another screen: then nothing is redrawn.
