@@ -63,10 +63,11 @@ async function runSession(get: Getter, set: Setter, action: SessionAction): Prom
   if (action === 'build' && current) return;
   if (action === 'build' || action === 'invalidate') {
     set(sessionCell, { value: { state: 'loading' }, generation });
-    // Read once, without watching: a new repository (language change) keeps the session.
-    const repository = get(authRepositoryProvider);
     let next: AsyncValue<Me | null>;
     try {
+      // Read once, without watching: a new repository (language change) keeps the session.
+      // Inside the try, so that a repository that cannot be made is an error, not loading for good.
+      const repository = get(authRepositoryProvider);
       next = { state: 'data', value: await repository.restore() };
     } catch (error) {
       next = { state: 'error', error };

@@ -101,6 +101,14 @@ describe('session restore', () => {
     expect(tokenOf(storage)).toBe('tok-1');
   });
 
+  it('is an error, not loading for good, when the repository cannot be made', async () => {
+    const store = createContainer([
+      [apiConfigProvider, { baseUrl: `${server.origin}/api/v1`, app: AppId.care, appVersion: '1.4.0', pins: CertificatePins.fromDefine('none') }],
+    ]);
+    const value = await watchUntilSettled(store);
+    expect(value.state === 'error' && String(value.error)).toContain('deviceIdentityProvider');
+  });
+
   it('restores again when invalidated after a failure', async () => {
     let calls = 0;
     reply = () => (++calls === 1 ? [503, 'busy'] : [200, `{"data": ${meJson}}`]);
