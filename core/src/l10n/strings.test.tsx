@@ -80,11 +80,14 @@ describe('S', () => {
     expect(S('en').deletionPending('D-9', DateTime.local(2027, 12, 31))).toContain('(done by 31/12/2027)');
   });
 
-  it('takes the local date of a zoned due time', () => {
+  it('takes the local date of a zoned due time, not the date as written', () => {
+    // 23:30 UTC on 4 March is 5 March in Dhaka. The tests run in whatever zone the machine
+    // has (often UTC), so the phone's local fields are given as Dhaka would see them.
     const due = DateTime.parse('2026-03-04T23:30:00Z');
-    const local = new Date(due.epochMs);
-    const expected = `${local.getDate()}/${local.getMonth() + 1}/${local.getFullYear()}`;
-    expect(S('en').deletionPending('D-1', due)).toBe(`Deletion request D-1 is in progress (done by ${expected}).`);
+    const inDhaka = { ...due.asRead(), day: 5, hour: 5 };
+    const local = jest.spyOn(due, 'local').mockReturnValue(inDhaka);
+    expect(S('en').deletionPending('D-1', due)).toBe('Deletion request D-1 is in progress (done by 5/3/2026).');
+    expect(local).toHaveBeenCalled();
   });
 });
 
