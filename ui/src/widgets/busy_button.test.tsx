@@ -1,3 +1,5 @@
+import { useState } from 'react';
+import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 import { ApiError } from '../../../core/src/api/api_error';
 import { act, deferred, fireEvent, renderApp, screen, waitFor } from '../test-utils';
@@ -93,6 +95,31 @@ describe('BusyButton', () => {
     } finally {
       errors.mockRestore();
     }
+  });
+
+  it('passes on an unexpected failure whose action removed the button in the same redraw', async () => {
+    const handler = jest.fn();
+    ErrorUtils.setGlobalHandler(handler);
+    const failure = new Error('next step could not be built');
+    function Form() {
+      const [done, setDone] = useState(false);
+      if (done) return <Text>Next step</Text>;
+      return (
+        <BusyButton
+          label="Send code"
+          onPressed={async () => {
+            await Promise.resolve(); // an answer arrived
+            setDone(true);
+            throw failure;
+          }}
+          onError={() => {}}
+        />
+      );
+    }
+    renderApp(<Form />);
+    fireEvent.press(screen.getByText('Send code'));
+    await waitFor(() => expect(screen.getByText('Next step')).toBeOnTheScreen());
+    await waitFor(() => expect(handler).toHaveBeenCalledWith(failure, false));
   });
 
   it('still passes on an unexpected failure that ends after the button left the screen', async () => {

@@ -27,6 +27,8 @@ export function BusyButton({ label, onPressed, onError, testID }: BusyButtonProp
     mounted.current = true;
     return () => {
       mounted.current = false;
+      // The redraw that would have handed a failure over may be the one that removed us.
+      for (const { error } of toPassOn.current.splice(0)) passOnUncaught(error);
     };
   }, []);
   useEffect(() => {
