@@ -2,7 +2,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
-import { type Ctx, sha256 } from './context';
+import { type Ctx, type KeptAnswer, sha256 } from './context';
 import { openDb, type Db } from './db';
 import { ApiFail } from './errors';
 import { API_PREFIX, Faults } from './faults';
@@ -54,8 +54,11 @@ const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 const LOCAL_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 /** Idempotency keys are kept this long. */
 const KEY_TTL_MS = 24 * 3600_000;
+/** Answers holding a token in the clear: the sign-in's access token, a payment page's address. */
+const SECRET_ANSWER = /^\/api\/v1\/(auth\/otp\/verify|care\/invoices\/[^/]+\/pay)$/;
 
 interface PendingKey {
+  slot: string;
   scope: string;
   key: string;
   method: string;
@@ -88,6 +91,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     now,
     fixedOtp: options.otp ?? null,
     lastCodes: new Map(),
+    secretAnswers: new Map(),
     faults: new Faults(),
     log: new RequestLog(),
     print: options.print ?? ((line) => console.log(line)),
@@ -99,6 +103,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     reset: () => {
       seed(db, now());
       ctx.lastCodes.clear();
+      ctx.secretAnswers.clear();
       ctx.faults.clear();
       ctx.log.clear();
     },
@@ -212,10 +217,13 @@ export function buildApp(ctx: Ctx, options: ServiceOptions = {}): FastifyInstanc
     const fingerprint = sha256(`${req.method} ${p}\n${JSON.stringify(req.body ?? null)}`);
     while (inFlight.has(slot)) await inFlight.get(slot);
 
-    ctx.db.prepare('DELETE FROM idempotency WHERE created_at < ?').run(ctx.now() - KEY_TTL_MS);
-    const stored = ctx.db
-      .prepare('SELECT fingerprint, status, content_type, body FROM idempotency WHERE scope = ? AND key = ?')
-      .get(scope, key) as { fingerprint: string; status: number; content_type: string | null; body: string } | undefined;
+    const cutoff = ctx.now() - KEY_TTL_MS;
+    ctx.db.prepare('DELETE FROM idempotency WHERE created_at < ?').run(cutoff);
+    for (const [s, kept] of ctx.secretAnswers) if (kept.created_at < cutoff) ctx.secretAnswers.delete(s);
+    const stored =
+      (ctx.db
+        .prepare('SELECT fingerprint, status, content_type, body FROM idempotency WHERE scope = ? AND key = ?')
+        .get(scope, key) as Omit<KeptAnswer, 'created_at'> | undefined) ?? ctx.secretAnswers.get(slot);
     if (stored) {
       if (stored.fingerprint !== fingerprint) throw new ApiFail(422, 'idempotency_key_reused', 'idempotency_key_reused');
       req.replayed = true;
@@ -226,6 +234,7 @@ export function buildApp(ctx: Ctx, options: ServiceOptions = {}): FastifyInstanc
     let done = () => {};
     inFlight.set(slot, new Promise<void>((resolve) => (done = resolve)));
     req.pendingKey = {
+      slot,
       scope,
       key,
       method: req.method,
@@ -248,13 +257,21 @@ export function buildApp(ctx: Ctx, options: ServiceOptions = {}): FastifyInstanc
     req.pendingKey = null;
     // Server failures are not kept: the work may not have happened, so a retry should run it.
     if (reply.statusCode < 500 && typeof payload === 'string') {
-      ctx.db
-        .prepare(
-          `INSERT OR IGNORE INTO idempotency (scope, key, method, path, fingerprint, status, content_type, body, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(pending.scope, pending.key, pending.method, pending.path, pending.fingerprint, reply.statusCode,
-          String(reply.getHeader('content-type') ?? ''), payload, ctx.now());
+      const contentType = String(reply.getHeader('content-type') ?? '');
+      if (SECRET_ANSWER.test(pending.path)) {
+        if (!ctx.secretAnswers.has(pending.slot)) {
+          ctx.secretAnswers.set(pending.slot, {
+            fingerprint: pending.fingerprint, status: reply.statusCode, content_type: contentType, body: payload, created_at: ctx.now(),
+          });
+        }
+      } else {
+        ctx.db
+          .prepare(
+            `INSERT OR IGNORE INTO idempotency (scope, key, method, path, fingerprint, status, content_type, body, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(pending.scope, pending.key, pending.method, pending.path, pending.fingerprint, reply.statusCode, contentType, payload, ctx.now());
+      }
     }
     pending.done();
     return payload;

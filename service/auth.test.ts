@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { TABLES } from './db';
 import { startTestService, type TestService } from './testing';
 
 const verifyBody = (phone: string, code: string, extra: Record<string, unknown> = {}) => ({
@@ -96,16 +97,22 @@ describe('sign-in', () => {
     expect((await svc.call('POST', '/auth/otp/verify', { body: verifyBody('01711000000', fresh) })).status).toBe(200);
   });
 
-  it('keeps neither the code nor the token in the clear', async () => {
+  it('keeps neither the code nor the token in the clear, also for a replayed sign-in', async () => {
     const code = await requestCode('01711000000');
     const otpValues = (svc.db.prepare('SELECT * FROM otps').all() as Record<string, unknown>[]).flatMap((row) => Object.values(row).map(String));
     expect(otpValues).not.toContain(code);
-    const r = await svc.call('POST', '/auth/otp/verify', { body: verifyBody('01711000000', code) });
+    // As the app sends it: with an idempotency key, so that a lost answer can be fetched again.
+    const verify = () => svc.call('POST', '/auth/otp/verify', { body: verifyBody('01711000000', code), key: 'sign-in-key' });
+    const r = await verify();
     const token: string = r.json.token;
     expect(token.length).toBeGreaterThanOrEqual(40);
     const tokens = JSON.stringify(svc.db.prepare('SELECT * FROM tokens').all());
-    expect(tokens).not.toContain(token);
     expect(tokens).toContain(crypto.createHash('sha256').update(token).digest('hex'));
+    const everything = JSON.stringify(TABLES.map((t) => svc.db.prepare(`SELECT * FROM ${t}`).all()));
+    expect(everything).not.toContain(token);
+
+    const again = await verify();
+    expect([again.status, again.json.token]).toEqual([200, token]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { TABLES } from './db';
 import { startTestService, type TestService } from './testing';
 
 // 12:00 in Dhaka.
@@ -387,6 +388,17 @@ describe('repeated requests with the same Idempotency-Key', () => {
     await post('/care/cases', body, { key: 'shared' });
     await post('/care/cases', body, { key: 'shared', as: other });
     expect(count()).toBe(before + 2);
+  });
+
+  it('replays a payment address without keeping its token in the database', async () => {
+    const pay = () => post('/care/invoices/INV-2026-0052/pay', { gateway: 'bkash' }, { key: 'pay-key' });
+    const first = await pay();
+    const again = await pay();
+    expect([again.status, again.json.url]).toEqual([200, first.json.url]);
+    const pageToken = (first.json.url as string).split('/').pop()!;
+    const everything = JSON.stringify(TABLES.map((t) => svc.db.prepare(`SELECT * FROM ${t}`).all()));
+    expect(everything).not.toContain(pageToken);
+    expect((svc.db.prepare('SELECT COUNT(*) AS n FROM payments').get() as { n: number }).n).toBe(1);
   });
 
   it('refuses a key reused for a different request', async () => {

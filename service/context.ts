@@ -27,6 +27,15 @@ export interface LastCode {
   expiresAt: number;
 }
 
+/** The first answer to an idempotency key, for replays. */
+export interface KeptAnswer {
+  fingerprint: string;
+  status: number;
+  content_type: string | null;
+  body: string;
+  created_at: number;
+}
+
 /** What every route module shares. */
 export interface Ctx {
   db: Db;
@@ -35,6 +44,11 @@ export interface Ctx {
   fixedOtp: string | null;
   /** The last code sent to each number, for /dev/ only; the database keeps hashes. */
   lastCodes: Map<string, LastCode>;
+  /**
+   * Replays of answers that carry a secret (a new access token, a payment address), by
+   * idempotency slot. Kept in memory only: the database holds such secrets as hashes.
+   */
+  secretAnswers: Map<string, KeptAnswer>;
   faults: Faults;
   log: RequestLog;
   print(line: string): void;
