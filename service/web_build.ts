@@ -10,8 +10,8 @@ export const WEB_DIR = path.join(ROOT, 'dist', 'web');
 const STAMP = path.join(WEB_DIR, '.mirota-build.json');
 export const BUILD_ENV = { EXPO_PUBLIC_API_BASE_URL: '/api/v1', EXPO_PUBLIC_API_PINS: 'none' } as const;
 
-// What the bundle is made from (tests excluded).
-const SOURCES = ['care', 'ui', 'core', 'app.json', 'package.json', 'babel.config.js'];
+// What the bundle is made from (tests excluded); modules/ holds the web side of our native module.
+const SOURCES = ['care', 'ui', 'core', 'modules', 'app.json', 'package.json', 'babel.config.js'];
 
 function newestMtime(p: string): number {
   let stat: fs.Stats;
@@ -30,12 +30,13 @@ function newestMtime(p: string): number {
 }
 
 /** True when dist/web exists, was built with this service's settings and is newer than the sources. */
-export function webBuildIsFresh(): boolean {
+export function webBuildIsFresh(root: string = ROOT): boolean {
+  const webDir = path.join(root, 'dist', 'web');
   try {
-    const stamp = JSON.parse(fs.readFileSync(STAMP, 'utf8')) as { env: Record<string, string>; builtAt: number };
-    if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) return false;
+    const stamp = JSON.parse(fs.readFileSync(path.join(webDir, path.basename(STAMP)), 'utf8')) as { env: Record<string, string>; builtAt: number };
+    if (!fs.existsSync(path.join(webDir, 'index.html'))) return false;
     if (JSON.stringify(stamp.env) !== JSON.stringify(BUILD_ENV)) return false;
-    return stamp.builtAt >= Math.max(...SOURCES.map((s) => newestMtime(path.join(ROOT, s))));
+    return stamp.builtAt >= Math.max(...SOURCES.map((s) => newestMtime(path.join(root, s))));
   } catch {
     return false;
   }
