@@ -23,7 +23,7 @@ describe('input filters', () => {
     ['01711 000-000', '01711000000'],
     ['+880 1711-000000', '+8801711000000'],
     ['abc', ''],
-    ['+88017110000001', '+8801711000000'], // a fifteenth character is refused
+    ['+88017110000001', '+8801711000000'], // a longer paste into an empty input is cut
     ['০১৭১১', ''], // Bengali digits are not the digits 0 to 9
   ])('the number keeps digits and "+" of %j, at most 14', (typed, kept) => {
     expect(phoneFilter(typed)).toBe(kept);
@@ -49,6 +49,17 @@ describe('input filters', () => {
     expect(screen.getByTestId('code')).toHaveDisplayValue('123456');
     expect(screen.getByTestId('code')).toHaveProp('autoComplete', 'one-time-code');
     expect(screen.getByTestId('code')).toHaveProp('textContentType', 'oneTimeCode');
+  });
+
+  it('refuses a character typed anywhere into a full input instead of dropping its last one', async () => {
+    setup();
+    fireEvent.changeText(screen.getByTestId('phone'), '+8801711000000');
+    fireEvent.changeText(screen.getByTestId('phone'), '+88017119000000');
+    expect(screen.getByTestId('phone')).toHaveDisplayValue('+8801711000000');
+    await toCodeStep();
+    fireEvent.changeText(screen.getByTestId('code'), '123456');
+    fireEvent.changeText(screen.getByTestId('code'), '1293456');
+    expect(screen.getByTestId('code')).toHaveDisplayValue('123456');
   });
 });
 

@@ -15,14 +15,23 @@ import { inputProps, Palette } from '../theme';
 
 type _Step = 'phone' | 'code' | 'name';
 
+/**
+ * Keeps an input to `max` characters: a full input refuses one more, wherever it is typed
+ * (cutting would drop the last character instead); a longer paste into a shorter input is cut.
+ */
+function limit(text: string, max: number, previous: string): string {
+  if (text.length <= max) return text;
+  return previous.length >= max ? previous : text.slice(0, max);
+}
+
 /** Digits and "+", at most 14: applied to typed and pasted text alike. */
-export function phoneFilter(text: string): string {
-  return text.replace(/[^0-9+]/g, '').slice(0, 14);
+export function phoneFilter(text: string, previous = ''): string {
+  return limit(text.replace(/[^0-9+]/g, ''), 14, previous);
 }
 
 /** Digits only, at most 6. */
-export function codeFilter(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, 6);
+export function codeFilter(text: string, previous = ''): string {
+  return limit(text.replace(/[^0-9]/g, ''), 6, previous);
 }
 
 const asTyped = (text: string) => text;
@@ -31,10 +40,9 @@ const asTyped = (text: string) => text;
  * A controlled input whose filter may leave the text unchanged must still redraw, or the
  * native field keeps the refused character on screen.
  */
-function useFilteredText(filter: (text: string) => string = asTyped): [string, (text: string) => void] {
-  const [state, set] = useReducer((_: { text: string }, text: string) => ({ text }), { text: '' });
-  const change = useCallback((text: string) => set(filter(text)), [filter]);
-  return [state.text, change];
+function useFilteredText(filter: (text: string, previous: string) => string = asTyped): [string, (text: string) => void] {
+  const [state, set] = useReducer((current: { text: string }, text: string) => ({ text: filter(text, current.text) }), { text: '' });
+  return [state.text, set];
 }
 
 export function PhoneLoginScreen({ title }: { title: string }) {
