@@ -1,5 +1,5 @@
 import { CrashReporter, type CrashHandlers, type CrashHooks } from './crash_reporter';
-import { fatalHandOverMs, platformCrashHooks, type ErrorUtilsLike, type HermesLike } from './crash_reporter_hooks.native';
+import { fatalHandOverMs, platformCrashHooks, type ErrorUtilsLike, type ExceptionsManagerLike, type HermesLike } from './crash_reporter_hooks.native';
 import { platformCrashHooks as webCrashHooks } from './crash_reporter_hooks.web';
 import { AppId, type ApiConfig } from './config';
 import { DeviceIdentity } from './auth/device_identity';
@@ -126,7 +126,7 @@ describe('React Native error hooks', () => {
         calls.push(`rejection ${String(error)}`);
       }),
     };
-    platformCrashHooks(errorUtils, hermes).install(handlers);
+    platformCrashHooks(errorUtils, hermes, null).install(handlers);
     return { handler: () => handler!, tracker: () => tracker!, calls, kept, finishReport: () => finishReport() };
   }
 
@@ -170,12 +170,70 @@ describe('React Native error hooks', () => {
   it('installs without a previous handler or Hermes', () => {
     let handler: ((error: unknown, isFatal?: boolean) => void) | undefined;
     const toolkitError = jest.fn(async () => undefined);
-    platformCrashHooks({ getGlobalHandler: () => undefined, setGlobalHandler: (h) => (handler = h) }, undefined).install({
+    platformCrashHooks({ getGlobalHandler: () => undefined, setGlobalHandler: (h) => (handler = h) }, undefined, null).install({
       toolkitError,
       unhandledRejection: async () => undefined,
     });
     handler!('alone', true);
     expect(toolkitError).toHaveBeenCalledWith('alone', true);
+  });
+});
+
+describe('React Native render errors', () => {
+  // The real modules: the renderer's error handlers and the exception manager they call.
+  const exceptions = (require('react-native/Libraries/Core/ExceptionsManager') as { default: ExceptionsManagerLike }).default;
+  const renderer = require('react-native/src/private/renderer/errorhandling/ErrorHandlers') as {
+    onUncaughtError(error: unknown, info: { componentStack?: string; errorBoundary?: object }): void;
+    onCaughtError(error: unknown, info: { componentStack?: string; errorBoundary?: object }): void;
+  };
+  const original = exceptions.handleException;
+  let handedOn: [string, boolean][];
+  let reports: [string, boolean][];
+  const handlers: CrashHandlers = {
+    toolkitError: async (error, fatal) => {
+      reports.push([String(error), fatal]);
+    },
+    unhandledRejection: async () => undefined,
+  };
+  beforeEach(() => {
+    handedOn = [];
+    reports = [];
+    exceptions.handleException = (error, isFatal) => {
+      handedOn.push([String(error), isFatal]);
+    };
+  });
+  afterEach(() => {
+    exceptions.handleException = original;
+  });
+
+  it('reports a render error that no boundary caught, then hands it on; leaves caught ones alone', async () => {
+    platformCrashHooks({ getGlobalHandler: () => undefined, setGlobalHandler: () => undefined }, undefined).install(handlers);
+    renderer.onUncaughtError(new Error('render failed'), { componentStack: '\n    in CaseScreen' });
+    renderer.onCaughtError(new Error('shown by a boundary'), { componentStack: '', errorBoundary: {} });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(reports).toEqual([['Error: render failed', true]]);
+    expect(handedOn).toHaveLength(2);
+    expect(handedOn).toEqual(
+      expect.arrayContaining([
+        ['Error: render failed', true],
+        ['Error: shown by a boundary', false],
+      ]),
+    );
+  });
+
+  it('reports an error that comes by both roads once', async () => {
+    let global: ((error: unknown, isFatal?: boolean) => void) | undefined;
+    // RN's own global handler passes errors on to the exception manager.
+    const errorUtils: ErrorUtilsLike = {
+      getGlobalHandler: () => (error, isFatal) => exceptions.handleException(error, isFatal ?? true),
+      setGlobalHandler: (h) => (global = h),
+    };
+    platformCrashHooks(errorUtils, undefined).install(handlers);
+    const rethrown = Object.assign(new Error('thrown again'), { isComponentError: true });
+    global!(rethrown, true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(reports).toEqual([['Error: thrown again', true]]);
+    expect(handedOn).toEqual([['Error: thrown again', true]]);
   });
 });
 
