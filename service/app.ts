@@ -170,6 +170,15 @@ export function buildApp(ctx: Ctx, options: ServiceOptions = {}): FastifyInstanc
     if (req.method === 'OPTIONS') return reply.code(204).send();
 
     const p = pathOf(req);
+    // Loopback alone does not keep other web pages out: a page from any site can post to
+    // 127.0.0.1 (no preflight for a text/plain body) or reach it under its own name (DNS
+    // rebinding). The controls answer local pages and local names only.
+    if (p.startsWith('/dev/')) {
+      const host = req.headers.host;
+      if ((origin && !LOCAL_ORIGIN.test(origin)) || !host || !LOCAL_HOST.test(host)) {
+        return reply.code(403).send(ApiFail.plain(403, 'forbidden', 'The development controls answer local pages only.').body(req.lang));
+      }
+    }
     if (!isLogged(p)) return;
     const delay = ctx.faults.take('delay', req.method, p);
     if (delay) await new Promise((r) => setTimeout(r, delay.ms ?? 1000));

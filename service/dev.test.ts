@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { startService } from './app';
@@ -157,6 +158,23 @@ describe('HTTP conventions', () => {
       expect(local.headers.get('access-control-allow-headers')).toContain(h);
     }
     expect((await pre('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('keeps other sites out of the development controls', async () => {
+    await dev({ maintenance: false });
+    const post = (headers: Record<string, string>) =>
+      fetch(`${svc.url}/dev/settings`, { method: 'POST', headers: { 'Content-Type': 'text/plain', ...headers }, body: '{"maintenance":true}' });
+    expect((await post({ Origin: 'https://evil.example' })).status).toBe(403);
+    // A rebound name for 127.0.0.1: the browser sends it as the host.
+    const rebound = await new Promise<number>((resolve, reject) => {
+      const req = http.request(`${svc.url}/dev/otp?phone=01711000000`, { headers: { Host: 'evil.example:80' } }, (res) => resolve(res.statusCode!));
+      req.on('error', reject);
+      req.end();
+    });
+    expect(rebound).toBe(403);
+    expect((await config('1.0.0')).json.maintenance).toBe(false);
+    expect((await post({ Origin: 'http://localhost:8081' })).status).toBe(200);
+    expect((await config('1.0.0')).json.maintenance).toBe(true);
   });
 
   it.each([
