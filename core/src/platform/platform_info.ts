@@ -10,10 +10,18 @@ export interface PlatformInfo {
   readonly appVersion: string | null;
 }
 
-export function platformInfo(): PlatformInfo {
+interface PlatformLike {
+  readonly OS: string;
+  readonly Version?: string | number;
+  readonly constants?: object;
+}
+
+export function platformInfo(platform: PlatformLike = Platform): PlatformInfo {
+  // Android's Platform.Version is the API level (34); its version text ("14") is Release.
+  const release = (platform.constants as { Release?: unknown } | undefined)?.Release;
   return {
-    os: Platform.OS,
-    osVersion: String(Platform.Version ?? ''),
+    os: platform.OS,
+    osVersion: typeof release === 'string' && release !== '' ? release : String(platform.Version ?? ''),
     appVersion: Application.nativeApplicationVersion,
   };
 }
