@@ -177,6 +177,13 @@ describe('session and phones', () => {
     expect((await svc.call('DELETE', `/care/devices/${otherId}`, { token: mine })).status).toBe(404);
   });
 
+  it('names the staff roles of a user who works for the service in the request language', async () => {
+    const token = await svc.signIn('01811000000');
+    const staff = (lang: 'bn' | 'en') => svc.call('GET', '/care/me', { token, lang }).then((r) => r.json.data.staff);
+    expect(await staff('en')).toEqual({ hq_roles: ['Quality reviewer'], branches: [{ code: 'UTR', name: 'Uttara Branch', role: 'Coordinator' }] });
+    expect(await staff('bn')).toEqual({ hq_roles: ['মান পর্যালোচক'], branches: [{ code: 'UTR', name: 'উত্তরা শাখা', role: 'সমন্বয়কারী' }] });
+  });
+
   it('signing in again on the same phone keeps one device entry', async () => {
     await svc.signIn('01811000000', { deviceId: 'same-phone' });
     const token = await svc.signIn('01811000000', { deviceId: 'same-phone' });

@@ -71,7 +71,10 @@ function people(db: Db, now: number) {
     null,
     'en',
     0,
-    JSON.stringify({ hq_roles: ['Quality reviewer'], branches: [{ code: 'UTR', name: 'Uttara Branch', role: 'Coordinator' }] }),
+    JSON.stringify({
+      hq_roles: [pair('Quality reviewer', 'মান পর্যালোচক')],
+      branches: [{ code: 'UTR', name: pair('Uttara Branch', 'উত্তরা শাখা'), role: pair('Coordinator', 'সমন্বয়কারী') }],
+    }),
     now - 90 * DAY,
   );
 

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { type Ctx, OTP_TRIES, OTP_TTL_MS, caller, sha256 } from '../context';
 import type { Db } from '../db';
 import { ApiFail, FieldErrors, bodyObject } from '../errors';
-import { M, say } from '../text';
+import { type Lang, M, type Pair, say } from '../text';
 
 /** 01XXXXXXXXX or +8801XXXXXXXXX, as the local form 01XXXXXXXXX; anything else is refused. */
 export function normalizePhone(value: unknown): string | null {
@@ -25,7 +25,23 @@ interface AccountRow {
   staff: string | null;
 }
 
-export function meJson(db: Db, accountId: number) {
+interface StaffRow {
+  hq_roles: (Pair | string)[];
+  branches: { code: string; name: Pair | string; role: Pair | string }[];
+}
+
+// Role and branch names are seeded in both languages.
+const pick = (v: Pair | string, lang: Lang) => (typeof v === 'string' ? v : v[lang]);
+
+function staffJson(stored: string, lang: Lang) {
+  const s = JSON.parse(stored) as StaffRow;
+  return {
+    hq_roles: s.hq_roles.map((r) => pick(r, lang)),
+    branches: s.branches.map((b) => ({ code: b.code, name: pick(b.name, lang), role: pick(b.role, lang) })),
+  };
+}
+
+export function meJson(db: Db, accountId: number, lang: Lang) {
   const a = db.prepare('SELECT * FROM accounts WHERE id = ?').get(accountId) as AccountRow;
   return {
     id: a.id,
@@ -34,7 +50,7 @@ export function meJson(db: Db, accountId: number) {
     email: a.email,
     locale: a.locale,
     is_caregiver: a.is_caregiver == null ? null : a.is_caregiver === 1,
-    staff: a.staff == null ? null : JSON.parse(a.staff),
+    staff: a.staff == null ? null : staffJson(a.staff, lang),
   };
 }
 
@@ -113,10 +129,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     // The token is shown once, here; only its hash is stored.
     const token = crypto.randomBytes(32).toString('base64url');
     db.prepare('INSERT INTO tokens (hash, account_id, device_row, created_at) VALUES (?, ?, ?, ?)').run(sha256(token), account.id, device.id, now);
-    return { token, user: meJson(db, account.id) };
+    return { token, user: meJson(db, account.id, req.lang) };
   });
 
-  app.get('/care/me', async (req) => ({ data: meJson(db, caller(req).accountId) }));
+  app.get('/care/me', async (req) => ({ data: meJson(db, caller(req).accountId, req.lang) }));
 
   app.post('/care/logout', async (req) => {
     db.prepare('UPDATE tokens SET revoked_at = ? WHERE hash = ?').run(ctx.now(), caller(req).tokenHash);
