@@ -139,6 +139,12 @@ describe('feedback and complaints', () => {
     const written = await call('POST', '/care/concerns/CN-2026-0007/messages', { body: ' Thank you, it is better now. ' });
     expect(written.status).toBe(200);
     expect(written.json.data.messages.at(-1)).toMatchObject({ from_staff: false, body: 'Thank you, it is better now.' });
+    // A message is shown as written, even one that looks like the service's own stored texts.
+    const odd = '{"en":"x","bn":"y"}';
+    for (const lang of ['en', 'bn'] as const) {
+      const r = await call('POST', '/care/concerns/CN-2026-0007/messages', { body: odd }, lang);
+      expect(r.json.data.messages.at(-1).body).toBe(odd);
+    }
     const closed = await call('POST', '/care/concerns/CN-2025-0041/messages', { body: 'Hello again' });
     expect([closed.status, closed.json.error.code]).toEqual([409, 'concern_closed']);
     const other = await svc.signIn('01811000000');

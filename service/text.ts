@@ -45,6 +45,9 @@ export function loc(stored: string | null | undefined, lang: Lang): string | nul
 
 export const packPair = (p: Pair): string => JSON.stringify({ en: p.en, bn: p.bn });
 
+/** What a person wrote, stored so that `loc` gives it back as written, whatever it looks like. */
+export const written = (text: string): string => packPair(pair(text, text));
+
 /** Error messages, by error code or field rule. */
 export const M = {
   unauthenticated: pair('Please sign in again.', 'আবার সাইন ইন করুন।'),

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { type Ctx, caller } from '../context';
 import type { Db } from '../db';
 import { ApiFail, FieldErrors, bodyObject, notFound } from '../errors';
-import { CHOICES, L, type Lang, M, choiceLabel, hasChoice, label, loc, say } from '../text';
+import { CHOICES, L, type Lang, M, choiceLabel, hasChoice, label, loc, say, written } from '../text';
 import { instant } from '../time';
 import { nextNumber } from './numbers';
 
@@ -149,7 +149,7 @@ export function concernRoutes(app: FastifyInstance, ctx: Ctx) {
     if (trimmed === '') throw new ApiFail(422, 'validation_failed', 'validation_failed', { body: ['body_required'] });
     if (trimmed.length > 3000) throw new ApiFail(422, 'validation_failed', 'validation_failed', { body: ['max_3000'] });
     if (c.can_write !== 1) throw new ApiFail(409, 'concern_closed', 'concern_closed');
-    db.prepare('INSERT INTO concern_messages (concern_id, from_staff, body, at) VALUES (?, 0, ?, ?)').run(c.id, trimmed, ctx.now());
+    db.prepare('INSERT INTO concern_messages (concern_id, from_staff, body, at) VALUES (?, 0, ?, ?)').run(c.id, written(trimmed), ctx.now());
     return { data: concernJson(db, findConcern(db, c.number)!, req.lang) };
   });
 }

@@ -4,7 +4,7 @@ import { ApiFail, bodyObject } from '../errors';
 import type { FaultKind, FaultRule } from '../faults';
 import { normalizePhone } from './auth';
 import { concernView, findConcern } from './concerns';
-import { langOf } from '../text';
+import { langOf, written } from '../text';
 import { readSettings, writeSettings, type Settings } from '../settings';
 
 const FAULT_KINDS: FaultKind[] = ['delay', 'drop', 'fail'];
@@ -100,9 +100,9 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx) {
     const body = bodyObject(req.body);
     const now = ctx.now();
     if (typeof body.body === 'string' && body.body.trim() !== '') {
-      db.prepare('INSERT INTO concern_messages (concern_id, from_staff, body, at) VALUES (?, 1, ?, ?)').run(c.id, body.body.trim(), now);
+      db.prepare('INSERT INTO concern_messages (concern_id, from_staff, body, at) VALUES (?, 1, ?, ?)').run(c.id, written(body.body.trim()), now);
     }
-    if (typeof body.resolution === 'string') db.prepare("UPDATE concerns SET resolution = ?, status = 'resolved' WHERE id = ?").run(body.resolution, c.id);
+    if (typeof body.resolution === 'string') db.prepare("UPDATE concerns SET resolution = ?, status = 'resolved' WHERE id = ?").run(written(body.resolution), c.id);
     if (typeof body.status === 'string') db.prepare('UPDATE concerns SET status = ? WHERE id = ?').run(body.status, c.id);
     if (typeof body.can_write === 'boolean') db.prepare('UPDATE concerns SET can_write = ? WHERE id = ?').run(body.can_write ? 1 : 0, c.id);
     return { data: concernView(db, c.number, langOf(req.headers['accept-language'])) };
