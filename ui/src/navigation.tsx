@@ -27,6 +27,7 @@ import {
 } from '@react-navigation/native-stack';
 import { useAtomValue } from 'jotai';
 import { useTheme } from 'react-native-paper';
+import { pick } from '../../core/src/l10n/strings';
 import { localeProvider } from '../../core/src/state/providers';
 import { DialogHost } from './dialogs';
 import { SnackHost } from './snack';
@@ -232,6 +233,7 @@ function navFont(weight: '400' | '500' | '600' | '700'): NavigationTheme['fonts'
 
 function Container({ registry, home }: { registry: Registry; home: ReactNode }) {
   const paper = useTheme();
+  const languageCode = useAtomValue(localeProvider);
   const navigationTheme = useMemo<NavigationTheme>(
     () => ({
       dark: false,
@@ -257,10 +259,10 @@ function Container({ registry, home }: { registry: Registry; home: ReactNode }) 
       headerTitleStyle: { fontFamily: appBarStyle.title.fontFamily, color: appBarStyle.title.color },
       // Never shown as text here; it keeps the web's back link from being read out as the
       // home route's internal name ("home, back"). Android's own bar names it itself.
-      headerBackTitle: 'Back',
+      headerBackTitle: pick(languageCode, 'ফিরে যান', 'Back'),
       contentStyle: { backgroundColor: paper.colors.background },
     }),
-    [paper.colors.background],
+    [paper.colors.background, languageCode],
   );
   // A ref keeps `settle` stable for the container across rerenders of the root.
   const settle = useRef(() => registry.settle()).current;
