@@ -55,6 +55,14 @@ describe('app status', () => {
     expect((await config('1.0.0')).json.brand).toMatchObject({ primary: '#123456', secondary: '#B45309', custom_logo: true, version: 2 });
   });
 
+  it.each([[{ min_version: 2 }], [{ latest_version: null }], [{ store_url: 5 }], [{ maintenance_message: { en: 'Back soon' } }]])(
+    'refuses the setting %p and keeps answering the app status',
+    async (setting) => {
+      expect((await dev(setting)).status).toBe(400);
+      expect((await config('1.0.0')).status).toBe(200);
+    },
+  );
+
   it('refuses an unknown app', async () => {
     const r = await svc.call('GET', '/config?app=shop&version=1.0.0');
     expect([r.status, Object.keys(r.json.error.fields)]).toEqual([422, ['app']]);

@@ -73,6 +73,14 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx) {
       if (body[key] !== undefined) (s as unknown as Record<string, unknown>)[key] = body[key];
     }
     if (body.maintenance !== undefined && typeof body.maintenance !== 'boolean') badRequest('"maintenance" must be true or false');
+    // A wrong kind here would only surface later, as a failing GET /config.
+    for (const key of ['min_version', 'latest_version'] as const) {
+      if (body[key] !== undefined && typeof body[key] !== 'string') badRequest(`"${key}" must be a text such as "1.2.0"`);
+    }
+    if (body.store_url !== undefined && body.store_url !== null && typeof body.store_url !== 'string') badRequest('"store_url" must be a text or null');
+    const m = body.maintenance_message;
+    const isPair = m !== null && typeof m === 'object' && typeof (m as Record<string, unknown>).en === 'string' && typeof (m as Record<string, unknown>).bn === 'string';
+    if (m !== undefined && m !== null && typeof m !== 'string' && !isPair) badRequest('"maintenance_message" must be a text, {"en", "bn"} or null');
     if (body.brand !== undefined) s.brand = { ...s.brand, ...bodyObject(body.brand) } as Settings['brand'];
     const faults = FAULT_KINDS.filter((k) => body[k] !== undefined).map((k) => [k, faultRules(k, body[k])] as const);
     writeSettings(db, s);
