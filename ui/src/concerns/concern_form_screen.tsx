@@ -1,0 +1,182 @@
+// A new complaint or piece of feedback. The form checks its own input (a category, ten
+// characters of description, a rating for feedback), sends it and closes with the concern
+// the server made.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Checkbox, HelperText, IconButton, SegmentedButtons, Text, TextInput, Tooltip } from 'react-native-paper';
+import { useAtomValue, useStore } from 'jotai';
+import { useS, useTr } from '../../../core/src/l10n/strings';
+import { localeProvider } from '../../../core/src/state/providers';
+import { Palette, inputProps } from '../theme';
+import { BusyButton, ErrorText } from '../widgets';
+import { concernsApiProvider } from './concerns_api';
+import { Dropdown } from './dropdown';
+import type { Concern, ConcernOptions } from './models';
+
+type Kind = 'complaint' | 'feedback';
+
+export const AMBER = '#FFC107';
+const MAX_DESCRIPTION = 3000;
+/** The caregiver list's first row: the concern names nobody. Ids are integers, so no clash. */
+const NOBODY = 'none';
+
+/** The message of a failed check: every requirement of the kind, whichever failed. */
+function checkMessage(code: string, kind: Kind): string {
+  const feedback = kind === 'feedback';
+  if (code === 'bn') return `বিষয়, ${feedback ? 'রেটিং, ' : ''}এবং কমপক্ষে ১০ অক্ষরে বিবরণ দিন।`;
+  return `Choose what it is about${feedback ? ', give a rating' : ''} and write at least 10 characters.`;
+}
+
+export function ConcernFormScreen({ options, close }: { options: ConcernOptions; close: (concern: Concern) => void }) {
+  const t = useTr();
+  const s = useS();
+  const code = useAtomValue(localeProvider);
+  const store = useStore();
+  const [kind, setKind] = useState<Kind>('complaint');
+  const [about, setAbout] = useState(() => options.aboutOptions[0].about);
+  const [category, setCategory] = useState<string | null>(null);
+  const [caregiverProfileId, setCaregiverProfileId] = useState<number | null>(null);
+  const [stars, setStars] = useState(0);
+  const [danger, setDanger] = useState(false);
+  const [hideFromSubject, setHideFromSubject] = useState(false);
+  const [description, setDescription] = useState('');
+  const [formError, setFormError] = useState<string | null>(null);
+
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const current = options.aboutOptions.find((o) => o.about === about);
+  const caregivers = current ? [...current.caregivers] : [];
+
+  const _send = useCallback(async () => {
+    const text = description.trim();
+    if (category === null || text.length < 10 || (kind === 'feedback' && stars === 0)) {
+      setFormError(checkMessage(code, kind));
+      return;
+    }
+    const body: Record<string, unknown> = { about, kind, category, description: text };
+    if (kind === 'feedback') body.rating = stars;
+    if (kind === 'complaint') {
+      body.danger = danger;
+      body.hide_from_subject = hideFromSubject;
+    }
+    // Sent also while the row is hidden (category "coordinator"): the choice was the user's.
+    if (caregiverProfileId !== null) body.caregiver_profile_id = caregiverProfileId;
+    const concern = await store.get(concernsApiProvider).send(body);
+    if (mounted.current) close(concern);
+  }, [about, kind, category, description, stars, danger, hideFromSubject, caregiverProfileId, code, store, close]);
+
+  return (
+    <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" testID="concern-form">
+      <SegmentedButtons
+        value={kind}
+        onValueChange={(v) => setKind(v as Kind)}
+        buttons={[
+          { value: 'complaint', label: t('অভিযোগ', 'Complaint'), testID: 'concern-kind-complaint' },
+          { value: 'feedback', label: t('মতামত', 'Feedback'), testID: 'concern-kind-feedback' },
+        ]}
+      />
+      {options.aboutOptions.length >= 2 && (
+        <Dropdown
+          label={t('বিষয়', 'About')}
+          testID="concern-about"
+          options={options.aboutOptions.map((o) => ({ label: o.label, value: o.about }))}
+          value={about}
+          onSelect={(v) => {
+            setAbout(v);
+            setCaregiverProfileId(null);
+          }}
+        />
+      )}
+      <Dropdown
+        label={t('কী বিষয়ে?', 'What is it about?')}
+        testID="concern-category"
+        options={options.categories.map((c) => ({ label: c.label, value: c.key }))}
+        value={category ?? undefined}
+        onSelect={setCategory}
+      />
+      {caregivers.length > 0 && category !== 'coordinator' && (
+        <Dropdown
+          label={t('কেয়ারগিভার (কারো বিষয়ে হলে)', 'Caregiver (if it is about one)')}
+          testID="concern-caregiver"
+          options={[
+            { label: t('কেয়ারগিভারের বিষয়ে নয়', 'Not about a caregiver'), value: NOBODY },
+            ...caregivers.map(([id, name]) => ({ label: name, value: String(id) })),
+          ]}
+          value={caregiverProfileId === null ? undefined : String(caregiverProfileId)}
+          onSelect={(v) => setCaregiverProfileId(v === NOBODY ? null : Number(v))}
+        />
+      )}
+      {kind === 'feedback' && (
+        <View>
+          <Text variant="labelLarge">{t('রেটিং', 'Rating')}</Text>
+          <View style={styles.stars}>
+            {[1, 2, 3, 4, 5].map((n) => (
+              <Tooltip key={n} title={String(n)}>
+                <IconButton
+                  icon={stars >= n ? 'star' : 'star-outline'}
+                  iconColor={AMBER}
+                  testID={`star-${n}`}
+                  accessibilityLabel={String(n)}
+                  accessibilityState={{ selected: stars >= n }}
+                  onPress={() => setStars(n)}
+                />
+              </Tooltip>
+            ))}
+          </View>
+        </View>
+      )}
+      <View>
+        <TextInput
+          {...inputProps}
+          label={t('কী হয়েছে বলুন', 'Tell us what happened')}
+          value={description}
+          onChangeText={setDescription}
+          multiline
+          numberOfLines={5}
+          maxLength={MAX_DESCRIPTION}
+          style={[inputProps.style, styles.description]}
+          testID="concern-text"
+        />
+        <HelperText type="info" style={styles.counter} testID="concern-text-counter">
+          {`${description.length}/${MAX_DESCRIPTION}`}
+        </HelperText>
+      </View>
+      {kind === 'complaint' && (
+        <>
+          <Checkbox.Item
+            label={t('কেউ এখন বিপদে আছে', 'Someone is in danger now')}
+            status={danger ? 'checked' : 'unchecked'}
+            onPress={() => setDanger((v) => !v)}
+            position="leading"
+            labelStyle={styles.checkLabel}
+            testID="concern-danger"
+          />
+          <Checkbox.Item
+            label={t('যাঁর বিষয়ে, তাঁকে জানাবেন না কে পাঠিয়েছে', 'Do not tell the person it is about who sent it')}
+            status={hideFromSubject ? 'checked' : 'unchecked'}
+            onPress={() => setHideFromSubject((v) => !v)}
+            position="leading"
+            labelStyle={styles.checkLabel}
+            testID="concern-hide"
+          />
+        </>
+      )}
+      <ErrorText message={formError} testID="concern-error" />
+      <BusyButton label={s.send} testID="concern-send" onPressed={_send} onError={setFormError} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 16, gap: 12 },
+  stars: { flexDirection: 'row' },
+  description: { minHeight: 120 },
+  counter: { textAlign: 'right' },
+  checkLabel: { textAlign: 'left', color: Palette.ink },
+});

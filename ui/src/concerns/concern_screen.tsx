@@ -1,0 +1,107 @@
+// One concern's thread: what was sent, its status, the messages with the staff, the
+// resolution, and a field for a further message while the server allows it. Shows the
+// concern it was given, then whatever the server answers to each write.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Chip, Divider, Text, TextInput } from 'react-native-paper';
+import { useStore } from 'jotai';
+import { useS, useTr } from '../../../core/src/l10n/strings';
+import { Palette, font, inputProps } from '../theme';
+import { BusyButton, ErrorText } from '../widgets';
+import { concernsApiProvider } from './concerns_api';
+import { AMBER } from './concern_form_screen';
+import type { Concern } from './models';
+
+const STAFF_BACKGROUND = '#ECFDF5';
+const OWN_BACKGROUND = '#F1F5F9';
+const RESOLVED_BACKGROUND = '#DCFCE7';
+
+export function ConcernScreen({ concern }: { concern: Concern }) {
+  const t = useTr();
+  const s = useS();
+  const store = useStore();
+  const [c, setC] = useState(concern);
+  const [text, setText] = useState('');
+  const [formError, setFormError] = useState<string | null>(null);
+
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _write = useCallback(async () => {
+    const message = text.trim();
+    if (message.length < 2) return;
+    const updated = await store.get(concernsApiProvider).write(c.number, message);
+    if (!mounted.current) return;
+    setText('');
+    setC(updated);
+    setFormError(null);
+  }, [text, c.number, store]);
+
+  return (
+    <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" testID="concern-thread">
+      <Text variant="titleMedium" style={styles.ink}>{`${c.kindLabel} · ${c.categoryLabel}`}</Text>
+      {c.rating !== null && (
+        // Stars are 1 to 5; an out-of-range value must not break the page.
+        <Text style={styles.stars} testID="concern-rating">
+          {'★'.repeat(Math.min(Math.max(c.rating, 0), 5))}
+        </Text>
+      )}
+      <View style={styles.chipRow}>
+        <Chip compact testID="concern-status">
+          {c.statusLabel}
+        </Chip>
+      </View>
+      <Text style={styles.ink}>{c.description}</Text>
+      <Divider />
+      {c.messages.map((m, i) => (
+        <View
+          key={i}
+          style={[styles.bubble, m.fromStaff ? styles.staff : styles.own]}
+          testID={`concern-message-${i}`}
+        >
+          <Text style={styles.heading}>{m.fromStaff ? t('মিরোতা', 'Mirota') : t('আপনি', 'You')}</Text>
+          <Text style={styles.ink}>{m.body}</Text>
+        </View>
+      ))}
+      {c.resolution !== null && (
+        <View style={styles.resolution} testID="concern-resolution">
+          <Text style={styles.ink}>{`${t('সমাধান', 'Resolved')}: ${c.resolution}`}</Text>
+        </View>
+      )}
+      {c.canWrite && (
+        <>
+          <TextInput
+            {...inputProps}
+            label={t('একটি বার্তা লিখুন', 'Write a message')}
+            value={text}
+            onChangeText={setText}
+            multiline
+            numberOfLines={3}
+            style={[inputProps.style, styles.reply]}
+            testID="concern-reply"
+          />
+          <ErrorText message={formError} testID="concern-reply-error" />
+          <BusyButton label={s.send} testID="concern-reply-send" onPressed={_write} onError={setFormError} />
+        </>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 16, gap: 12 },
+  ink: { color: Palette.ink },
+  stars: { color: AMBER, fontSize: 20 },
+  chipRow: { flexDirection: 'row' },
+  bubble: { maxWidth: 320, borderRadius: 14, padding: 12, gap: 2 },
+  staff: { alignSelf: 'flex-start', backgroundColor: STAFF_BACKGROUND },
+  own: { alignSelf: 'flex-end', backgroundColor: OWN_BACKGROUND },
+  heading: { color: Palette.ink, ...font('600') },
+  resolution: { backgroundColor: RESOLVED_BACKGROUND, borderRadius: 12, padding: 12 },
+  reply: { minHeight: 80 },
+});

@@ -1,0 +1,50 @@
+// The one door to the concern endpoints. No cache: every call asks the server. Server and
+// network failures arrive as ApiError from the client; a wrongly shaped answer fails with a
+// TypeError (or FormatError) and nothing of it is returned.
+import type { ApiClient } from '../../../core/src/api/api_client';
+import { pathSegment } from '../../../core/src/api/path_segment';
+import type { JsonObject } from '../../../core/src/json';
+import { reqObject } from '../../../core/src/models/read';
+import { apiClientProvider } from '../../../core/src/state/providers';
+import { plain } from '../../../core/src/state/container';
+import { AboutOption, Concern, ConcernCategory, ConcernOptions, objectList } from './models';
+
+export interface ConcernList {
+  readonly concerns: readonly Concern[];
+  readonly options: ConcernOptions;
+}
+
+export interface ConcernsApi {
+  list(): Promise<ConcernList>;
+  /** Sends a new concern; the body is the form's, unchanged. */
+  send(body: Record<string, unknown>): Promise<Concern>;
+  /** Adds the user's message to a concern's thread. */
+  write(number: string, text: string): Promise<Concern>;
+}
+
+export class HttpConcernsApi implements ConcernsApi {
+  constructor(private readonly client: ApiClient) {}
+
+  async list(): Promise<ConcernList> {
+    const answer = await this.client.get(this.client.app('concerns'));
+    const concerns = objectList(answer, 'data').map(Concern.fromJson);
+    const aboutOptions = objectList(answer, 'options').map(AboutOption.fromJson);
+    const categories = objectList(answer, 'categories').map(ConcernCategory.fromJson);
+    return Object.freeze({ concerns: Object.freeze(concerns), options: new ConcernOptions(aboutOptions, categories) });
+  }
+
+  async send(body: Record<string, unknown>): Promise<Concern> {
+    return single(await this.client.post(this.client.app('concerns'), body));
+  }
+
+  async write(number: string, text: string): Promise<Concern> {
+    const path = this.client.app(`concerns/${pathSegment(number)}/messages`);
+    return single(await this.client.post(path, { body: text }));
+  }
+}
+
+function single(answer: JsonObject): Concern {
+  return Concern.fromJson(reqObject(answer, 'data'));
+}
+
+export const concernsApiProvider = plain<ConcernsApi>('concernsApiProvider', (get) => new HttpConcernsApi(get(apiClientProvider)));

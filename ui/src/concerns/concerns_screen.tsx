@@ -1,0 +1,113 @@
+// "Feedback and complaints": the user's concerns with their state, the way to a new one and
+// to each thread. Reloads after a pull, after a concern was sent and after every thread.
+import { useCallback } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Icon, Text } from 'react-native-paper';
+import { errorText } from '../../../core/src/api/api_error';
+import { pick, useTr } from '../../../core/src/l10n/strings';
+import { usePages } from '../navigation';
+import { useSnack } from '../snack';
+import { Palette, cardStyle, filledButtonProps } from '../theme';
+import { refreshControl, useScreenData } from '../use_screen_data';
+import { concernsApiProvider, type ConcernList } from './concerns_api';
+import { ConcernFormScreen } from './concern_form_screen';
+import { ConcernScreen } from './concern_screen';
+import type { Concern, ConcernOptions } from './models';
+
+export function ConcernsScreen() {
+  const load = useScreenData((get) => get(concernsApiProvider).list());
+  if (load.status === 'loading') {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="concerns-loading" />
+      </View>
+    );
+  }
+  // No retry here: the user leaves the page and opens it again.
+  if (load.status === 'error') {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.centred} testID="concerns-error">
+          {errorText(load.error)}
+        </Text>
+      </View>
+    );
+  }
+  return <ConcernList list={load.data} reload={load.reload} />;
+}
+
+function ConcernList({ list, reload }: { list: ConcernList; reload: () => void }) {
+  const t = useTr();
+  const pages = usePages();
+  const say = useSnack();
+  const { concerns, options } = list;
+
+  const _newConcern = useCallback(
+    async (given: ConcernOptions) => {
+      const sent = await pages.open<Concern>({
+        key: 'concern-form',
+        title: (code) => pick(code, 'মতামত বা অভিযোগ', 'Feedback or complaint'),
+        render: (close) => <ConcernFormScreen options={given} close={close} />,
+      });
+      if (!sent) return;
+      say(t('ধন্যবাদ। রেফারেন্স ', 'Thank you. Reference ') + sent.number);
+      reload();
+    },
+    [pages, say, t, reload],
+  );
+
+  const _open = useCallback(
+    async (concern: Concern) => {
+      await pages.open<void>({
+        key: 'concern-thread',
+        title: concern.number,
+        render: () => <ConcernScreen concern={concern} />,
+      });
+      // New staff replies only show up through a fresh list.
+      reload();
+    },
+    [pages, reload],
+  );
+
+  return (
+    <ScrollView contentContainerStyle={styles.list} refreshControl={refreshControl(reload)} testID="concerns-list">
+      <Text variant="bodyMedium" style={styles.intro}>
+        {t(
+          'কী ভালো হয়েছে বা কী ভুল হয়েছে বলুন। আমরা ২৪ ঘণ্টার মধ্যে উত্তর দিই। কেউ এখনই বিপদে থাকলে আগে ৯৯৯-এ ফোন করুন।',
+          'Tell us what went well or what went wrong. We reply within 24 hours. If someone is in danger right now, call 999 first.',
+        )}
+      </Text>
+      {options.aboutOptions.length > 0 && (
+        <Button {...filledButtonProps} icon="comment-plus-outline" testID="new-concern" onPress={() => void _newConcern(options)}>
+          {t('নতুন মতামত বা অভিযোগ', 'New feedback or complaint')}
+        </Button>
+      )}
+      {options.aboutOptions.length === 0 && concerns.length === 0 && (
+        <Text style={styles.centred}>{t('এখনো মতামত দেওয়ার মতো কিছু নেই।', 'Nothing to send feedback about yet.')}</Text>
+      )}
+      {concerns.map((c) => (
+        <Card key={c.number} mode="outlined" style={cardStyle} testID={`concern-${c.number}`} onPress={() => void _open(c)}>
+          <Card.Title
+            title={`${c.kindLabel} · ${c.categoryLabel}`}
+            titleVariant="titleMedium"
+            subtitle={`${c.number} · ${c.statusLabel}${c.hasStaffReply ? ` · ${t('উত্তর এসেছে', 'replied')}` : ''}`}
+            subtitleNumberOfLines={2}
+            right={() => (
+              <View style={styles.chevron}>
+                <Icon source="chevron-right" size={24} color={Palette.ink} />
+              </View>
+            )}
+          />
+        </Card>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centred: { textAlign: 'center' },
+  list: { padding: 16, gap: 12 },
+  intro: { color: Palette.ink },
+  chevron: { paddingRight: 12 },
+});

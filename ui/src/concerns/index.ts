@@ -1,0 +1,17 @@
+// Feedback and complaints: the page the account tab opens, and the concerns service.
+import { createElement } from 'react';
+import { pick } from '../../../core/src/l10n/strings';
+import type { Page } from '../navigation';
+import { ConcernsScreen } from './concerns_screen';
+
+export { concernsApiProvider, HttpConcernsApi, type ConcernList, type ConcernsApi } from './concerns_api';
+export { AboutOption, Concern, ConcernCategory, ConcernMessage, ConcernOptions } from './models';
+
+/** The concerns list as a full page; it gives no result. */
+export function concernsPage(): Page<void> {
+  return {
+    key: 'concerns',
+    title: (code) => pick(code, 'মতামত ও অভিযোগ', 'Feedback and complaints'),
+    render: () => createElement(ConcernsScreen),
+  };
+}
