@@ -1,0 +1,360 @@
+// The form with which a family asks for a caregiver. It checks nothing itself: the server
+// judges every field, and its field errors are shown beside the fields they name.
+import { createElement, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Checkbox, Chip, HelperText, Icon, List, Text, TextInput, useTheme } from 'react-native-paper';
+import { DatePickerModal, en as datePickerEn, registerTranslation } from 'react-native-paper-dates';
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
+import { useStore } from 'jotai';
+import { ApiError } from '../../../core/src/api/api_error';
+import { JsonNumber } from '../../../core/src/json';
+import { pick } from '../../../core/src/l10n/strings';
+import { Dropdown } from '../../../ui/src/concerns/dropdown';
+import { usePage, type Page } from '../../../ui/src/navigation';
+import { Palette, inputProps } from '../../../ui/src/theme';
+import { useScreenData } from '../../../ui/src/use_screen_data';
+import { BusyButton, ErrorText, passOnUncaught } from '../../../ui/src/widgets';
+import type { CareOptions, Place } from '../models';
+import { careApiProvider, errorText, useLocale, useTr } from '../providers';
+
+// The picker always runs in English (dates are written the English way in both languages);
+// its title and save label come from our own pairs.
+registerTranslation('en', datePickerEn);
+
+const NOTES_MAX = 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** The "My family" row of "Requesting for": it stands for no organisation. */
+const MY_FAMILY = '\u0000my-family';
+
+/** The page that the care requests tab opens; it resolves with the server's confirmation text. */
+export function newRequestPage(): Page<string> {
+  return {
+    key: 'new-request',
+    title: (code) => pick(code, 'কেয়ারগিভারের জন্য অনুরোধ', 'Request a caregiver'),
+    render: () => createElement(NewRequestScreen),
+  };
+}
+
+interface Loaded {
+  readonly options: CareOptions;
+  readonly districts: readonly Place[];
+}
+
+export function NewRequestScreen() {
+  // The day after the page opened; kept while the lists load.
+  const [initialStart] = useState(() => new Date(Date.now() + DAY_MS));
+  const _load = useScreenData<Loaded>(async (get) => {
+    const api = get(careApiProvider);
+    // One after the other, as the service expects.
+    const options = await api.options();
+    const districts = await api.districts();
+    return { options, districts };
+  });
+
+  if (_load.status === 'loading') {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="new-request-loading" />
+      </View>
+    );
+  }
+  if (_load.status === 'error') {
+    // No retry here: the user leaves and opens the page again.
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.centreText} testID="new-request-failed">
+          {errorText(_load.error)}
+        </Text>
+      </View>
+    );
+  }
+  return <RequestForm options={_load.data.options} districts={_load.data.districts} initialStart={initialStart} />;
+}
+
+/** An age that reads as a whole number, else null (the server says what is wrong). */
+function ageValue(text: string): number | JsonNumber | null {
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const n = Number(text);
+  // Beyond 2^53 a JS number would change the digits: send them exactly.
+  return Number.isSafeInteger(n) ? n : new JsonNumber(BigInt(text).toString());
+}
+
+/** A full field refuses one more character wherever it is typed; a longer paste is cut. */
+function limited(max: number) {
+  return (current: string, text: string) => {
+    if (text.length <= max) return text;
+    return current.length >= max ? current : text.slice(0, max);
+  };
+}
+const notesLimit = limited(NOTES_MAX);
+
+function localDate(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+function RequestForm({ options, districts, initialStart }: { options: CareOptions; districts: readonly Place[]; initialStart: Date }) {
+  const t = useTr();
+  const locale = useLocale();
+  const theme = useTheme();
+  const store = useStore();
+  const { close } = usePage<string>();
+
+  const [organizationId, setOrganizationId] = useState<string | null>(null);
+  const [recipient, setRecipient] = useState('');
+  const [age, setAge] = useState('');
+  // A reducer, so a refused character still redraws and leaves the native field.
+  const [notes, setNotes] = useReducer(notesLimit, '');
+  const [service, setService] = useState<string | null>(null);
+  const [districtId, setDistrictId] = useState<number | null>(null);
+  const [upazilaId, setUpazilaId] = useState<number | null>(null);
+  const [upazilaPlaces, setUpazilaPlaces] = useState<readonly Place[]>([]);
+  const [shiftPattern, setShiftPattern] = useState('day');
+  const [startDate, setStartDate] = useState(initialStart);
+  const [consent, setConsent] = useState(false);
+  const [fieldErrors, setFieldErrors] = useState<ReadonlyMap<string, readonly string[]>>(new Map());
+  const [formError, setFormError] = useState<string | null>(null);
+  const [picking, setPicking] = useState(false);
+
+  const mounted = useRef(false);
+  // The district whose upazilas may still show; read by answers that come late.
+  const currentDistrict = useRef<number | null>(null);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _field = (key: string): string | undefined => fieldErrors.get(key)?.[0];
+  const placeName = (p: Place) => (locale === 'bn' ? p.nameBn : p.name);
+
+  const _pickDistrict = useCallback(
+    (id: number | null) => {
+      currentDistrict.current = id;
+      setDistrictId(id);
+      setUpazilaId(null);
+      setUpazilaPlaces([]);
+      if (id === null) return;
+      store
+        .get(careApiProvider)
+        .upazilas(id)
+        .then((places) => {
+          // The upazilas of a district the user has left never show.
+          if (mounted.current && currentDistrict.current === id) setUpazilaPlaces(places);
+        }, passOnUncaught);
+    },
+    [store],
+  );
+
+  const _submit = useCallback(async () => {
+    setFieldErrors(new Map());
+    setFormError(null);
+    const body: Record<string, unknown> = {};
+    if (organizationId !== null) body.organization_id = organizationId;
+    body.care_recipient = recipient.trim();
+    const ageText = age.trim();
+    if (ageText !== '') body.care_recipient_age = ageValue(ageText);
+    body.service = service;
+    body.district_id = districtId;
+    if (upazilaId !== null) body.upazila_id = upazilaId;
+    body.shift_pattern = shiftPattern;
+    body.start_date = format(startDate, 'yyyy-MM-dd');
+    body.notes = notes.trim();
+    body.consent = consent;
+    let confirmation: string;
+    try {
+      confirmation = await store.get(careApiProvider).createCase(body);
+    } catch (failure) {
+      if (!(failure instanceof ApiError)) throw failure;
+      if (mounted.current) {
+        setFieldErrors(failure.fields);
+        setFormError(failure.fields.size === 0 ? failure.message : t('ফর্মে ভুলগুলো ঠিক করুন।', 'Please fix the marked fields.'));
+      }
+      return;
+    }
+    if (mounted.current) close(confirmation);
+  }, [organizationId, recipient, age, service, districtId, upazilaId, shiftPattern, startDate, notes, consent, store, close, t]);
+
+  const now = Date.now();
+  const dateError = _field('start_date');
+  const consentError = _field('consent');
+
+  return (
+    <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" testID="new-request-form">
+      {options.organizations.length > 0 && (
+        <Field error={_field('organization_id')}>
+          <Dropdown
+            label={t('কার জন্য', 'Requesting for')}
+            options={[
+              { label: t('আমার পরিবার', 'My family'), value: MY_FAMILY },
+              ...options.organizations.map((c) => ({ label: c.label, value: c.key })),
+            ]}
+            value={organizationId ?? MY_FAMILY}
+            onSelect={(v) => setOrganizationId(v === MY_FAMILY ? null : v)}
+          />
+        </Field>
+      )}
+      <Field error={_field('care_recipient')}>
+        <TextInput
+          {...inputProps}
+          label={t('কে সেবা পাবেন (যেমন: মা)', 'Who needs care (e.g. Mother)')}
+          value={recipient}
+          onChangeText={setRecipient}
+          error={_field('care_recipient') !== undefined}
+          testID="recipient"
+        />
+      </Field>
+      <Field error={_field('care_recipient_age')}>
+        <TextInput
+          {...inputProps}
+          label={t('বয়স (ঐচ্ছিক)', 'Age (optional)')}
+          value={age}
+          onChangeText={setAge}
+          keyboardType="number-pad"
+          error={_field('care_recipient_age') !== undefined}
+        />
+      </Field>
+      <Field error={_field('service')}>
+        <Dropdown
+          label={t('কোন সেবা', 'Service')}
+          testID="service"
+          options={options.services.map((c) => ({ label: c.label, value: c.key }))}
+          value={service ?? undefined}
+          onSelect={setService}
+        />
+      </Field>
+      <Field error={_field('district_id')}>
+        <Dropdown
+          label={t('জেলা', 'District')}
+          testID="district"
+          options={districts.map((p) => ({ label: placeName(p), value: String(p.id) }))}
+          value={districtId === null ? undefined : String(districtId)}
+          onSelect={(v) => _pickDistrict(Number(v))}
+        />
+      </Field>
+      {upazilaPlaces.length > 0 && (
+        <Field error={_field('upazila_id')}>
+          <Dropdown
+            label={t('উপজেলা / থানা', 'Upazila / thana')}
+            options={upazilaPlaces.map((p) => ({ label: placeName(p), value: String(p.id) }))}
+            value={upazilaId === null ? undefined : String(upazilaId)}
+            onSelect={(v) => setUpazilaId(Number(v))}
+          />
+        </Field>
+      )}
+      <View>
+        <Text variant="titleSmall" style={styles.heading}>
+          {t('কখন', 'When')}
+        </Text>
+        <View style={styles.chips}>
+          {options.shiftPatterns.map((c) => (
+            <Chip
+              key={c.key}
+              selected={c.key === shiftPattern}
+              showSelectedOverlay
+              onPress={() => setShiftPattern(c.key)}
+              accessibilityState={{ selected: c.key === shiftPattern }}
+            >
+              {c.label}
+            </Chip>
+          ))}
+        </View>
+      </View>
+      <List.Item
+        title={t('শুরুর তারিখ', 'Start date')}
+        description={format(startDate, 'd MMM yyyy', { locale: enUS })}
+        left={(props) => <List.Icon {...props} icon="calendar-month-outline" />}
+        right={
+          dateError === undefined
+            ? undefined
+            : () => (
+                <View style={styles.dateMark} accessible accessibilityLabel={dateError} testID="start-date-error">
+                  <Icon source="alert-circle-outline" size={24} color={theme.colors.error} />
+                </View>
+              )
+        }
+        onPress={() => setPicking(true)}
+        accessibilityRole="button"
+        style={styles.dateRow}
+      />
+      <View>
+        <TextInput
+          {...inputProps}
+          label={t('প্রয়োজনের কথা (ঐচ্ছিক)', 'About their needs (optional)')}
+          value={notes}
+          onChangeText={setNotes}
+          multiline
+          numberOfLines={3}
+          maxLength={NOTES_MAX}
+          error={_field('notes') !== undefined}
+          style={[inputProps.style, styles.notes]}
+        />
+        <View style={styles.notesHelp}>
+          <HelperText type={_field('notes') === undefined ? 'info' : 'error'} style={styles.flex}>
+            {_field('notes') ?? t('যেমন: হাঁটতে সাহায্য, ইনসুলিন, ডিমেনশিয়া', 'e.g. help walking, insulin, dementia')}
+          </HelperText>
+          <HelperText type="info">{`${notes.length}/${NOTES_MAX}`}</HelperText>
+        </View>
+      </View>
+      <View>
+        <Checkbox.Item
+          label={t('এই অনুরোধের বিষয়ে মিরোতা আমার সাথে যোগাযোগ করতে পারবে।', 'Mirota may contact me about this request.')}
+          status={consent ? 'checked' : 'unchecked'}
+          onPress={() => setConsent((v) => !v)}
+          position="leading"
+          labelStyle={styles.checkLabel}
+          testID="consent"
+        />
+        {consentError !== undefined && (
+          <Text style={[styles.consentError, { color: theme.colors.error }]}>{consentError}</Text>
+        )}
+      </View>
+      <ErrorText message={formError} testID="new-request-error" />
+      <BusyButton label={t('অনুরোধ পাঠান', 'Send request')} testID="submit" onPressed={_submit} onError={setFormError} />
+      <DatePickerModal
+        locale="en"
+        mode="single"
+        visible={picking}
+        date={startDate}
+        validRange={{ startDate: localDate(new Date(now)), endDate: localDate(new Date(now + 365 * DAY_MS)) }}
+        label={t('শুরুর তারিখ', 'Start date')}
+        saveLabel={t('ঠিক আছে', 'OK')}
+        onDismiss={() => setPicking(false)}
+        onConfirm={({ date }) => {
+          setPicking(false);
+          if (date) setStartDate(localDate(date));
+        }}
+      />
+    </ScrollView>
+  );
+}
+
+/** A control with its server message below it, when there is one. */
+function Field({ error, children }: { error: string | undefined; children: ReactNode }) {
+  return (
+    <View>
+      {children}
+      {error !== undefined && (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 16, gap: 12 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centreText: { textAlign: 'center' },
+  heading: { marginBottom: 8, color: Palette.ink },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  dateRow: { paddingHorizontal: 0 },
+  dateMark: { justifyContent: 'center' },
+  notes: { minHeight: 96 },
+  notesHelp: { flexDirection: 'row', alignItems: 'flex-start' },
+  flex: { flex: 1 },
+  checkLabel: { textAlign: 'left', color: Palette.ink },
+  consentError: { marginLeft: 16, marginTop: -4 },
+});
