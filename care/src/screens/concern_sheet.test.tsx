@@ -1,0 +1,174 @@
+import { ApiError } from '../../../core/src/api/api_error';
+import { act, deferred, fireEvent, json, renderApp, screen, waitFor } from '../../../ui/src/test-utils';
+import { CareOptions } from '../models';
+import { careApiProvider } from '../providers';
+import { ConcernSheet } from './concern_sheet';
+import { fakeCareApi } from './fake_care_api';
+
+const options = CareOptions.fromJson(
+  json(`{"services": [], "incident_categories": [
+    {"key": "safety", "label": "Safety"},
+    {"key": "behaviour", "label": "Caregiver behaviour"},
+    {"id": 7, "name": "Other"}
+  ]}`),
+);
+
+function renderSheet(reportConcern: jest.Mock, { locale = 'en', loadOptions = () => Promise.resolve(options) } = {}) {
+  const close = jest.fn();
+  const api = fakeCareApi({ options: jest.fn(loadOptions), reportConcern });
+  const view = renderApp(<ConcernSheet number="CR-2026-0012" close={close} />, { overrides: [[careApiProvider, api]], locale });
+  return { ...view, close, api };
+}
+
+/** Lets the menu's animations end (it runs one to hide when first drawn). */
+const menuSettles = () =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, 300));
+  });
+
+async function chooseType(label: string) {
+  await menuSettles();
+  fireEvent.press(screen.getByTestId('concern-category'));
+  fireEvent.press(await screen.findByText(label));
+  await menuSettles();
+}
+
+describe('ConcernSheet', () => {
+  const originalHandler = ErrorUtils.getGlobalHandler();
+  afterEach(async () => {
+    ErrorUtils.setGlobalHandler(originalHandler);
+    // A menu drawn by the test may still be animating.
+    await menuSettles();
+  });
+
+  it('shows a spinner until the options come, then the form with the categories in order', async () => {
+    const later = deferred<CareOptions>();
+    renderSheet(jest.fn(), { loadOptions: () => later.promise });
+    expect(screen.getByTestId('concern-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('concern-send')).toBeNull();
+    await act(async () => later.resolve(options));
+    expect(screen.getByText('Report a concern')).toBeOnTheScreen();
+    for (const text of ['Type', 'What happened', 'Someone is in danger now', 'In an emergency, call 999.', 'Keep confidential', 'Send']) {
+      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    }
+    await menuSettles();
+    fireEvent.press(screen.getByTestId('concern-category'));
+    // Each item carries its key, and shows its label.
+    const titles = await screen.findAllByTestId(/^concern-category-menu-.+-title$/);
+    expect(titles.map((i) => i.props.testID)).toEqual([
+      'concern-category-menu-safety-title',
+      'concern-category-menu-behaviour-title',
+      'concern-category-menu-7-title',
+    ]);
+    expect(titles.map((i) => i.props.children)).toEqual(['Safety', 'Caregiver behaviour', 'Other']);
+    await menuSettles();
+  });
+
+  it('sends the chosen type, the trimmed text and both flags, then closes with the server text', async () => {
+    const reportConcern = jest.fn(async () => 'Thank you. Your report INC-1 has reached the branch.');
+    const { close } = renderSheet(reportConcern);
+    await screen.findByTestId('concern-send');
+    await chooseType('Caregiver behaviour');
+    expect(screen.getByDisplayValue('Caregiver behaviour')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByTestId('concern-text'), '  She left the door open.\n ');
+    fireEvent(screen.getByTestId('concern-danger'), 'valueChange', true);
+    fireEvent.press(screen.getByTestId('concern-send'));
+    await waitFor(() => expect(close).toHaveBeenCalledWith('Thank you. Your report INC-1 has reached the branch.'));
+    expect(reportConcern).toHaveBeenCalledTimes(1);
+    const [number, body] = reportConcern.mock.calls[0] as unknown as [string, Record<string, unknown>];
+    expect(number).toBe('CR-2026-0012');
+    // Key order as the server reads it; false flags are sent, not left out.
+    expect(Object.entries(body)).toEqual([
+      ['category', 'behaviour'],
+      ['description', 'She left the door open.'],
+      ['danger', true],
+      ['confidential', false],
+    ]);
+  });
+
+  it('sends no type as null and a blank text as empty, and shows the first field message only', async () => {
+    const reportConcern = jest.fn(async () => {
+      throw new ApiError(
+        'validation_failed',
+        'Please check the form.',
+        422,
+        new Map([
+          ['category', ['Choose a type.', 'Second message.']],
+          ['description', ['Describe what happened in at least 10 characters.']],
+        ]),
+      );
+    });
+    const { close } = renderSheet(reportConcern);
+    await screen.findByTestId('concern-send');
+    fireEvent.changeText(screen.getByTestId('concern-text'), '   ');
+    fireEvent(screen.getByTestId('concern-confidential'), 'valueChange', true);
+    fireEvent.press(screen.getByTestId('concern-send'));
+    await waitFor(() => expect(screen.getByTestId('concern-error')).toHaveTextContent('Choose a type.', { exact: true }));
+    expect(Object.entries(reportConcern.mock.calls[0][1] as Record<string, unknown>)).toEqual([
+      ['category', null],
+      ['description', ''],
+      ['danger', false],
+      ['confidential', true],
+    ]);
+    expect(close).not.toHaveBeenCalled();
+    // The inputs keep what was entered, and a new send clears the old message first.
+    expect(screen.getByTestId('concern-text').props.value).toBe('   ');
+    const later = deferred<string>();
+    reportConcern.mockImplementation(() => later.promise);
+    fireEvent.press(screen.getByTestId('concern-send'));
+    await waitFor(() => expect(screen.queryByTestId('concern-error')).toBeNull());
+    expect(reportConcern.mock.calls[1][1]).toEqual(reportConcern.mock.calls[0][1]);
+    await act(async () => later.resolve('ok'));
+    expect(close).toHaveBeenCalledWith('ok');
+  });
+
+  it.each<[string, ApiError, string]>([
+    ['no field errors', new ApiError('forbidden', 'You cannot report on this request.', 403), 'You cannot report on this request.'],
+    ['a first field without messages', new ApiError('validation_failed', 'Please check the form.', 422, new Map([['category', []], ['description', ['Too short.']]])), 'Please check the form.'],
+    ['no answer at all', ApiError.network, 'No internet connection. Please check your network and try again.'],
+  ])('shows the error message when there are %s', async (_, error, shown) => {
+    renderSheet(jest.fn(() => Promise.reject(error)));
+    fireEvent.press(await screen.findByTestId('concern-send'));
+    await waitFor(() => expect(screen.getByTestId('concern-error')).toHaveTextContent(shown, { exact: true }));
+  });
+
+  it('passes any other failure on as uncaught and shows nothing', async () => {
+    const handler = jest.fn();
+    ErrorUtils.setGlobalHandler(handler);
+    const failure = new TypeError('"message": unexpected');
+    const { close } = renderSheet(jest.fn(() => Promise.reject(failure)));
+    fireEvent.press(await screen.findByTestId('concern-send'));
+    await waitFor(() => expect(handler).toHaveBeenCalledWith(failure, false));
+    expect(screen.queryByTestId('concern-error')).toBeNull();
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it('does not close or show anything when the answer comes after the sheet was dismissed', async () => {
+    const later = deferred<string>();
+    const { close, unmount } = renderSheet(jest.fn(() => later.promise));
+    fireEvent.press(await screen.findByTestId('concern-send'));
+    unmount();
+    await act(async () => later.resolve('Thank you.'));
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it('offers a retry when the options cannot be loaded', async () => {
+    let fail = true;
+    const { api } = renderSheet(jest.fn(), {
+      loadOptions: () => (fail ? Promise.reject(ApiError.network) : Promise.resolve(options)),
+    });
+    const retry = await screen.findByText('No internet connection. Please check your network and try again.');
+    fail = false;
+    fireEvent.press(retry);
+    expect(await screen.findByTestId('concern-send')).toBeOnTheScreen();
+    expect(api.options).toHaveBeenCalledTimes(2);
+  });
+
+  it('is in Bengali when the app is', async () => {
+    renderSheet(jest.fn(), { locale: 'bn' });
+    await screen.findByTestId('concern-send');
+    for (const text of ['কোনো সমস্যা জানান', 'ধরন', 'কী হয়েছে', 'কেউ এখন বিপদে আছেন', 'জরুরি হলে ৯৯৯ নম্বরে কল করুন।', 'গোপন রাখুন', 'পাঠান']) {
+      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    }
+  });
+});

@@ -1,0 +1,160 @@
+// The incident report on one care request, shown in a bottom sheet by the care request
+// screen. It checks nothing itself: the server's first field message is shown instead.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Divider, Menu, Switch, Text, TextInput, useTheme } from 'react-native-paper';
+import { Dropdown, type DropdownInputProps, type DropdownItemProps } from 'react-native-paper-dropdown';
+import { useStore } from 'jotai';
+import { ApiError } from '../../../core/src/api/api_error';
+import { useScreenData } from '../../../ui/src/use_screen_data';
+import { BusyButton, ErrorText } from '../../../ui/src/widgets';
+import { Palette, inputProps } from '../../../ui/src/theme';
+import { careApiProvider, errorText, useTr } from '../providers';
+
+export interface ConcernSheetProps {
+  /** The care request's number. */
+  number: string;
+  /** Closes the sheet with the server's confirmation, for the page beneath to show. */
+  close: (message: string) => void;
+}
+
+/** The message to show for a refused report: the first field's first message, else the error's. */
+export function firstFieldMessage(error: ApiError): string {
+  const first = error.fields.values().next();
+  if (!first.done && first.value.length > 0) return first.value[0];
+  return error.message;
+}
+
+export function ConcernSheet({ number, close }: ConcernSheetProps) {
+  const t = useTr();
+  const store = useStore();
+  const options = useScreenData((get) => get(careApiProvider).options());
+  const [category, setCategory] = useState<string | null>(null);
+  const [description, setDescription] = useState('');
+  const [danger, setDanger] = useState(false);
+  const [confidential, setConfidential] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _send = async () => {
+    setError(null);
+    const body = { category, description: description.trim(), danger, confidential };
+    try {
+      const message = await store.get(careApiProvider).reportConcern(number, body);
+      // Dismissed meanwhile: the report went out, but there is nobody to tell.
+      if (mounted.current) close(message);
+    } catch (e) {
+      if (!(e instanceof ApiError)) throw e;
+      if (mounted.current) setError(firstFieldMessage(e));
+    }
+  };
+  const onError = useCallback((message: string) => setError(message), []);
+
+  const categories = useMemo(
+    () => (options.status === 'data' ? options.data.incidentCategories.map((c) => ({ label: c.label, value: c.key })) : []),
+    [options.status, options.data],
+  );
+
+  if (options.status !== 'data') {
+    return (
+      <View style={styles.waiting}>
+        {options.status === 'error' ? (
+          // A retry rather than a spinner for ever: the family may be on a bad connection.
+          <Button mode="text" onPress={options.reload} testID="concern-options-error">
+            {errorText(options.error)}
+          </Button>
+        ) : (
+          <ActivityIndicator testID="concern-loading" />
+        )}
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.form} testID="concern-sheet">
+      <Text variant="titleLarge">{t('কোনো সমস্যা জানান', 'Report a concern')}</Text>
+      <Dropdown
+        label={t('ধরন', 'Type')}
+        mode="outlined"
+        options={categories}
+        value={category ?? undefined}
+        onSelect={(v) => {
+          if (v !== undefined) setCategory(v);
+        }}
+        hideMenuHeader
+        testID="concern-category"
+        menuTestID="concern-category-menu"
+        CustomDropdownItem={CategoryItem}
+        CustomDropdownInput={CategoryInput}
+      />
+      <TextInput
+        {...inputProps}
+        label={t('কী হয়েছে', 'What happened')}
+        value={description}
+        onChangeText={setDescription}
+        multiline
+        numberOfLines={4}
+        style={[inputProps.style, styles.description]}
+        testID="concern-text"
+      />
+      <View style={styles.switchRow}>
+        <View style={styles.switchText}>
+          <Text variant="bodyLarge">{t('কেউ এখন বিপদে আছেন', 'Someone is in danger now')}</Text>
+          <Text variant="bodySmall" style={styles.hint}>
+            {t('জরুরি হলে ৯৯৯ নম্বরে কল করুন।', 'In an emergency, call 999.')}
+          </Text>
+        </View>
+        <Switch value={danger} onValueChange={setDanger} testID="concern-danger" />
+      </View>
+      <View style={styles.switchRow}>
+        <Text variant="bodyLarge" style={styles.switchText}>
+          {t('গোপন রাখুন', 'Keep confidential')}
+        </Text>
+        <Switch value={confidential} onValueChange={setConfidential} testID="concern-confidential" />
+      </View>
+      <ErrorText message={error} testID="concern-error" />
+      <BusyButton label={t('পাঠান', 'Send')} onPressed={_send} onError={onError} testID="concern-send" />
+    </View>
+  );
+}
+
+// The library's own item ignores a choice whose key is the empty text; every key here counts.
+function CategoryItem({ option, width, value, onSelect, toggleMenu, isLast, menuItemTestID }: DropdownItemProps) {
+  const theme = useTheme();
+  return (
+    <>
+      <Menu.Item
+        style={{ minWidth: width }}
+        contentStyle={{ minWidth: width }}
+        title={option.label}
+        titleStyle={{ color: value === option.value ? theme.colors.primary : theme.colors.onBackground }}
+        onPress={() => {
+          onSelect?.(option.value);
+          toggleMenu();
+        }}
+        testID={menuItemTestID}
+      />
+      {!isLast && <Divider />}
+    </>
+  );
+}
+
+function CategoryInput({ label, rightIcon, selectedLabel }: DropdownInputProps) {
+  return <TextInput {...inputProps} label={label} value={selectedLabel ?? ''} right={rightIcon} editable={false} />;
+}
+
+const styles = StyleSheet.create({
+  waiting: { height: 160, alignItems: 'center', justifyContent: 'center' },
+  form: { alignSelf: 'stretch', gap: 16 },
+  // Four lines; a longer text scrolls inside.
+  description: { height: 128 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  switchText: { flex: 1 },
+  hint: { color: Palette.ink, opacity: 0.7 },
+});
