@@ -1,0 +1,164 @@
+import { ApiError } from '../../../core/src/api/api_error';
+import { fireEvent, renderApp, screen, waitFor } from '../test-utils';
+import { concernsApiProvider } from './concerns_api';
+import { ConcernFormScreen } from './concern_form_screen';
+import { ConcernOptions } from './models';
+import { FakeConcernsApi, choose, concern, openMenu, twoAbouts } from './test_fixtures';
+
+const sent = concern('"number": "CN-9"');
+
+function renderForm(options: ConcernOptions = twoAbouts, locale = 'en') {
+  const api = new FakeConcernsApi();
+  api.sends.push(sent);
+  const close = jest.fn();
+  renderApp(<ConcernFormScreen options={options} close={close} />, { overrides: [[concernsApiProvider, api]], locale });
+  const bodies = () => api.calls.flatMap((c) => (c.op === 'send' ? [c.body] : []));
+  return { api, close, bodies };
+}
+
+const type = (text: string) => fireEvent.changeText(screen.getByTestId('concern-text'), text);
+const send = () => fireEvent.press(screen.getByTestId('concern-send'));
+const box = (label: string) => screen.getByRole('checkbox', { name: label });
+const tick = (label: string) => fireEvent.press(box(label));
+
+const danger = 'Someone is in danger now';
+const hide = 'Do not tell the person it is about who sent it';
+const caregiverRow = 'Caregiver (if it is about one)';
+
+describe('the concern form', () => {
+  it('shows the rows of the chosen kind: check boxes for a complaint, stars for feedback', () => {
+    renderForm();
+    for (const text of ['Complaint', 'Feedback', 'About', 'What is it about?', caregiverRow, 'Tell us what happened', 'Send']) {
+      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    }
+    expect(box(danger)).toBeOnTheScreen();
+    expect(box(hide)).toBeOnTheScreen();
+    expect(screen.queryByText('Rating')).toBeNull();
+    fireEvent.press(screen.getByText('Feedback'));
+    expect(screen.getByText('Rating')).toBeOnTheScreen();
+    expect([1, 2, 3, 4, 5].map((n) => screen.getByTestId(`star-${n}`))).toHaveLength(5);
+    expect(screen.queryByRole('checkbox', { name: danger })).toBeNull();
+    expect(screen.queryByRole('checkbox', { name: hide })).toBeNull();
+  });
+
+  it('with one about-option hides "About" (and a caregiver row without caregivers) and sends that option', async () => {
+    const general = new ConcernOptions([twoAbouts.aboutOptions[1]], twoAbouts.categories);
+    const { bodies, close } = renderForm(general);
+    expect(screen.queryByText('About')).toBeNull();
+    expect(screen.queryByText(caregiverRow)).toBeNull();
+    await choose('concern-category', 'billing');
+    type('The invoice counted a shift twice.');
+    send();
+    await waitFor(() => expect(close).toHaveBeenCalledWith(sent));
+    expect(bodies()[0]).toMatchObject({ about: 'general', category: 'billing' });
+  });
+
+  it.each([
+    ['a complaint without a category', 'complaint', null, 'The caregiver came late.', 'en', 'Choose what it is about and write at least 10 characters.'],
+    ['nine characters once trimmed', 'complaint', 'billing', '   123456789   ', 'en', 'Choose what it is about and write at least 10 characters.'],
+    ['feedback without a rating', 'feedback', 'caregiver', 'Always on time.', 'en', 'Choose what it is about, give a rating and write at least 10 characters.'],
+    ['feedback without a rating, in Bengali', 'feedback', 'caregiver', 'Always on time.', 'bn', 'বিষয়, রেটিং, এবং কমপক্ষে ১০ অক্ষরে বিবরণ দিন।'],
+    ['a complaint without a category, in Bengali', 'complaint', null, 'The caregiver came late.', 'bn', 'বিষয়, এবং কমপক্ষে ১০ অক্ষরে বিবরণ দিন।'],
+  ])('%s fails the check, sends nothing and keeps the input', async (_, kind, category, text, locale, message) => {
+    const { bodies } = renderForm(twoAbouts, locale);
+    if (kind === 'feedback') fireEvent.press(screen.getByText(locale === 'bn' ? 'মতামত' : 'Feedback'));
+    if (category) await choose('concern-category', category);
+    type(text);
+    send();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(bodies()).toEqual([]);
+    expect(screen.getByTestId('concern-text')).toHaveDisplayValue(text);
+  });
+
+  it('sends a complaint with its keys in order, the text trimmed and both flags, and closes with the concern', async () => {
+    const { bodies, close } = renderForm();
+    await choose('concern-category', 'caregiver');
+    await choose('concern-caregiver', '7');
+    tick(danger);
+    type('  The caregiver came 45 minutes late.  ');
+    send();
+    await waitFor(() => expect(close).toHaveBeenCalledWith(sent));
+    const body = bodies()[0];
+    expect(Object.keys(body)).toEqual(['about', 'kind', 'category', 'description', 'danger', 'hide_from_subject', 'caregiver_profile_id']);
+    expect(body).toEqual({
+      about: 'case:CR-1',
+      kind: 'complaint',
+      category: 'caregiver',
+      description: 'The caregiver came 45 minutes late.',
+      danger: true,
+      hide_from_subject: false,
+      caregiver_profile_id: 7,
+    });
+  });
+
+  it('lists the caregivers in the server’s order after the "none" row', async () => {
+    renderForm();
+    await openMenu('concern-caregiver');
+    const items = await screen.findAllByTestId(/^concern-caregiver-menu-(none|\d+)$/);
+    expect(items.map((i) => i.props.testID)).toEqual(['concern-caregiver-menu-none', 'concern-caregiver-menu-12', 'concern-caregiver-menu-7']);
+    expect(screen.getByText('Not about a caregiver')).toBeOnTheScreen();
+  });
+
+  it('feedback sends the rating and no flags, even when the boxes were ticked before; they stay ticked', async () => {
+    const { bodies, close } = renderForm();
+    tick(danger);
+    tick(hide);
+    fireEvent.press(screen.getByText('Feedback'));
+    fireEvent.press(screen.getByTestId('star-4'));
+    expect([1, 2, 3, 4, 5].map((n) => screen.getByTestId(`star-${n}`).props.accessibilityState?.selected)).toEqual([true, true, true, true, false]);
+    await choose('concern-category', 'caregiver');
+    type('Always on time and kind.');
+    send();
+    await waitFor(() => expect(close).toHaveBeenCalled());
+    expect(bodies()[0]).toEqual({ about: 'case:CR-1', kind: 'feedback', category: 'caregiver', description: 'Always on time and kind.', rating: 4 });
+
+    fireEvent.press(screen.getByText('Complaint'));
+    expect(box(danger)).toBeChecked();
+    expect(box(hide)).toBeChecked();
+  });
+
+  it.each([
+    ['another "About" clears the caregiver', async () => {
+      await choose('concern-about', 'general');
+      expect(screen.queryByText(caregiverRow)).toBeNull();
+      await choose('concern-about', 'case:CR-1');
+      expect(screen.queryByDisplayValue('Nasima')).toBeNull();
+    }, undefined],
+    ['"Not about a caregiver" clears it', () => choose('concern-caregiver', 'none'), undefined],
+    ['the category "coordinator" only hides the row', async () => {
+      await choose('concern-category', 'coordinator');
+      expect(screen.queryByText(caregiverRow)).toBeNull();
+    }, 12],
+  ])('%s', async (_, change, expected) => {
+    const { bodies, close } = renderForm();
+    await choose('concern-category', 'caregiver');
+    await choose('concern-caregiver', '12');
+    expect(screen.getByDisplayValue('Nasima')).toBeOnTheScreen();
+    await change();
+    type('Something about the care.');
+    send();
+    await waitFor(() => expect(close).toHaveBeenCalled());
+    expect(bodies()[0].caregiver_profile_id).toBe(expected);
+  });
+
+  it('a failed send shows the server’s message, keeps the input and may be tried again', async () => {
+    const { api, bodies, close } = renderForm();
+    api.sends.unshift(new ApiError('validation_failed', 'Please check the form.', 422));
+    await choose('concern-category', 'billing');
+    type('The app froze on the invoice.');
+    send();
+    expect(await screen.findByText('Please check the form.')).toBeOnTheScreen();
+    expect(screen.getByTestId('concern-text')).toHaveDisplayValue('The app froze on the invoice.');
+    expect(close).not.toHaveBeenCalled();
+    send();
+    await waitFor(() => expect(close).toHaveBeenCalledWith(sent));
+    expect(bodies()).toHaveLength(2);
+  });
+
+  it('counts the description against its limit of 3000 characters', () => {
+    renderForm();
+    type('Twelve chars');
+    expect(screen.getByText('12/3000')).toBeOnTheScreen();
+    expect(screen.getByTestId('concern-text').props.maxLength).toBe(3000);
+  });
+});
