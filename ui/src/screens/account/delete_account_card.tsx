@@ -1,0 +1,121 @@
+// The last element of the account tab: ask for the account's deletion, see a request under
+// way with its due date, withdraw it. The service does the deletion itself.
+import { useCallback, useRef, useState, type RefObject } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { useStore } from 'jotai';
+import { ApiError } from '../../../../core/src/api/api_error';
+import { useS } from '../../../../core/src/l10n/strings';
+import { authRepositoryProvider } from '../../../../core/src/state/providers';
+import { useDialogs } from '../../dialogs';
+import { useSnack } from '../../snack';
+import { inputProps } from '../../theme';
+import { useScreenData } from '../../use_screen_data';
+import { passOnUncaught } from '../../widgets';
+
+const PALE_AMBER = '#FFF8E1';
+
+function ReasonInput({ holder }: { holder: RefObject<string> }) {
+  const s = useS();
+  const [text, setText] = useState('');
+  return (
+    <TextInput
+      {...inputProps}
+      label={s.deleteReason}
+      value={text}
+      onChangeText={(value) => {
+        holder.current = value;
+        setText(value);
+      }}
+      testID="delete-reason"
+    />
+  );
+}
+
+export function DeleteAccountCard() {
+  const s = useS();
+  const theme = useTheme();
+  const store = useStore();
+  const dialogs = useDialogs();
+  const _say = useSnack();
+  const _open = useScreenData((get) => get(authRepositoryProvider).deletionRequest());
+  const { reload: _reload } = _open;
+
+  // Service errors are said like answers; the panel reloads either way. Anything else is a
+  // fault for the crash reporter, and the panel stays as it is.
+  const settle = useCallback(
+    async (send: () => Promise<string>) => {
+      try {
+        _say(await send());
+      } catch (error) {
+        if (!(error instanceof ApiError)) {
+          passOnUncaught(error);
+          return;
+        }
+        _say(error.message);
+      }
+      _reload();
+    },
+    [_say, _reload],
+  );
+
+  const reason = useRef('');
+  const _request = useCallback(async () => {
+    reason.current = '';
+    const confirmed = await dialogs.confirm({
+      title: s.deleteAccount,
+      body: (
+        <View style={styles.dialogBody}>
+          <Text variant="bodyMedium">{s.deleteAccountBody}</Text>
+          <ReasonInput holder={reason} />
+        </View>
+      ),
+      cancelLabel: s.cancel,
+      confirmLabel: s.deleteConfirm,
+      destructive: true,
+      confirmTestID: 'delete-confirm',
+    });
+    if (!confirmed) return;
+    const given = reason.current.trim();
+    await settle(() => store.get(authRepositoryProvider).requestDeletion(given === '' ? null : given));
+  }, [dialogs, s, settle, store]);
+
+  const _keep = useCallback(
+    () => settle(() => store.get(authRepositoryProvider).cancelDeletion()),
+    [settle, store],
+  );
+
+  // Nothing until the answer is in, again during every reload.
+  if (_open.status === 'loading' || _open.reloading) return null;
+  const pending = _open.status === 'data' ? _open.data : null;
+  if (pending === null) {
+    return (
+      <Button
+        mode="text"
+        icon="delete-forever"
+        textColor={theme.colors.error}
+        onPress={() => void _request()}
+        style={styles.start}
+        testID="delete-account"
+      >
+        {s.deleteAccount}
+      </Button>
+    );
+  }
+  return (
+    <View style={styles.pending}>
+      <Text variant="bodyMedium" testID="deletion-pending">
+        {s.deletionPending(pending.number, pending.dueAt)}
+      </Text>
+      <Button mode="text" onPress={() => void _keep()} style={styles.start} testID="keep-account">
+        {s.keepAccount}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  start: { alignSelf: 'flex-start' },
+  dialogBody: { gap: 16 },
+  pending: { backgroundColor: PALE_AMBER, borderRadius: 12, padding: 16, gap: 8, alignItems: 'flex-start' },
+});

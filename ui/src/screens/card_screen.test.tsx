@@ -1,0 +1,111 @@
+import QRCode from 'react-native-qrcode-svg';
+import { ApiError } from '../../../core/src/api/api_error';
+import { MirotaCardInfo } from '../../../core/src/models/models';
+import { authRepositoryProvider } from '../../../core/src/state/providers';
+import { act, deferred, fireEvent, json, renderApp, screen, within } from '../test-utils';
+import { CardScreen } from './card_screen';
+import { FakeAccountRepository } from './account/fake_account_repository';
+
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+
+function card(members: Record<string, unknown> = {}): MirotaCardInfo {
+  const base = {
+    number: 'MC-2026-004217',
+    name: 'Farhana Rahman',
+    type: 'Family',
+    role: 'Family member',
+    state: 'active',
+    qr: 'MIROTA:CARD:MC-2026-004217:7F3A9C21',
+    detail: 'Guardian of Abdul Karim',
+    branch: 'Dhanmondi Branch',
+    expires_on: '2026-12-31',
+    photo: `data:image/png;base64,${PNG}`,
+  };
+  return MirotaCardInfo.fromJson(json(JSON.stringify({ ...base, ...members })));
+}
+
+function setup(answer: () => Promise<MirotaCardInfo | null>, locale = 'en') {
+  const repo = new FakeAccountRepository();
+  repo.card.mockImplementation(answer);
+  renderApp(<CardScreen />, { locale, overrides: [[authRepositoryProvider, repo.asRepository]] });
+  return repo;
+}
+
+const qr = () => within(screen.getByTestId('card-qr')).UNSAFE_getByType(QRCode).props as { value: string; ecl: string; size: number };
+
+describe('CardScreen', () => {
+  it('shows a spinner, then the whole card with its QR code at level L', async () => {
+    const answer = deferred<MirotaCardInfo | null>();
+    setup(() => answer.promise);
+    expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
+    await act(async () => answer.resolve(card({ type: 'fAmily' })));
+
+    const shown = screen.getByTestId('mirota-card');
+    expect(within(shown).getByText('MIROTA · FAMILY')).toBeOnTheScreen();
+    for (const text of ['Farhana Rahman', 'Family member', 'Guardian of Abdul Karim', 'MC-2026-004217', 'Dhanmondi Branch', 'Valid until 31/12/2026']) {
+      expect(within(shown).getByText(text)).toBeOnTheScreen();
+    }
+    expect(within(shown).getByTestId('card-photo').props.source).toEqual({ uri: `data:image/png;base64,${PNG}` });
+    expect(qr()).toMatchObject({ value: 'MIROTA:CARD:MC-2026-004217:7F3A9C21', ecl: 'L', size: 200 });
+    expect(screen.queryByTestId('card-unusable')).toBeNull();
+    expect(screen.getByText('You can show this instead of the printed card at classes, exams and centers.')).toBeOnTheScreen();
+  });
+
+  it('shows only name, role and number for a card without detail, branch, expiry or photo', async () => {
+    setup(async () => card({ detail: null, branch: undefined, expires_on: 'soon', photo: null }));
+    const shown = await screen.findByTestId('mirota-card');
+    expect(within(shown).queryByText('Guardian of Abdul Karim')).toBeNull();
+    expect(within(shown).queryByText('Dhanmondi Branch')).toBeNull();
+    expect(within(shown).queryByTestId('card-valid-until')).toBeNull();
+    expect(within(shown).getByTestId('card-photo-placeholder')).toBeOnTheScreen();
+    expect(within(shown).getByText('MC-2026-004217')).toBeOnTheScreen();
+    expect(screen.getByTestId('card-qr')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['expired', 'This card has expired. Ask your branch for a new one.'],
+    ['lost', 'This card was reported lost.'],
+    ['suspended', 'This card is not in use. Please contact your branch.'],
+    ['Active', 'This card is not in use. Please contact your branch.'],
+  ])('never shows the code of a card that is %s', async (state, text) => {
+    setup(async () => card({ state }));
+    expect(await screen.findByTestId('card-unusable')).toHaveTextContent(text);
+    expect(screen.queryByTestId('card-qr')).toBeNull();
+    expect(screen.UNSAFE_queryByType(QRCode)).toBeNull();
+    expect(screen.getByTestId('mirota-card')).toHaveTextContent(/Farhana Rahman/);
+  });
+
+  it('shows the no-card text and no card when the user has none', async () => {
+    setup(async () => null);
+    expect(await screen.findByText('You have no Mirota Card yet. When your branch issues one, it appears here.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('mirota-card')).toBeNull();
+  });
+
+  it('shows a failure as a text that tries again, keeping it until the new answer', async () => {
+    const answers = [deferred<MirotaCardInfo | null>(), deferred<MirotaCardInfo | null>()];
+    let asked = 0;
+    const repo = setup(() => answers[asked++].promise);
+    await act(async () => answers[0].reject(new ApiError('server', 'Card service is down', 503)));
+    fireEvent.press(screen.getByText('Card service is down'));
+    expect(repo.card).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Card service is down')).toBeOnTheScreen();
+    await act(async () => answers[1].resolve(card()));
+    expect(screen.getByTestId('card-qr')).toBeOnTheScreen();
+    expect(screen.queryByText('Card service is down')).toBeNull();
+  });
+
+  it('falls back to the placeholder when the photo does not draw', async () => {
+    setup(async () => card());
+    const photo = await screen.findByTestId('card-photo');
+    fireEvent(photo, 'error', { nativeEvent: { error: 'decode failed' } });
+    expect(screen.getByTestId('card-photo-placeholder')).toBeOnTheScreen();
+    expect(screen.getByText('Farhana Rahman')).toBeOnTheScreen();
+  });
+
+  it('speaks Bengali when the language is Bengali', async () => {
+    setup(async () => card({ state: 'lost' }), 'bn');
+    expect(await screen.findByText('মেয়াদ 31/12/2026')).toBeOnTheScreen();
+    expect(screen.getByTestId('card-unusable')).toHaveTextContent('এই কার্ডটি হারানো হিসেবে জানানো হয়েছে।');
+    expect(screen.getByText('ক্লাস, পরীক্ষা ও কেন্দ্রে কার্ডের বদলে এটি দেখাতে পারেন।')).toBeOnTheScreen();
+  });
+});
