@@ -5,7 +5,7 @@ import { usePages } from '../navigation';
 import { act, deferred, fireEvent, pressBack, renderApp, screen, waitFor } from '../test-utils';
 import { concernsApiProvider, type ConcernList } from './concerns_api';
 import { concernsPage } from './index';
-import { FakeConcernsApi, choose, concern, listOf, noAbouts, ownMessage, staffReply, twoAbouts } from './test_fixtures';
+import { FakeConcernsApi, choose, concern, listOf, noAbouts, ownMessage, staffReply } from './test_fixtures';
 
 function Home() {
   const pages = usePages();
