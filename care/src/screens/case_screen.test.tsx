@@ -6,7 +6,7 @@ import { CaseScreen, firstCharacter } from './case_screen';
 import { fakeCareApi } from './fake_care_api';
 
 const shift = (id: number, day: string) =>
-  `{"id": ${id}, "starts_at": "${day}T08:00:00", "ends_at": "${day}T16:00:00", "status": "scheduled", "caregiver": "Shirin Akter"}`;
+  `{"id": ${id}, "starts_at": "${day}T08:00:00", "ends_at": "${day}T16:00:00", "status": "scheduled", "caregiver": "Shirin Akter", "recipient": "Amena Begum"}`;
 
 /** A request in service: branch, steps, three proposals, an assignment and two shifts. */
 function detailJson(changes: Record<string, unknown> = {}): string {
@@ -269,6 +269,20 @@ describe('CaseScreen', () => {
       expect(screen.getByText('Rahima Khatun কে বাদ দেবেন?')).toBeOnTheScreen();
       expect(screen.getByText('আমরা আরও কেয়ারগিভার খুঁজব।')).toBeOnTheScreen();
     });
+  });
+
+  it('reloads after a tile answer was accepted', async () => {
+    const answerable = JSON.parse(shift(502, '2026-02-06'));
+    answerable.can_respond = true;
+    const caseDetail = loads(detail({ shifts: [answerable] }));
+    const respondShift = jest.fn(async () => detail().shifts[0]);
+    renderCase(caseDetail, { more: { respondShift } });
+    const tile = within(await screen.findByTestId('tile-502'));
+    // A tile inside a request does not repeat the person cared for.
+    expect(tile.queryByText('Amena Begum')).toBeNull();
+    fireEvent.press(tile.getByTestId('confirm-502'));
+    await waitFor(() => expect(caseDetail).toHaveBeenCalledTimes(2));
+    expect(respondShift).toHaveBeenCalledWith(502, true, undefined);
   });
 
   it('reports a concern in a sheet; once sent, the sheet is gone, the text is shown and nothing reloads', async () => {

@@ -12,10 +12,11 @@ import { useSnack } from '../../../ui/src/snack';
 import { Palette, cardStyle, font } from '../../../ui/src/theme';
 import { ScreenState, refreshControl, useScreenData } from '../../../ui/src/use_screen_data';
 import { passOnUncaught } from '../../../ui/src/widgets';
-import { dateText, taka, timeRange } from '../format';
-import type { CareAssignment, CareShift, CaseDetail, Proposal, Step } from '../models';
+import { dateText, taka } from '../format';
+import type { CareAssignment, CaseDetail, Proposal, Step } from '../models';
 import { careApiProvider, launcherProvider, useLocale, useTr } from '../providers';
 import { ConcernSheet } from './concern_sheet';
+import { ShiftTile } from './shift_tile';
 
 const WEEKDAYS: readonly (readonly [bn: string, en: string])[] = [
   ['রবি', 'Sun'],
@@ -318,18 +319,6 @@ function AssignmentCard({ assignment: a }: { assignment: CareAssignment }) {
             </Text>
           </List.Accordion>
         )}
-      </Card.Content>
-    </Card>
-  );
-}
-
-// TEMPORARY shift rows until the shared ShiftTile lands; same props, replaced by it.
-function ShiftTile({ shift }: { shift: CareShift; onChanged: () => void; showRecipient: boolean }) {
-  return (
-    <Card mode="outlined" style={cardStyle}>
-      <Card.Content>
-        <Text>{timeRange(shift.startsAt, shift.endsAt)}</Text>
-        <Text>{`${shift.caregiver} · ${shift.status}`}</Text>
       </Card.Content>
     </Card>
   );
