@@ -1,17 +1,111 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import { useTr } from '../providers';
+// The "Care requests" tab: the family's requests, one card each, marked where caregiver
+// proposals wait for an answer; the way to one request and to a new one.
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Badge, Card, FAB, Icon, List, Text } from 'react-native-paper';
+import { usePages } from '../../../ui/src/navigation';
+import { useSnack } from '../../../ui/src/snack';
+import { Palette, cardStyle, font } from '../../../ui/src/theme';
+import { ScreenState, refreshControl, useScreenData } from '../../../ui/src/use_screen_data';
+import { dateText } from '../format';
+import type { CaseSummary } from '../models';
+import { careApiProvider, useTr } from '../providers';
+import { casePage } from './case_screen';
+import { newRequestPage } from './new_request_screen';
 
-/** The "Care requests" tab; its content comes with its own screen work. */
 export function CasesScreen() {
   const t = useTr();
+  const pages = usePages();
+  const say = useSnack();
+  const cases = useScreenData((get) => get(careApiProvider).cases());
+  const { reload } = cases;
+
+  const _open = async (number: string) => {
+    await pages.open(casePage(number));
+    // However the request was left: a choice made there changes this list.
+    reload();
+  };
+
+  const _newRequest = async () => {
+    const confirmation = await pages.open(newRequestPage());
+    // Back without sending: nothing changed.
+    if (confirmation === undefined) return;
+    say(confirmation);
+    reload();
+  };
+
   return (
-    <View style={styles.page} testID="cases-screen">
-      <Text variant="titleMedium">{t('কেয়ার অনুরোধ', 'Care requests')}</Text>
+    <View style={styles.screen} testID="cases-screen">
+      <ScreenState data={cases}>
+        {(list) =>
+          list.length === 0 ? (
+            <View style={styles.centre}>
+              <Text variant="bodyLarge" style={styles.centred}>
+                {t(
+                  'এখনো কোনো অনুরোধ নেই। কেয়ারগিভার দরকার হলে "নতুন অনুরোধ" চাপুন।',
+                  'No requests yet. Tap "New request" when you need a caregiver.',
+                )}
+              </Text>
+            </View>
+          ) : (
+            <FlatList
+              data={list}
+              keyExtractor={(c, i) => `${i}-${c.number}`}
+              renderItem={({ item }) => <CaseRow summary={item} onPress={() => void _open(item.number)} />}
+              contentContainerStyle={styles.list}
+              refreshControl={refreshControl(reload)}
+              testID="cases-list"
+            />
+          )
+        }
+      </ScreenState>
+      <FAB
+        icon="plus"
+        label={t('নতুন অনুরোধ', 'New request')}
+        onPress={() => void _newRequest()}
+        style={styles.fab}
+        testID="new-request"
+      />
     </View>
   );
 }
 
+function CaseRow({ summary: c, onPress }: { summary: CaseSummary; onPress: () => void }) {
+  const details = [c.statusLabel, c.district, c.startDate && dateText(c.startDate)].filter((p): p is string => p !== null);
+  return (
+    <Card mode="outlined" style={cardStyle}>
+      <List.Item
+        title={`${c.service} · ${c.recipient}`}
+        titleStyle={font('600')}
+        titleNumberOfLines={2}
+        description={details.join(' · ')}
+        descriptionNumberOfLines={2}
+        onPress={onPress}
+        right={() =>
+          c.waitingProposals > 0 ? (
+            <View style={styles.waiting} testID={`waiting-${c.number}`}>
+              <Icon source="account-multiple-outline" size={28} color={Palette.ink} />
+              <Badge style={styles.badge}>{String(c.waitingProposals)}</Badge>
+            </View>
+          ) : (
+            <View style={styles.end} testID={`chevron-${c.number}`}>
+              <Icon source="chevron-right" size={24} color={Palette.ink} />
+            </View>
+          )
+        }
+        testID={`case-${c.number}`}
+      />
+    </Card>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 24 },
+  screen: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centred: { textAlign: 'center' },
+  // Room under the last card, so that the floating button never covers it.
+  list: { padding: 16, gap: 12, paddingBottom: 112 },
+  waiting: { justifyContent: 'center', paddingHorizontal: 8 },
+  badge: { position: 'absolute', top: 0, right: 0 },
+  end: { justifyContent: 'center' },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
 });
