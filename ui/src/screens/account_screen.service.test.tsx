@@ -1,0 +1,104 @@
+// The account tab and the card page against the development service (its own command,
+// fresh demo data in memory), through the real repository and client.
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import QRCode from 'react-native-qrcode-svg';
+import { ApiClient } from '../../../core/src/api/api_client';
+import { NodeTransport } from '../../../core/src/api/transport_node';
+import { AuthRepository } from '../../../core/src/auth/auth_repository';
+import { DeviceIdentity } from '../../../core/src/auth/device_identity';
+import { SecureTokenStore } from '../../../core/src/auth/token_store';
+import { AppId } from '../../../core/src/config';
+import type { Me } from '../../../core/src/models/models';
+import { MemorySecureStorage } from '../../../core/src/platform/secure_storage';
+import { CertificatePins } from '../../../core/src/security/pinning';
+import { authRepositoryProvider } from '../../../core/src/state/providers';
+import { act, fireEvent, renderApp, screen, waitFor, within } from '../test-utils';
+import { AccountScreen } from './account_screen';
+
+const ROOT = path.join(__dirname, '..', '..', '..');
+const OTP = '135790';
+let service: ChildProcess;
+let repo: AuthRepository;
+let me: Me;
+
+/** Starts the service as its own command would, on a free port, and waits for its address. */
+function startService(): Promise<string> {
+  service = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['service/main.ts', '--memory'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', MIROTA_DEV_OTP: OTP },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    service.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /API\s+(http:\/\/127\.0\.0\.1:\d+\/api\/v1)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    service.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    service.on('exit', (code) => reject(new Error(`The service stopped (${code}): ${out}`)));
+  });
+}
+
+beforeAll(async () => {
+  const baseUrl = await startService();
+  const config = { baseUrl, app: AppId.care, appVersion: '1.0.0', pins: CertificatePins.fromDefine('none') };
+  const client = new ApiClient(config, new SecureTokenStore('care', new MemorySecureStorage()), 'en', new NodeTransport());
+  repo = new AuthRepository(client, new DeviceIdentity('account-screen-test', 'android', 'Android 14'));
+  await repo.requestOtp('01711000000');
+  me = await repo.verifyOtp('01711000000', OTP, null, 'en');
+}, 30_000);
+
+afterAll(() => {
+  if (service && service.exitCode === null) service.kill('SIGTERM');
+});
+
+const find = (query: () => unknown) => waitFor(query, { timeout: 5000 });
+
+describe('AccountScreen with the development service', () => {
+  it('lists the demo phones and signs one out', async () => {
+    renderApp(<AccountScreen me={me} />, { overrides: [[authRepositoryProvider, repo]] });
+    expect(screen.getByTestId('account-contact')).toHaveTextContent('01711000000 · farhana.rahman@gmail.com');
+    await find(() => screen.getByTestId('devices'));
+    const titles = () => within(screen.getByTestId('devices')).queryAllByText(/^(Android|iOS) /).map((n) => n.props.children);
+    expect(titles()).toEqual(['Android 14', 'iOS 17.5', 'Android 13']);
+    expect(within(screen.getAllByTestId(/^device-\d+$/)[0]).getByText('This phone')).toBeOnTheScreen();
+
+    const ios = screen.getAllByTestId(/^device-\d+$/)[1];
+    fireEvent.press(within(ios).getByLabelText('Sign out that phone'));
+    await find(() => expect(titles()).toEqual(['Android 14', 'Android 13']));
+  });
+
+  it('files a deletion request with its reason and withdraws it', async () => {
+    renderApp(<AccountScreen me={me} />, { overrides: [[authRepositoryProvider, repo]] });
+    await find(() => screen.getByTestId('delete-account'));
+    fireEvent.press(screen.getByTestId('delete-account'));
+    fireEvent.changeText(await screen.findByTestId('delete-reason'), '  Moving abroad ');
+    await act(async () => fireEvent.press(screen.getByTestId('delete-confirm')));
+    await find(() => expect(screen.getByTestId('deletion-pending')).toHaveTextContent(/^Deletion request \S+ is in progress \(done by \d{1,2}\/\d{1,2}\/\d{4}\)\.$/));
+    const number = /request (\S+) is/.exec(String(screen.getByTestId('deletion-pending').props.children))![1];
+    expect((await repo.deletionRequest())?.number).toBe(number);
+
+    fireEvent.press(screen.getByTestId('keep-account'));
+    await find(() => screen.getByTestId('delete-account'));
+    expect(await repo.deletionRequest()).toBeNull();
+  });
+
+  it('sends a problem report and shows the thanks of the service', async () => {
+    renderApp(<AccountScreen me={me} />, { overrides: [[authRepositoryProvider, repo]] });
+    fireEvent.press(screen.getByTestId('report-problem'));
+    fireEvent.changeText(await screen.findByTestId('problem-text'), 'The invoice page stayed blank');
+    fireEvent.press(screen.getByTestId('problem-send'));
+    await find(() => screen.getByText(/PR-\d{4}-\d+/));
+  });
+
+  it('opens the demo card with its photo and QR code', async () => {
+    renderApp(<AccountScreen me={me} />, { overrides: [[authRepositoryProvider, repo]] });
+    fireEvent.press(screen.getByTestId('my-card'));
+    await find(() => screen.getByTestId('card-qr'));
+    expect(screen.getByText('MIROTA · FAMILY')).toBeOnTheScreen();
+    expect(screen.getByTestId('card-photo').props.source.uri).toMatch(/^data:image\/png;base64,/);
+    expect(within(screen.getByTestId('card-qr')).UNSAFE_getByType(QRCode).props.value).toBe('MIROTA:CARD:MC-2026-004217:7F3A9C21');
+  });
+});
