@@ -130,7 +130,7 @@ describe('CaseScreen', () => {
     expect(await screen.findByTestId('schedule')).toHaveTextContent('রবি, শনি · 20:00 · 12 ঘণ্টা', { exact: true });
     expect(screen.getByTestId('starts-on')).toHaveTextContent('শুরু 1 Mar 2026', { exact: true });
     // No rate: the amount 0 and an empty basis after its space.
-    expect(screen.getByTestId('rate')).toHaveTextContent('৳0.00 ', { exact: true, normalizeWhitespace: false });
+    expect(screen.getByTestId('rate').props.children).toBe('৳0.00 ');
     expect(screen.getByTestId('patient-id')).toHaveTextContent('রোগীর আইডি: PT-0042', { exact: true });
     for (const text of ['সমন্বয়কারী: Nasrin Hossain', 'আপনার জন্য কেয়ারগিভার', '5 বছরের অভিজ্ঞতা · Bangla, English · 2টি সনদ', 'বেছে নেওয়া', 'বাদ', 'আপনার কেয়ারগিভার: Shirin', 'সাম্প্রতিক ও আসন্ন শিফট', 'কোনো সমস্যা জানান']) {
       expect(screen.getByText(text)).toBeOnTheScreen();

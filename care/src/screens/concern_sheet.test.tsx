@@ -87,7 +87,7 @@ describe('ConcernSheet', () => {
   });
 
   it('sends no type as null and a blank text as empty, and shows the first field message only', async () => {
-    const reportConcern = jest.fn(async () => {
+    const reportConcern = jest.fn<Promise<string>, [string, Record<string, unknown>]>(async () => {
       throw new ApiError(
         'validation_failed',
         'Please check the form.',
@@ -104,7 +104,7 @@ describe('ConcernSheet', () => {
     fireEvent(screen.getByTestId('concern-confidential'), 'valueChange', true);
     fireEvent.press(screen.getByTestId('concern-send'));
     await waitFor(() => expect(screen.getByTestId('concern-error')).toHaveTextContent('Choose a type.', { exact: true }));
-    expect(Object.entries(reportConcern.mock.calls[0][1] as Record<string, unknown>)).toEqual([
+    expect(Object.entries(reportConcern.mock.calls[0][1])).toEqual([
       ['category', null],
       ['description', ''],
       ['danger', false],
