@@ -1,17 +1,90 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import { useTr } from '../providers';
+// The "Invoices" tab: the family's invoices, one card each, with what is still to pay on the
+// payable ones and the total on the others; a tap opens the invoice.
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Card, List, Text } from 'react-native-paper';
+import { usePages } from '../../../ui/src/navigation';
+import { Palette, cardStyle, font } from '../../../ui/src/theme';
+import { ScreenState, refreshControl, useScreenData } from '../../../ui/src/use_screen_data';
+import { monthText, taka } from '../format';
+import type { CareInvoice } from '../models';
+import { careApiProvider, useLocale, useTr } from '../providers';
+import { OVERDUE_RED, PAID_GREEN, invoicePage } from './invoice_screen';
 
-/** The "Invoices" tab; its content comes with its own screen work. */
+export { InvoiceScreen, invoicePage } from './invoice_screen';
+
 export function InvoicesScreen() {
   const t = useTr();
+  const pages = usePages();
+  const invoices = useScreenData((get) => get(careApiProvider).invoices());
+  const { reload } = invoices;
+
+  const _open = async (number: string) => {
+    await pages.open(invoicePage(number));
+    // A payment made from that page changes this list.
+    reload();
+  };
+
   return (
-    <View style={styles.page} testID="invoices-screen">
-      <Text variant="titleMedium">{t('ইনভয়েস', 'Invoices')}</Text>
+    <View style={styles.screen} testID="invoices-screen">
+      <ScreenState data={invoices}>
+        {(list) =>
+          list.length === 0 ? (
+            <View style={styles.centre}>
+              <Text variant="bodyLarge" style={styles.centred}>
+                {t('এখনো কোনো ইনভয়েস নেই।', 'No invoices yet.')}
+              </Text>
+            </View>
+          ) : (
+            <FlatList
+              data={list}
+              keyExtractor={(invoice, index) => `${index}-${invoice.number}`}
+              renderItem={({ item }) => <InvoiceRow invoice={item} onPress={() => void _open(item.number)} />}
+              contentContainerStyle={styles.list}
+              refreshControl={refreshControl(reload)}
+              testID="invoices-list"
+            />
+          )
+        }
+      </ScreenState>
     </View>
   );
 }
 
+function InvoiceRow({ invoice: i, onPress }: { invoice: CareInvoice; onPress: () => void }) {
+  const locale = useLocale();
+  const parts = [
+    ...(i.periodStart !== null ? [monthText(i.periodStart)] : []),
+    i.statusLabel,
+    ...(i.overdue ? [locale === 'bn' ? 'মেয়াদ পেরিয়েছে' : 'Overdue'] : []),
+  ];
+  // Payable: what is still due, red once overdue. Otherwise the total, in green.
+  const amount = i.canPay ? i.balance : i.total;
+  const colour = i.canPay ? (i.overdue ? OVERDUE_RED : Palette.ink) : PAID_GREEN;
+  return (
+    <Card mode="outlined" style={cardStyle}>
+      <List.Item
+        title={i.number}
+        titleStyle={font('600')}
+        description={parts.join(' · ')}
+        descriptionNumberOfLines={2}
+        onPress={onPress}
+        right={() => (
+          <View style={styles.end}>
+            <Text variant="titleMedium" style={[font('700'), { color: colour }]} testID={`amount-${i.number}`}>
+              {taka(amount)}
+            </Text>
+          </View>
+        )}
+        testID={`invoice-${i.number}`}
+      />
+    </Card>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 24 },
+  screen: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centred: { textAlign: 'center' },
+  list: { padding: 16, gap: 12 },
+  end: { justifyContent: 'center' },
 });

@@ -1,0 +1,287 @@
+import { AppState, type AppStateStatus } from 'react-native';
+import { ApiError } from '../../../core/src/api/api_error';
+import { act, deferred, fireEvent, json, pressBack, renderApp, screen, waitFor, within } from '../../../ui/src/test-utils';
+import type { CareApi, PayGateway } from '../care_api';
+import { CareInvoice } from '../models';
+import { careApiProvider, launcherProvider } from '../providers';
+import { InvoiceScreen } from './invoice_screen';
+import { InvoicesScreen } from './invoices_screen';
+
+const NUMBER = 'INV-2026-0052';
+
+function invoice(over: Record<string, unknown> = {}): CareInvoice {
+  return CareInvoice.fromJson(
+    json(
+      JSON.stringify({
+        number: NUMBER,
+        status: 'unpaid',
+        status_label: 'Not paid',
+        period_start: '2026-01-01',
+        period_end: '2026-01-31',
+        due_date: '2026-02-10',
+        total: 25750.5,
+        balance: 25750.5,
+        overdue: false,
+        can_pay: true,
+        lines: [
+          { description: 'Day shifts, 20 × ৳1,250.00', amount: 25000 },
+          { description: 'Extra hours', amount: 750.5 },
+        ],
+        ...over,
+      }),
+    ),
+  );
+}
+
+const PAID = { status: 'paid', status_label: 'Paid', balance: 0, can_pay: false };
+
+/** The service side: answers the invoice as it now stands; `payUrl` calls are recorded. */
+function fakeApi(answers: (() => Promise<CareInvoice>)[], payUrl?: CareApi['payUrl']) {
+  const calls = { invoice: [] as string[], pay: [] as [string, PayGateway][] };
+  let count = 0;
+  const unused = () => Promise.reject(new Error('not used here'));
+  const api: CareApi = {
+    today: unused, respondShift: unused, careLog: unused, cases: unused, caseDetail: unused,
+    respondProposal: unused, reportConcern: unused, options: unused, districts: unused,
+    upazilas: unused, createCase: unused,
+    invoices: async () => [invoice()],
+    invoice: (number) => {
+      calls.invoice.push(number);
+      const answer = answers[Math.min(count, answers.length - 1)];
+      count += 1;
+      return answer();
+    },
+    payUrl: (number, gateway) => {
+      calls.pay.push([number, gateway]);
+      return payUrl ? payUrl(number, gateway) : Promise.resolve(`https://pay.example/${gateway}/${calls.pay.length}`);
+    },
+  };
+  return { api, calls };
+}
+
+function launcher(answer: boolean | (() => Promise<boolean>) = true) {
+  const opened: string[] = [];
+  const open = (uri: string) => {
+    opened.push(uri);
+    return typeof answer === 'function' ? answer() : Promise.resolve(answer);
+  };
+  return { open, opened };
+}
+
+// React Native's AppState is a jest mock here: hand each live 'change' subscription the new state.
+const appState = AppState as unknown as { addEventListener: jest.Mock };
+function moveApp(state: AppStateStatus) {
+  act(() => {
+    appState.addEventListener.mock.calls.forEach(([type, handler]: [string, (s: AppStateStatus) => void], i) => {
+      const subscription = appState.addEventListener.mock.results[i]?.value as { remove: jest.Mock } | undefined;
+      if (type === 'change' && subscription && subscription.remove.mock.calls.length === 0) handler(state);
+    });
+  });
+}
+const liveSubscriptions = () =>
+  appState.addEventListener.mock.calls.filter(
+    ([type], i) => type === 'change' && (appState.addEventListener.mock.results[i]?.value as { remove: jest.Mock }).remove.mock.calls.length === 0,
+  ).length;
+
+beforeEach(() => appState.addEventListener.mockClear());
+
+function show(api: CareApi, open = launcher().open, locale?: string) {
+  return renderApp(<InvoiceScreen number={NUMBER} />, {
+    overrides: [
+      [careApiProvider, api],
+      [launcherProvider, open],
+    ],
+    locale,
+  });
+}
+
+describe('the invoice', () => {
+  it('shows status, period, due date, lines, total and balance, and the payment block', async () => {
+    const { api, calls } = fakeApi([async () => invoice({ overdue: true })]);
+    show(api);
+    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+
+    expect(await screen.findByText('Not paid')).toBeTruthy();
+    expect(calls.invoice).toEqual([NUMBER]);
+    expect(screen.getByText('1 Jan 2026 – 31 Jan 2026')).toBeTruthy();
+    expect(screen.getByText('Due 10 Feb 2026')).toBeTruthy();
+    expect(within(screen.getByTestId('invoice-line-0')).getByText('Day shifts, 20 × ৳1,250.00')).toBeTruthy();
+    expect(within(screen.getByTestId('invoice-line-0')).getByText('৳25,000.00')).toBeTruthy();
+    expect(within(screen.getByTestId('invoice-line-1')).getByText('৳750.50')).toBeTruthy();
+    expect(within(screen.getByTestId('total')).getByText('Total')).toBeTruthy();
+    expect(within(screen.getByTestId('total')).getByText('৳25,750.50')).toBeTruthy();
+    expect(within(screen.getByTestId('balance')).getByText('Still to pay')).toBeTruthy();
+    expect(within(screen.getByTestId('balance')).getByText('৳25,750.50')).toBeTruthy();
+    expect(within(screen.getByTestId('pay-bkash')).getByText('Pay with bKash')).toBeTruthy();
+    expect(within(screen.getByTestId('pay-ssl')).getByText('Card / Nagad / Rocket')).toBeTruthy();
+    expect(screen.getByText('After paying, come back to the app; the invoice updates itself.')).toBeTruthy();
+    expect(screen.queryByText('✓ Paid. Thank you!')).toBeNull();
+  });
+
+  it.each([
+    ['payable with nothing left to pay', { balance: 0 }, true, false],
+    ['paid and no longer payable', PAID, false, true],
+    ['not payable and not paid', { status: 'cancelled', status_label: 'Cancelled', can_pay: false }, false, false],
+  ])('%s: shows the pay buttons and note, or the thank-you line, as it should', async (_what, over, buttons, thanks) => {
+    show(fakeApi([async () => invoice(over)]).api);
+    await screen.findByTestId('balance');
+    expect(screen.queryByTestId('pay-bkash') !== null).toBe(buttons);
+    expect(screen.queryByTestId('pay-ssl') !== null).toBe(buttons);
+    expect(screen.queryByText('After paying, come back to the app; the invoice updates itself.') !== null).toBe(buttons);
+    expect(screen.queryByText('✓ Paid. Thank you!') !== null).toBe(thanks);
+  });
+
+  it.each([
+    ['no end of period', { period_end: null }, false, true],
+    ['no start of period', { period_start: null }, false, true],
+    ['no due date', { due_date: null }, true, false],
+  ])('with %s leaves out what it cannot write', async (_what, over, period, due) => {
+    show(fakeApi([async () => invoice(over)]).api);
+    await screen.findByTestId('balance');
+    expect(screen.queryByTestId('invoice-period') !== null).toBe(period);
+    expect(screen.queryByTestId('invoice-due') !== null).toBe(due);
+  });
+
+  it('in Bengali keeps the dates English and puts the Bengali words before the due date', async () => {
+    show(fakeApi([async () => invoice()]).api, launcher().open, 'bn');
+    expect(await screen.findByText('পরিশোধের শেষ তারিখ 10 Feb 2026')).toBeTruthy();
+    expect(screen.getByText('1 Jan 2026 – 31 Jan 2026')).toBeTruthy();
+    expect(screen.getByText('মোট')).toBeTruthy();
+    expect(screen.getByText('বাকি')).toBeTruthy();
+    expect(screen.getByText('বিকাশে পরিশোধ করুন')).toBeTruthy();
+    expect(screen.getByText('কার্ড / নগদ / রকেট')).toBeTruthy();
+  });
+
+  it('shows a failed load as a text that tries again, and keeps the error until the answer comes', async () => {
+    const second = deferred<CareInvoice>();
+    const { api, calls } = fakeApi([
+      () => Promise.reject(new ApiError('server', 'Service unavailable.', 503, new Map())),
+      () => second.promise,
+    ]);
+    show(api);
+    fireEvent.press(await screen.findByText('Service unavailable.'));
+    expect(calls.invoice).toHaveLength(2);
+    expect(screen.getByText('Service unavailable.')).toBeTruthy();
+    await act(async () => second.resolve(invoice()));
+    expect(screen.getByText('Not paid')).toBeTruthy();
+  });
+});
+
+describe('paying', () => {
+  it.each([
+    ['pay-bkash', 'bkash'],
+    ['pay-ssl', 'sslcommerz'],
+  ] as const)('%s opens the page for %s and, back in the app, shows the invoice as paid', async (key, gateway) => {
+    const { api, calls } = fakeApi([async () => invoice(), async () => invoice(PAID)]);
+    const { open, opened } = launcher();
+    show(api, open);
+    fireEvent.press(await screen.findByTestId(key));
+    await waitFor(() => expect(opened).toEqual([`https://pay.example/${gateway}/1`]));
+    expect(calls.pay).toEqual([[NUMBER, gateway]]);
+
+    moveApp('background');
+    expect(calls.invoice).toHaveLength(1);
+    moveApp('active');
+    expect(calls.invoice).toHaveLength(2);
+    expect(await screen.findByText('✓ Paid. Thank you!')).toBeTruthy();
+    expect(screen.queryByTestId('pay-bkash')).toBeNull();
+    expect(within(screen.getByTestId('balance')).getByText('৳0.00')).toBeTruthy();
+
+    // Only the first return after opening the page reloads.
+    moveApp('background');
+    moveApp('active');
+    expect(calls.invoice).toHaveLength(2);
+  });
+
+  it('asks for a new address on every press while the buttons stay usable', async () => {
+    const first = deferred<string>();
+    let n = 0;
+    const { api, calls } = fakeApi([async () => invoice()], () => (++n === 1 ? first.promise : Promise.resolve('https://pay.example/second')));
+    const { open, opened } = launcher();
+    show(api, open);
+    fireEvent.press(await screen.findByTestId('pay-bkash'));
+    fireEvent.press(screen.getByTestId('pay-bkash'));
+    await waitFor(() => expect(opened).toEqual(['https://pay.example/second']));
+    await act(async () => first.resolve('https://pay.example/first'));
+    expect(opened).toEqual(['https://pay.example/second', 'https://pay.example/first']);
+    expect(calls.pay).toHaveLength(2);
+  });
+
+  it('does not reload on a return to the app when no payment page was opened', async () => {
+    const { api, calls } = fakeApi([async () => invoice()]);
+    show(api);
+    await screen.findByTestId('pay-bkash');
+    moveApp('background');
+    moveApp('active');
+    expect(calls.invoice).toHaveLength(1);
+  });
+
+  it('shows the service message when no address comes, and a later return does not reload', async () => {
+    const refused = new ApiError('not_payable', 'This invoice cannot be paid now.', 409, new Map());
+    const { api, calls } = fakeApi([async () => invoice()], () => Promise.reject(refused));
+    const { open, opened } = launcher();
+    show(api, open);
+    fireEvent.press(await screen.findByTestId('pay-ssl'));
+    expect(await screen.findByText('This invoice cannot be paid now.')).toBeTruthy();
+    expect(opened).toEqual([]);
+    expect(screen.getByText('Not paid')).toBeTruthy();
+    moveApp('background');
+    moveApp('active');
+    expect(calls.invoice).toHaveLength(1);
+  });
+
+  it.each([
+    ['en', 'Could not open the payment page.'],
+    ['bn', 'পেমেন্ট পেজ খোলা যায়নি।'],
+  ])('(%s) says so when no app takes the page, and a later return does not reload', async (locale, message) => {
+    const { api, calls } = fakeApi([async () => invoice()]);
+    const { open, opened } = launcher(false);
+    show(api, open, locale);
+    fireEvent.press(await screen.findByTestId('pay-bkash'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(opened).toHaveLength(1);
+    moveApp('background');
+    moveApp('active');
+    expect(calls.invoice).toHaveLength(1);
+  });
+
+  it('passes a failure other than a service error on, uncaught', async () => {
+    const reportError = jest.fn();
+    const saved = (globalThis as { ErrorUtils?: unknown }).ErrorUtils;
+    (globalThis as { ErrorUtils?: unknown }).ErrorUtils = { reportError };
+    try {
+      const broken = new TypeError('url: expected a text');
+      const { api } = fakeApi([async () => invoice()], () => Promise.reject(broken));
+      const { open, opened } = launcher();
+      show(api, open);
+      fireEvent.press(await screen.findByTestId('pay-bkash'));
+      await waitFor(() => expect(reportError).toHaveBeenCalledWith(broken));
+      expect(opened).toEqual([]);
+    } finally {
+      (globalThis as { ErrorUtils?: unknown }).ErrorUtils = saved;
+    }
+  });
+});
+
+describe('the invoice as a page', () => {
+  it('is titled with its number, stops following the app once closed, and says nothing late', async () => {
+    const address = deferred<string>();
+    const { api } = fakeApi([async () => invoice()], () => address.promise);
+    const { shownPage } = renderApp(<InvoicesScreen />, {
+      overrides: [
+        [careApiProvider, api],
+        [launcherProvider, launcher(false).open],
+      ],
+    });
+    fireEvent.press(await screen.findByTestId(`invoice-${NUMBER}`));
+    fireEvent.press(await screen.findByTestId('pay-bkash'));
+    expect(shownPage()).toBe(NUMBER);
+    expect(liveSubscriptions()).toBe(1);
+
+    pressBack();
+    await waitFor(() => expect(shownPage()).toBeNull());
+    expect(liveSubscriptions()).toBe(0);
+    await act(async () => address.reject(new ApiError('server', 'Too late to show.', 500, new Map())));
+    expect(screen.queryByText('Too late to show.')).toBeNull();
+  });
+});

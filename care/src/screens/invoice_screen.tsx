@@ -1,0 +1,199 @@
+// One invoice in full, and the hand-off to an outside payment page (bKash, or SSLCommerz for
+// card, Nagad and Rocket). The payment happens outside the app: when the app comes back to
+// the foreground after a payment page was opened, the invoice reloads and shows what the
+// server now has.
+import { useEffect, useRef } from 'react';
+import { AppState, ScrollView, StyleSheet, View, type AppStateStatus } from 'react-native';
+import { Button, Chip, Divider, Text } from 'react-native-paper';
+import { useStore } from 'jotai';
+import { ApiError } from '../../../core/src/api/api_error';
+import type { Page } from '../../../ui/src/navigation';
+import { useSnack } from '../../../ui/src/snack';
+import { Palette, font } from '../../../ui/src/theme';
+import { ScreenState, refreshControl, useScreenData } from '../../../ui/src/use_screen_data';
+import { passOnUncaught } from '../../../ui/src/widgets';
+import type { PayGateway } from '../care_api';
+import { dateText, taka } from '../format';
+import type { CareInvoice } from '../models';
+import { careApiProvider, launcherProvider, useTr } from '../providers';
+
+export const BKASH_PINK = '#E2136E';
+export const PAID_GREEN = '#2E7D32';
+export const OVERDUE_RED = '#C62828';
+const NOTE_GREY = '#64748B';
+
+/** The invoice as a page titled with its number; a second tap while it opens is the same page. */
+export function invoicePage(number: string): Page<void> {
+  return { key: `invoice-${number}`, title: number, render: () => <InvoiceScreen number={number} /> };
+}
+
+/** Calls `onResume` each time the app comes back to the foreground, while mounted. */
+function useResume(onResume: () => void): void {
+  const latest = useRef(onResume);
+  useEffect(() => {
+    latest.current = onResume;
+  });
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
+      if (state === 'active') latest.current();
+    });
+    // Undefined where the platform has no lifecycle to follow (a page without a document).
+    return () => subscription?.remove();
+  }, []);
+}
+
+export function InvoiceScreen({ number }: { number: string }) {
+  const t = useTr();
+  const store = useStore();
+  const say = useSnack();
+  const invoice = useScreenData((get) => get(careApiProvider).invoice(number), [number]);
+  const { reload } = invoice;
+  // Set once a payment address was obtained; the next return to the foreground clears it
+  // and reloads. Any other return (no page opened, or none could open) changes nothing.
+  const paymentOpened = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useResume(() => {
+    if (!paymentOpened.current) return;
+    paymentOpened.current = false;
+    reload();
+  });
+
+  const _pay = async (gateway: PayGateway) => {
+    let url: string;
+    try {
+      url = await store.get(careApiProvider).payUrl(number, gateway);
+    } catch (e) {
+      if (!(e instanceof ApiError)) throw e;
+      say(e.message);
+      return;
+    }
+    paymentOpened.current = true;
+    const opened = await store.get(launcherProvider)(url);
+    if (!opened && mounted.current) {
+      paymentOpened.current = false;
+      say(t('পেমেন্ট পেজ খোলা যায়নি।', 'Could not open the payment page.'));
+    }
+  };
+
+  return (
+    <ScreenState data={invoice}>
+      {(loaded) => (
+        <InvoiceBody invoice={loaded} reload={reload} pay={(gateway) => void _pay(gateway).catch(passOnUncaught)} />
+      )}
+    </ScreenState>
+  );
+}
+
+function InvoiceBody({
+  invoice: i,
+  reload,
+  pay,
+}: {
+  invoice: CareInvoice;
+  reload: () => void;
+  pay: (gateway: PayGateway) => void;
+}) {
+  const t = useTr();
+  return (
+    <ScrollView contentContainerStyle={styles.page} refreshControl={refreshControl(reload)} testID="invoice-screen">
+      <View style={styles.chipRow}>
+        <Chip testID="invoice-status">{i.statusLabel}</Chip>
+      </View>
+      {i.periodStart !== null && i.periodEnd !== null && (
+        <Text variant="bodyLarge" testID="invoice-period">
+          {`${dateText(i.periodStart)} – ${dateText(i.periodEnd)}`}
+        </Text>
+      )}
+      {i.dueDate !== null && (
+        <Text variant="bodyMedium" style={i.overdue ? styles.overdue : undefined} testID="invoice-due">
+          {t('পরিশোধের শেষ তারিখ ', 'Due ') + dateText(i.dueDate)}
+        </Text>
+      )}
+      <Divider style={styles.divider} />
+      {i.lines.map((line, index) => (
+        <View key={index} style={styles.line} testID={`invoice-line-${index}`}>
+          <Text variant="bodyMedium" style={styles.grow}>
+            {line.description}
+          </Text>
+          <Text variant="bodyMedium">{taka(line.amount)}</Text>
+        </View>
+      ))}
+      <Divider style={styles.divider} />
+      <View style={styles.line} testID="total">
+        <Text variant="bodyLarge" style={styles.grow}>
+          {t('মোট', 'Total')}
+        </Text>
+        <Text variant="bodyLarge">{taka(i.total)}</Text>
+      </View>
+      <View style={styles.line} testID="balance">
+        <Text variant="bodyLarge" style={[styles.grow, font('700')]}>
+          {t('বাকি', 'Still to pay')}
+        </Text>
+        <Text variant="titleLarge" style={font('700')}>
+          {taka(i.balance)}
+        </Text>
+      </View>
+      {i.canPay ? (
+        <View style={styles.payment}>
+          <Button
+            mode="contained"
+            icon="cellphone"
+            buttonColor={BKASH_PINK}
+            textColor={Palette.white}
+            onPress={() => pay('bkash')}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            labelStyle={font('600')}
+            testID="pay-bkash"
+          >
+            {t('বিকাশে পরিশোধ করুন', 'Pay with bKash')}
+          </Button>
+          <Button
+            mode="outlined"
+            icon="credit-card-outline"
+            onPress={() => pay('sslcommerz')}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            labelStyle={font('600')}
+            testID="pay-ssl"
+          >
+            {t('কার্ড / নগদ / রকেট', 'Card / Nagad / Rocket')}
+          </Button>
+          <Text variant="bodySmall" style={styles.note}>
+            {t(
+              'পরিশোধের পর অ্যাপে ফিরে আসুন, ইনভয়েস আপডেট হয়ে যাবে।',
+              'After paying, come back to the app; the invoice updates itself.',
+            )}
+          </Text>
+        </View>
+      ) : (
+        i.status === 'paid' && (
+          <Text variant="titleMedium" style={styles.paid} testID="invoice-paid">
+            {t('✓ পরিশোধিত। ধন্যবাদ!', '✓ Paid. Thank you!')}
+          </Text>
+        )
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, gap: 8 },
+  chipRow: { flexDirection: 'row' },
+  overdue: { color: OVERDUE_RED },
+  divider: { marginVertical: 8 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
+  grow: { flex: 1 },
+  payment: { marginTop: 16, gap: 12 },
+  button: { alignSelf: 'stretch', borderRadius: 12 },
+  buttonContent: { height: 52 },
+  note: { textAlign: 'center', color: NOTE_GREY },
+  paid: { marginTop: 16, textAlign: 'center', color: PAID_GREEN, ...font('700') },
+});

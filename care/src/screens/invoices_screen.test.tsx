@@ -1,0 +1,118 @@
+import { ApiError } from '../../../core/src/api/api_error';
+import { act, deferred, fireEvent, json, pressBack, renderApp, screen, waitFor, within } from '../../../ui/src/test-utils';
+import type { CareApi } from '../care_api';
+import { CareInvoice } from '../models';
+import { careApiProvider, launcherProvider } from '../providers';
+import { InvoicesScreen } from './invoices_screen';
+
+const LIST = [
+  { number: 'INV-2026-0053', status: 'unpaid', status_label: 'Not paid', period_start: '2026-01-01', period_end: '2026-01-31', total: 18000, balance: 0, can_pay: true },
+  { number: 'INV-2025-0044', status: 'unpaid', status_label: 'Not paid', period_start: '2025-12-01', total: 28360, balance: 28360, overdue: true, can_pay: true },
+  { number: 'INV-2025-0031', status: 'paid', status_label: 'Paid', period_start: '2025-11-01', total: 25750, balance: 0, can_pay: false },
+  { number: 'INV-2025-0029', status: 'written_off', status_label: 'Written off', total: 1250.5, balance: 1250.5, overdue: true, can_pay: false },
+];
+const invoices = (list: object[] = LIST) => list.map((i) => CareInvoice.fromJson(json(JSON.stringify(i))));
+
+function fakeApi(answers: (() => Promise<CareInvoice[]>)[]) {
+  const calls = { invoices: 0, invoice: [] as string[] };
+  const unused = () => Promise.reject(new Error('not used here'));
+  const api: CareApi = {
+    today: unused, respondShift: unused, careLog: unused, cases: unused, caseDetail: unused,
+    respondProposal: unused, reportConcern: unused, options: unused, districts: unused,
+    upazilas: unused, createCase: unused, payUrl: unused,
+    invoices: () => answers[Math.min(calls.invoices++, answers.length - 1)](),
+    invoice: async (number) => {
+      calls.invoice.push(number);
+      return invoices().find((i) => i.number === number)!;
+    },
+  };
+  return { api, calls };
+}
+
+function show(api: CareApi, locale?: string) {
+  return renderApp(<InvoicesScreen />, {
+    overrides: [
+      [careApiProvider, api],
+      [launcherProvider, async () => true],
+    ],
+    locale,
+  });
+}
+
+const CARD = /^invoice-INV-\d{4}-\d{4}$/;
+const row = (number: string) => within(screen.getByTestId(`invoice-${number}`));
+
+describe('the invoices list', () => {
+  it('shows one card per invoice in the server order, with month, state and the amount that matters', async () => {
+    show(fakeApi([async () => invoices()]).api);
+    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    await screen.findByTestId('invoices-list');
+
+    const order = screen.getAllByTestId(CARD).map((e) => e.props.testID as string);
+    expect(order).toEqual(LIST.map((i) => `invoice-${i.number}`));
+    // Payable: the balance, also when it is zero. Not payable: the total, overdue or not.
+    const expected: [string, string, string][] = [
+      ['INV-2026-0053', 'January 2026 · Not paid', '৳0.00'],
+      ['INV-2025-0044', 'December 2025 · Not paid · Overdue', '৳28,360.00'],
+      ['INV-2025-0031', 'November 2025 · Paid', '৳25,750.00'],
+      ['INV-2025-0029', 'Written off · Overdue', '৳1,250.50'],
+    ];
+    for (const [number, subtitle, amount] of expected) {
+      expect(row(number).getByText(number)).toBeTruthy();
+      expect(row(number).getByText(subtitle)).toBeTruthy();
+      expect(row(number).getByText(amount)).toBeTruthy();
+    }
+    expect(row('INV-2026-0053').queryByText('৳18,000.00')).toBeNull();
+  });
+
+  it('in Bengali marks overdue invoices in Bengali and keeps English month names', async () => {
+    show(fakeApi([async () => invoices()]).api, 'bn');
+    await screen.findByTestId('invoices-list');
+    expect(row('INV-2025-0044').getByText('December 2025 · Not paid · মেয়াদ পেরিয়েছে')).toBeTruthy();
+  });
+
+  it.each([
+    ['en', 'No invoices yet.'],
+    ['bn', 'এখনো কোনো ইনভয়েস নেই।'],
+  ])('(%s) says when there are none', async (locale, text) => {
+    show(fakeApi([async () => []]).api, locale);
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('shows a failed load as a text that tries again, and the pull keeps the old list while it reloads', async () => {
+    const later = deferred<CareInvoice[]>();
+    const { api, calls } = fakeApi([
+      () => Promise.reject(new ApiError('network', 'No connection.', null, new Map())),
+      async () => invoices(LIST.slice(0, 1)),
+      () => later.promise,
+    ]);
+    show(api);
+    fireEvent.press(await screen.findByText('No connection.'));
+    await screen.findByTestId('invoices-list');
+    expect(screen.getAllByTestId(CARD)).toHaveLength(1);
+
+    const list = screen.getByTestId('invoices-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(calls.invoices).toBe(3);
+    expect(screen.getAllByTestId(CARD)).toHaveLength(1);
+    await act(async () => later.resolve(invoices()));
+    expect(screen.getAllByTestId(CARD)).toHaveLength(LIST.length);
+  });
+
+  it('opens the invoice as a page and reloads when the page is closed', async () => {
+    const paidNow = LIST.map((i) => (i.number === 'INV-2025-0044' ? { ...i, status: 'paid', status_label: 'Paid', balance: 0, overdue: false, can_pay: false } : i));
+    const { api, calls } = fakeApi([async () => invoices(), async () => invoices(paidNow)]);
+    const { shownPage } = show(api);
+    fireEvent.press(await screen.findByTestId('invoice-INV-2025-0044'));
+    expect(await screen.findByTestId('pay-bkash')).toBeTruthy();
+    expect(shownPage()).toBe('INV-2025-0044');
+    expect(calls.invoice).toEqual(['INV-2025-0044']);
+    expect(calls.invoices).toBe(1);
+
+    pressBack();
+    await waitFor(() => expect(calls.invoices).toBe(2));
+    expect(await screen.findByText('November 2025 · Paid')).toBeTruthy();
+    expect(row('INV-2025-0044').getByText('December 2025 · Paid')).toBeTruthy();
+    expect(row('INV-2025-0044').getByText('৳28,360.00')).toBeTruthy();
+  });
+});
