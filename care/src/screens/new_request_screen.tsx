@@ -177,6 +177,9 @@ function RequestForm({ options, districts, initialStart }: { options: CareOption
   }, [organizationId, recipient, age, service, districtId, upazilaId, shiftPattern, startDate, notes, consent, store, close, t]);
 
   const now = Date.now();
+  const recipientLabel = t('কে সেবা পাবেন (যেমন: মা)', 'Who needs care (e.g. Mother)');
+  const ageLabel = t('বয়স (ঐচ্ছিক)', 'Age (optional)');
+  const notesLabel = t('প্রয়োজনের কথা (ঐচ্ছিক)', 'About their needs (optional)');
   const dateError = _field('start_date');
   const consentError = _field('consent');
 
@@ -198,7 +201,8 @@ function RequestForm({ options, districts, initialStart }: { options: CareOption
       <Field error={_field('care_recipient')}>
         <TextInput
           {...inputProps}
-          label={t('কে সেবা পাবেন (যেমন: মা)', 'Who needs care (e.g. Mother)')}
+          label={recipientLabel}
+          accessibilityLabel={recipientLabel}
           value={recipient}
           onChangeText={setRecipient}
           error={_field('care_recipient') !== undefined}
@@ -208,7 +212,8 @@ function RequestForm({ options, districts, initialStart }: { options: CareOption
       <Field error={_field('care_recipient_age')}>
         <TextInput
           {...inputProps}
-          label={t('বয়স (ঐচ্ছিক)', 'Age (optional)')}
+          label={ageLabel}
+          accessibilityLabel={ageLabel}
           value={age}
           onChangeText={setAge}
           keyboardType="number-pad"
@@ -281,7 +286,8 @@ function RequestForm({ options, districts, initialStart }: { options: CareOption
       <View>
         <TextInput
           {...inputProps}
-          label={t('প্রয়োজনের কথা (ঐচ্ছিক)', 'About their needs (optional)')}
+          label={notesLabel}
+          accessibilityLabel={notesLabel}
           value={notes}
           onChangeText={setNotes}
           multiline

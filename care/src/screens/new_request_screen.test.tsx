@@ -1,0 +1,540 @@
+import { useState } from 'react';
+import { Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { ApiError } from '../../../core/src/api/api_error';
+import { encodeJson } from '../../../core/src/json';
+import { usePages } from '../../../ui/src/navigation';
+import { act, deferred, fireEvent, json, pressBack, renderApp, screen, waitFor } from '../../../ui/src/test-utils';
+import type { CareApi } from '../care_api';
+import { CareOptions, Place } from '../models';
+import { careApiProvider } from '../providers';
+import { newRequestPage } from './new_request_screen';
+
+// 22:30 local time: 24 hours later is already the 7th, in any zone.
+const NOW = new Date(2026, 0, 6, 22, 30);
+
+const OPTIONS = `{
+  "services": [{"key": "elderly_care", "label": "Elderly care at home"}, {"key": "nursing", "label": "Home nursing"}],
+  "shift_patterns": [{"key": "day", "label": "Day (8 hours)"}, {"key": "night", "label": "Night (12 hours)"}],
+  "organizations": [{"id": 11, "name": "Bank Welfare Fund"}],
+  "incident_categories": []
+}`;
+const DISTRICTS = [
+  { id: 1, name: 'Dhaka', name_bn: 'ঢাকা' },
+  { id: 2, name: 'Chattogram', name_bn: 'চট্টগ্রাম' },
+  { id: 8, name: 'Bandarban' },
+];
+const UPAZILAS: Record<number, { id: number; name: string; name_bn?: string }[]> = {
+  1: [
+    { id: 101, name: 'Dhanmondi', name_bn: 'ধানমন্ডি' },
+    { id: 102, name: 'Mirpur', name_bn: 'মিরপুর' },
+  ],
+  2: [{ id: 108, name: 'Panchlaish', name_bn: 'পাঁচলাইশ' }],
+  8: [],
+};
+
+const options = (text = OPTIONS) => CareOptions.fromJson(json(text));
+const places = (list: object[]) => list.map((p) => Place.fromJson(json(JSON.stringify(p))));
+
+type Fake = CareApi & { bodies: Record<string, unknown>[]; calls: string[] };
+
+function fakeApi(over: Partial<CareApi> = {}): Fake {
+  const bodies: Record<string, unknown>[] = [];
+  const calls: string[] = [];
+  const unused = () => {
+    throw new Error('not used by the form');
+  };
+  return {
+    bodies,
+    calls,
+    today: unused,
+    respondShift: unused,
+    careLog: unused,
+    cases: unused,
+    caseDetail: unused,
+    respondProposal: unused,
+    reportConcern: unused,
+    invoices: unused,
+    invoice: unused,
+    payUrl: unused,
+    options: async () => {
+      calls.push('options');
+      return options();
+    },
+    districts: async () => {
+      calls.push('districts');
+      return places(DISTRICTS);
+    },
+    upazilas: async (id) => {
+      calls.push(`upazilas ${id}`);
+      return places(UPAZILAS[id] ?? []);
+    },
+    createCase: async (body) => {
+      bodies.push(body);
+      return 'Request CR-2026-0042 received.';
+    },
+    ...over,
+  } as Fake;
+}
+
+/** The care requests tab in small: opens the form and shows what it handed back. */
+function Opener() {
+  const pages = usePages();
+  const [result, setResult] = useState('none');
+  return (
+    <View>
+      <Text testID="result">{result}</Text>
+      <Button testID="open" onPress={async () => setResult(`got ${String(await pages.open(newRequestPage()))}`)}>
+        Open
+      </Button>
+    </View>
+  );
+}
+
+async function openForm(api: CareApi, locale = 'en') {
+  const app = renderApp(<Opener />, { overrides: [[careApiProvider, api]], locale });
+  fireEvent.press(screen.getByTestId('open'));
+  await waitFor(() => expect(screen.getByTestId('submit')).toBeOnTheScreen());
+  // Paper's menus run a hide animation when they mount.
+  await act(async () => {
+    jest.advanceTimersByTime(300);
+  });
+  return app;
+}
+
+/** Picks `item` from the drop-down with that testID, or else with that label. */
+async function choose(dropdown: string, item: string) {
+  // A menu that has just mounted is still running its hide animation.
+  await act(async () => {
+    jest.advanceTimersByTime(300);
+  });
+  fireEvent.press(screen.queryByTestId(dropdown) ?? screen.getAllByText(dropdown)[0]);
+  await act(async () => {
+    jest.advanceTimersByTime(700);
+  });
+  fireEvent.press(screen.getAllByText(item).at(-1)!);
+  await act(async () => {
+    jest.advanceTimersByTime(700);
+  });
+}
+
+async function submit() {
+  fireEvent.press(screen.getByTestId('submit'));
+  await act(async () => {
+    jest.advanceTimersByTime(10);
+  });
+}
+
+/** The body as it goes on the wire: keys and their order included. */
+const wire = (body: Record<string, unknown> | undefined) => (body === undefined ? undefined : encodeJson(body));
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the page', () => {
+  it.each([
+    ['en', 'Request a caregiver'],
+    ['bn', 'কেয়ারগিভারের জন্য অনুরোধ'],
+  ])('is titled in the language of the app (%s)', async (locale, title) => {
+    const app = await openForm(fakeApi(), locale);
+    expect(app.shownPage()).toBe(title);
+  });
+
+  it('loads the choice lists before the districts, one after the other, with a spinner meanwhile', async () => {
+    const optionsAnswer = deferred<CareOptions>();
+    const api = fakeApi({
+      options: () => {
+        api.calls.push('options');
+        return optionsAnswer.promise;
+      },
+    });
+    renderApp(<Opener />, { overrides: [[careApiProvider, api]] });
+    fireEvent.press(screen.getByTestId('open'));
+    await waitFor(() => expect(screen.getByTestId('new-request-loading')).toBeOnTheScreen());
+    expect(api.calls).toEqual(['options']);
+    await act(async () => optionsAnswer.resolve(options()));
+    await waitFor(() => expect(screen.getByTestId('submit')).toBeOnTheScreen());
+    expect(api.calls).toEqual(['options', 'districts']);
+  });
+
+  it.each([
+    ['the choice lists', { options: async () => Promise.reject(new ApiError('server', 'The service is busy.', 503)) }, 'The service is busy.'],
+    ['the districts', { districts: async () => Promise.reject(ApiError.network) }, ApiError.network.message],
+    ['a wrongly shaped answer', { districts: async () => Promise.reject(new TypeError('"data" is not a list')) }, 'TypeError: "data" is not a list'],
+  ])('shows the failure of %s in place of the form, without a retry', async (_, over, text) => {
+    renderApp(<Opener />, { overrides: [[careApiProvider, fakeApi(over as Partial<CareApi>)]] });
+    fireEvent.press(screen.getByTestId('open'));
+    await waitFor(() => expect(screen.getByTestId('new-request-failed')).toHaveTextContent(text));
+    expect(screen.queryByTestId('submit')).toBeNull();
+    expect(screen.queryByRole('button', { name: text })).toBeNull();
+  });
+
+  it('closes with the confirmation text after a successful request', async () => {
+    await openForm(fakeApi());
+    await submit();
+    await waitFor(() => expect(screen.getByTestId('result')).toHaveTextContent('got Request CR-2026-0042 received.'));
+  });
+
+  it('hands back nothing when left with the back button', async () => {
+    await openForm(fakeApi());
+    pressBack();
+    await waitFor(() => expect(screen.getByTestId('result')).toHaveTextContent('got undefined'));
+  });
+
+  it('drops an answer that arrives after the user left', async () => {
+    const answer = deferred<string>();
+    const api = fakeApi({ createCase: () => answer.promise });
+    await openForm(api);
+    await submit();
+    pressBack();
+    await waitFor(() => expect(screen.getByTestId('result')).toHaveTextContent('got undefined'));
+    await act(async () => answer.reject(new ApiError('validation', 'Check the form.', 422, new Map([['consent', ['Agree']]]))));
+    expect(screen.getByTestId('result')).toHaveTextContent('got undefined');
+  });
+});
+
+describe('the request body', () => {
+  it('of an untouched form: the keys that always go, in order, with "day" and the day after opening', async () => {
+    const api = fakeApi();
+    await openForm(api);
+    expect(screen.getByText('7 Jan 2026')).toBeOnTheScreen();
+    // "My family" is chosen from the start.
+    expect(screen.getByDisplayValue('My family')).toBeOnTheScreen();
+    await submit();
+    expect(wire(api.bodies[0])).toBe(
+      '{"care_recipient":"","service":null,"district_id":null,"shift_pattern":"day","start_date":"2026-01-07","notes":"","consent":false}',
+    );
+  });
+
+  it('of a filled form: every key in order, texts trimmed, ids as numbers', async () => {
+    const api = fakeApi();
+    await openForm(api);
+    await choose('Requesting for', 'Bank Welfare Fund');
+    fireEvent.changeText(screen.getByTestId('recipient'), '  Mother ');
+    fireEvent.changeText(screen.getByLabelText('Age (optional)'), ' 72 ');
+    await choose('service', 'Home nursing');
+    await choose('district', 'Dhaka');
+    await waitFor(() => expect(screen.getAllByText('Upazila / thana')[0]).toBeOnTheScreen());
+    await choose('Upazila / thana', 'Mirpur');
+    fireEvent.press(screen.getByText('Night (12 hours)'));
+    fireEvent.changeText(screen.getByLabelText('About their needs (optional)'), '  insulin twice a day \n');
+    fireEvent.press(screen.getByTestId('consent'));
+    await submit();
+    expect(wire(api.bodies[0])).toBe(
+      '{"organization_id":"11","care_recipient":"Mother","care_recipient_age":72,"service":"nursing","district_id":1,' +
+        '"upazila_id":102,"shift_pattern":"night","start_date":"2026-01-07","notes":"insulin twice a day","consent":true}',
+    );
+  });
+});
+
+describe('the request body, edge cases', () => {
+  it.each<[string, string, unknown]>([
+    ['spaces only', '   ', undefined],
+    ['not a number', 'seventy', null],
+    ['a fraction', '7.5', null],
+    ['a signed whole number', '+5', 5],
+    ['leading zeros, padded', ' 072 ', 72],
+  ])('age %s (%j) sends %j', async (_, typed, sent) => {
+    const api = fakeApi();
+    await openForm(api);
+    fireEvent.changeText(screen.getByLabelText('Age (optional)'), typed);
+    await submit();
+    const body = api.bodies[0];
+    if (sent === undefined) expect(body).not.toHaveProperty('care_recipient_age');
+    else expect(body.care_recipient_age).toBe(sent);
+    // The key keeps its place right after the recipient.
+    expect(Object.keys(body).slice(0, 2)).toEqual(sent === undefined ? ['care_recipient', 'service'] : ['care_recipient', 'care_recipient_age']);
+  });
+
+  it('leaves "organization_id" out when "My family" is chosen again', async () => {
+    const api = fakeApi();
+    await openForm(api);
+    await choose('Requesting for', 'Bank Welfare Fund');
+    await choose('Requesting for', 'My family');
+    await submit();
+    expect(api.bodies[0]).not.toHaveProperty('organization_id');
+  });
+
+  it('hides "Requesting for" when there are no organisations; without a "day" choice no chip is selected and "day" is sent', async () => {
+    const api = fakeApi({
+      options: async () =>
+        options('{"services": [], "shift_patterns": [{"key": "night", "label": "Night"}, {"key": "visits", "label": "Visits"}]}'),
+    });
+    await openForm(api);
+    expect(screen.queryByText('Requesting for')).toBeNull();
+    for (const label of ['Night', 'Visits']) expect(screen.getByRole('button', { name: label })).not.toBeSelected();
+    await submit();
+    expect(api.bodies[0]).not.toHaveProperty('organization_id');
+    expect(api.bodies[0].shift_pattern).toBe('day');
+  });
+
+  it('keeps a chip chosen when it is tapped again', async () => {
+    const api = fakeApi();
+    await openForm(api);
+    expect(screen.getByRole('button', { name: 'Day (8 hours)' })).toBeSelected();
+    fireEvent.press(screen.getByText('Night (12 hours)'));
+    fireEvent.press(screen.getByText('Night (12 hours)'));
+    expect(screen.getByRole('button', { name: 'Night (12 hours)' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Day (8 hours)' })).not.toBeSelected();
+    await submit();
+    expect(api.bodies[0].shift_pattern).toBe('night');
+  });
+
+  it('stops the notes at 1000 characters', async () => {
+    const api = fakeApi();
+    await openForm(api);
+    const notes = screen.getByLabelText('About their needs (optional)');
+    fireEvent.changeText(notes, 'a'.repeat(1000));
+    fireEvent.changeText(notes, `${'a'.repeat(1000)}b`);
+    expect(notes).toHaveDisplayValue('a'.repeat(1000));
+    expect(screen.getByText('1000/1000')).toBeOnTheScreen();
+    // A longer paste into a shorter field is cut.
+    fireEvent.changeText(notes, 'c');
+    fireEvent.changeText(notes, 'c'.repeat(1200));
+    expect(notes).toHaveDisplayValue('c'.repeat(1000));
+    await submit();
+    expect(api.bodies[0].notes).toBe('c'.repeat(1000));
+  });
+});
+
+describe('districts and upazilas', () => {
+  it('clears the upazila at once when the district changes, and shows none for a district without upazilas', async () => {
+    const api = fakeApi();
+    await openForm(api);
+    await choose('district', 'Dhaka');
+    await waitFor(() => expect(screen.getAllByText('Upazila / thana')[0]).toBeOnTheScreen());
+    await choose('Upazila / thana', 'Mirpur');
+    await choose('district', 'Bandarban');
+    expect(screen.queryByText('Upazila / thana')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(10);
+    });
+    expect(api.calls).toContain('upazilas 8');
+    expect(screen.queryByText('Upazila / thana')).toBeNull();
+    await submit();
+    expect(api.bodies[0]).not.toHaveProperty('upazila_id');
+    expect(api.bodies[0].district_id).toBe(8);
+  });
+
+  it('shows only the upazilas of the last district when the answers come out of order', async () => {
+    const answers = new Map<number, ReturnType<typeof deferred<Place[]>>>();
+    const api = fakeApi({
+      upazilas: (id) => {
+        const d = deferred<Place[]>();
+        answers.set(id, d);
+        return d.promise;
+      },
+    });
+    await openForm(api);
+    await choose('district', 'Dhaka');
+    await choose('district', 'Chattogram');
+    await act(async () => answers.get(2)!.resolve(places(UPAZILAS[2])));
+    await act(async () => answers.get(1)!.resolve(places(UPAZILAS[1])));
+    await choose('Upazila / thana', 'Panchlaish');
+    expect(screen.queryByText('Mirpur')).toBeNull();
+    expect(screen.queryByText('Dhanmondi')).toBeNull();
+    await submit();
+    expect(api.bodies[0]).toMatchObject({ district_id: 2, upazila_id: 108 });
+  });
+
+  it('passes a failed upazila list on as uncaught and keeps the form usable', async () => {
+    const kept = ErrorUtils.getGlobalHandler();
+    const handler = jest.fn();
+    ErrorUtils.setGlobalHandler(handler);
+    try {
+      const failure = ApiError.network;
+      const api = fakeApi({ upazilas: async () => Promise.reject(failure) });
+      await openForm(api);
+      await choose('district', 'Dhaka');
+      await act(async () => {
+        jest.advanceTimersByTime(10);
+      });
+      expect(handler).toHaveBeenCalledWith(failure, false);
+      expect(screen.queryByText('Upazila / thana')).toBeNull();
+      await submit();
+      expect(api.bodies[0].district_id).toBe(1);
+    } finally {
+      ErrorUtils.setGlobalHandler(kept);
+    }
+  });
+
+  it('names the places in Bengali when the app is in Bengali, by "name" where there is no Bengali name', async () => {
+    await openForm(fakeApi(), 'bn');
+    await choose('district', 'ঢাকা');
+    await waitFor(() => expect(screen.getAllByText('উপজেলা / থানা')[0]).toBeOnTheScreen());
+    await choose('উপজেলা / থানা', 'মিরপুর');
+    expect(screen.getByDisplayValue('মিরপুর')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('district'));
+    await act(async () => {
+      jest.advanceTimersByTime(700);
+    });
+    expect(screen.getByText('চট্টগ্রাম')).toBeOnTheScreen();
+    expect(screen.getByText('Bandarban')).toBeOnTheScreen();
+    expect(screen.queryByText('Dhaka')).toBeNull();
+  });
+});
+
+describe('a rejected request', () => {
+  const fields = (entries: [string, string[]][]) => new Map(entries);
+
+  it('marks each field with its first message, the date row with an icon only, and asks to fix them', async () => {
+    const rejection = new ApiError(
+      'validation',
+      'Some fields need attention.',
+      422,
+      fields([
+        ['organization_id', ['That organisation is unknown.']],
+        ['care_recipient', ['Tell us who needs care.', 'A second message']],
+        ['care_recipient_age', ['The age is not valid.']],
+        ['service', ['Choose a service.']],
+        ['district_id', ['Choose a district.']],
+        ['shift_pattern', ['Choose when.']],
+        ['start_date', ['The start date cannot be in the past.']],
+        ['notes', ['The notes are too long.']],
+        ['consent', ['Please agree that Mirota may contact you.']],
+      ]),
+    );
+    let answer: () => Promise<string> = async () => Promise.reject(rejection);
+    const api = fakeApi({ createCase: (body) => (api.bodies.push(body), answer()) });
+    await openForm(api);
+    fireEvent.changeText(screen.getByTestId('recipient'), 'Ma');
+    await submit();
+    for (const message of [
+      'That organisation is unknown.',
+      'Tell us who needs care.',
+      'The age is not valid.',
+      'Choose a service.',
+      'Choose a district.',
+      'The notes are too long.',
+      'Please agree that Mirota may contact you.',
+    ]) {
+      expect(screen.getByText(message)).toBeOnTheScreen();
+    }
+    expect(screen.queryByText('A second message')).toBeNull();
+    expect(screen.queryByText('Choose when.')).toBeNull();
+    expect(screen.queryByText('The start date cannot be in the past.')).toBeNull();
+    expect(screen.getByTestId('start-date-error')).toBeOnTheScreen();
+    expect(screen.getByTestId('new-request-error')).toHaveTextContent('Please fix the marked fields.');
+    // The entered values stay for the next try.
+    expect(screen.getByTestId('recipient')).toHaveDisplayValue('Ma');
+
+    // The next try clears the marks of this one.
+    answer = async () => Promise.reject(ApiError.network);
+    await submit();
+    expect(screen.queryByText('Tell us who needs care.')).toBeNull();
+    expect(screen.queryByTestId('start-date-error')).toBeNull();
+    expect(screen.getByTestId('new-request-error')).toHaveTextContent(ApiError.network.message);
+    expect(api.bodies).toHaveLength(2);
+  });
+
+  it.each([
+    ['en', 'Please fix the marked fields.'],
+    ['bn', 'ফর্মে ভুলগুলো ঠিক করুন।'],
+  ])('with only a start date error shows the icon and the request to fix (%s)', async (locale, text) => {
+    const api = fakeApi({
+      createCase: async () => Promise.reject(new ApiError('validation', 'Invalid.', 422, fields([['start_date', ['Too far.']]]))),
+    });
+    await openForm(api, locale);
+    await submit();
+    expect(screen.getByTestId('start-date-error')).toBeOnTheScreen();
+    expect(screen.queryByText('Too far.')).toBeNull();
+    expect(screen.getByTestId('new-request-error')).toHaveTextContent(text);
+  });
+
+  it('without field errors shows the server’s message unchanged and marks nothing', async () => {
+    const api = fakeApi({ createCase: async () => Promise.reject(new ApiError('too_many', 'অনেক বেশি অনুরোধ। পরে চেষ্টা করুন।', 429)) });
+    await openForm(api);
+    await submit();
+    expect(screen.getByTestId('new-request-error')).toHaveTextContent('অনেক বেশি অনুরোধ। পরে চেষ্টা করুন।');
+    expect(screen.queryByTestId('start-date-error')).toBeNull();
+    expect(screen.getByTestId('result', { includeHiddenElements: true })).toHaveTextContent('none');
+  });
+
+  it('passes a failure that is not the server’s on as uncaught, and the button works again', async () => {
+    const kept = ErrorUtils.getGlobalHandler();
+    const handler = jest.fn();
+    ErrorUtils.setGlobalHandler(handler);
+    try {
+      const failure = new TypeError('broken answer');
+      const api = fakeApi({ createCase: async (body) => (api.bodies.push(body), Promise.reject(failure)) });
+      await openForm(api);
+      await submit();
+      await act(async () => {
+        jest.advanceTimersByTime(10);
+      });
+      expect(handler).toHaveBeenCalledWith(failure, false);
+      expect(screen.queryByTestId('new-request-error')).toBeNull();
+      expect(screen.getByTestId('submit')).toBeEnabled();
+      await submit();
+      expect(api.bodies).toHaveLength(2);
+    } finally {
+      ErrorUtils.setGlobalHandler(kept);
+    }
+  });
+
+  it('allows one request at a time', async () => {
+    const answer = deferred<string>();
+    const api = fakeApi({ createCase: (body) => (api.bodies.push(body), answer.promise) });
+    await openForm(api);
+    await submit();
+    expect(screen.getByTestId('submit')).toBeDisabled();
+    await submit();
+    expect(api.bodies).toHaveLength(1);
+    await act(async () => answer.resolve('Received.'));
+    await waitFor(() => expect(screen.getByTestId('result')).toHaveTextContent('got Received.'));
+  });
+});
+
+describe('the start date', () => {
+  /** The calendar draws its days only once it knows its size. */
+  function layOut() {
+    for (const node of screen.UNSAFE_root.findAll((n: { props: Record<string, unknown>; type: unknown }) => typeof n.props.onLayout === 'function' && typeof n.type === 'string')) {
+      fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } } });
+    }
+  }
+
+  async function openPicker() {
+    fireEvent.press(screen.getByText('Start date'));
+    await act(async () => {
+      jest.advanceTimersByTime(10);
+    });
+    layOut();
+    await act(async () => {
+      jest.advanceTimersByTime(10);
+    });
+  }
+
+  it('takes a picked day as that local date, shown and sent', async () => {
+    const api = fakeApi();
+    await openForm(api);
+    await openPicker();
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-day-2026-0-20'));
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    await act(async () => {
+      jest.advanceTimersByTime(10);
+    });
+    expect(screen.getByText('20 Jan 2026')).toBeOnTheScreen();
+    await submit();
+    expect(api.bodies[0].start_date).toBe('2026-01-20');
+  });
+
+  it('offers today as the earliest day, not yesterday, and keeps the date when cancelled', async () => {
+    const api = fakeApi();
+    await openForm(api);
+    await openPicker();
+    expect(screen.getByTestId('react-native-paper-dates-day-2026-0-5')).toBeDisabled();
+    expect(screen.getByTestId('react-native-paper-dates-day-2026-0-6')).toBeEnabled();
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-day-2026-0-6'));
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-close'));
+    await act(async () => {
+      jest.advanceTimersByTime(10);
+    });
+    expect(screen.getByText('7 Jan 2026')).toBeOnTheScreen();
+    await submit();
+    expect(api.bodies[0].start_date).toBe('2026-01-07');
+  });
+});
