@@ -52,7 +52,8 @@ export function ConcernScreen({ concern }: { concern: Concern }) {
         </Text>
       )}
       <View style={styles.chipRow}>
-        <Chip compact testID="concern-status">
+        {/* Only a label: not announced as a button. */}
+        <Chip compact accessibilityRole="text" testID="concern-status">
           {c.statusLabel}
         </Chip>
       </View>

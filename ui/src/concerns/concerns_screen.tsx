@@ -33,10 +33,10 @@ export function ConcernsScreen() {
       </View>
     );
   }
-  return <ConcernList list={load.data} reload={load.reload} />;
+  return <ConcernCards list={load.data} reload={load.reload} />;
 }
 
-function ConcernList({ list, reload }: { list: ConcernList; reload: () => void }) {
+function ConcernCards({ list, reload }: { list: ConcernList; reload: () => void }) {
   const t = useTr();
   const pages = usePages();
   const say = useSnack();
