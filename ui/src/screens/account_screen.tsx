@@ -165,28 +165,29 @@ export function AccountScreen({ me }: { me: Me }) {
 function DeviceRow({ device, onSignOut }: { device: SignedInDevice; onSignOut: (id: number) => void }) {
   const s = useS();
   const theme = useTheme();
+  // A plain row, not a touchable: on the web a row without an action is drawn disabled,
+  // and so would be the button inside it.
   return (
-    <List.Item
-      title={device.name ?? device.platform}
-      description={device.current ? s.thisPhone : lastSeenText(device.lastSeenAt)}
-      left={(props) => <List.Icon {...props} icon={device.platform === 'ios' ? 'apple' : 'android'} />}
-      right={
-        device.current
-          ? undefined
-          : () => (
-              <Tooltip title={s.signOutPhone}>
-                <IconButton
-                  icon="logout"
-                  iconColor={theme.colors.onSurfaceVariant}
-                  accessibilityLabel={s.signOutPhone}
-                  onPress={() => onSignOut(device.id)}
-                  testID={`sign-out-device-${device.id}`}
-                />
-              </Tooltip>
-            )
-      }
-      testID={`device-${device.id}`}
-    />
+    <View style={styles.device} testID={`device-${device.id}`}>
+      <List.Icon icon={device.platform === 'ios' ? 'apple' : 'android'} color={theme.colors.onSurfaceVariant} />
+      <View style={styles.deviceText}>
+        <Text variant="bodyLarge">{device.name ?? device.platform}</Text>
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          {device.current ? s.thisPhone : lastSeenText(device.lastSeenAt)}
+        </Text>
+      </View>
+      {!device.current && (
+        <Tooltip title={s.signOutPhone}>
+          <IconButton
+            icon="logout"
+            iconColor={theme.colors.onSurfaceVariant}
+            accessibilityLabel={s.signOutPhone}
+            onPress={() => onSignOut(device.id)}
+            testID={`sign-out-device-${device.id}`}
+          />
+        </Tooltip>
+      )}
+    </View>
   );
 }
 
@@ -203,6 +204,8 @@ const styles = StyleSheet.create({
   userText: { flex: 1, gap: 2 },
   name: { color: Palette.ink },
   compact: { paddingVertical: 2 },
+  device: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingLeft: 16, paddingRight: 4, paddingVertical: 8, minHeight: 64 },
+  deviceText: { flex: 1 },
   heading: { marginTop: 8 },
   spinner: { marginVertical: 16 },
   start: { alignSelf: 'flex-start' },
