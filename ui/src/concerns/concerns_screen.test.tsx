@@ -4,6 +4,7 @@ import { ApiError } from '../../../core/src/api/api_error';
 import { usePages } from '../navigation';
 import { act, deferred, fireEvent, pressBack, renderApp, screen, waitFor } from '../test-utils';
 import { concernsApiProvider, type ConcernList } from './concerns_api';
+import type { Concern } from './models';
 import { concernsPage } from './index';
 import { FakeConcernsApi, choose, concern, listOf, noAbouts, ownMessage, staffReply } from './test_fixtures';
 
@@ -145,6 +146,25 @@ describe('the concerns list', () => {
     expect(view.shownPage()).toBe('Feedback and complaints');
     await waitFor(() => expect(screen.getByTestId('concern-CN-7')).toBeOnTheScreen());
     expect(api.count('list')).toBe(2);
+  });
+
+  it('a send that answers after the user went back closes nothing more and says nothing', async () => {
+    const api = new FakeConcernsApi();
+    api.lists.push(listOf([]));
+    const late = deferred<Concern>();
+    api.sends.push(late.promise);
+    const view = await openList(api);
+    fireEvent.press(screen.getByTestId('new-concern'));
+    await waitFor(() => expect(view.shownPage()).toBe('Feedback or complaint'));
+    await choose('concern-category', 'billing');
+    fireEvent.changeText(screen.getByTestId('concern-text'), 'The invoice is wrong.');
+    fireEvent.press(screen.getByTestId('concern-send'));
+    pressBack();
+    await waitFor(() => expect(view.shownPage()).toBe('Feedback and complaints'));
+    await act(async () => late.resolve(concern('"number": "CN-9"')));
+    expect(view.shownPage()).toBe('Feedback and complaints');
+    expect(screen.queryByText(/Thank you/)).toBeNull();
+    expect(api.count('list')).toBe(1);
   });
 
   it('opens the thread of a card under its reference, and reloads on return even when nothing was written', async () => {
