@@ -1,0 +1,145 @@
+// A family asking for a caregiver from the care requests tab: the server's marks on an
+// empty form, a request sent in Bengali, and one in English with a slow upazila list and
+// a start date from the picker.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { startHarness, type Harness } from './harness';
+
+/** The date `days` after today in Dhaka (the browser's zone), as y, m (1-12), d. */
+function dhakaDate(days: number): { y: number; m: number; d: number } {
+  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Dhaka' }).format(new Date()).split('-').map(Number);
+  const date = new Date(Date.UTC(y, m - 1, d + days));
+  return { y: date.getUTCFullYear(), m: date.getUTCMonth() + 1, d: date.getUTCDate() };
+}
+const iso = ({ y, m, d }: { y: number; m: number; d: number }) => `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+
+/** Paper's menus animate open; an item clicked too early is missed. */
+const settle = (page: Page) => page.waitForTimeout(650);
+
+/** A drop-down without a key is found by its label. */
+function dropdownByLabel(page: Page, label: string): Locator {
+  return page.locator('div[tabindex="0"]').filter({ has: page.getByText(label, { exact: true }) }).last();
+}
+
+async function choose(page: Page, anchor: Locator, item: string): Promise<void> {
+  await settle(page);
+  await anchor.click();
+  await settle(page);
+  await page.getByRole('menuitem', { name: item, exact: true }).last().click();
+  await settle(page);
+}
+
+async function openForm(h: Harness, english = false): Promise<Page> {
+  await h.signInDirect();
+  const page = await h.open();
+  if (english) {
+    await page.getByTestId('language').click();
+    await page.getByText('New request', { exact: true }).waitFor();
+  }
+  await page.getByTestId('new-request').click();
+  await page.getByTestId('submit').waitFor();
+  return page;
+}
+
+async function lastCaseBody(h: Harness): Promise<Record<string, unknown>> {
+  const posts = (await h.requests('/care/cases')).filter((r) => r.method === 'POST' && r.path.endsWith('/care/cases'));
+  return posts.at(-1)!.body as Record<string, unknown>;
+}
+
+test('an empty form gets the server’s marks; a filled one is sent in Bengali and shows in the list', async (t) => {
+  const h = await startHarness();
+  t.after(() => h.close());
+  const page = await openForm(h);
+  await page.getByText('কেয়ারগিভারের জন্য অনুরোধ').first().waitFor();
+  // The day after today, written the English way.
+  assert.ok(await page.getByText(new RegExp(`^${dhakaDate(1).d} [A-Z][a-z]{2} ${dhakaDate(1).y}$`)).isVisible());
+
+  await page.getByTestId('submit').click();
+  await page.getByText('ফর্মে ভুলগুলো ঠিক করুন।').waitFor();
+  for (const mark of ['একটি সেবা বেছে নিন।', 'একটি জেলা বেছে নিন।', 'মিরোতা আপনার সাথে যোগাযোগ করতে পারবে—এতে সম্মতি দিন।']) {
+    assert.ok(await page.getByText(mark, { exact: true }).isVisible(), mark);
+  }
+  assert.deepEqual(await lastCaseBody(h), {
+    care_recipient: '',
+    service: null,
+    district_id: null,
+    shift_pattern: 'day',
+    start_date: iso(dhakaDate(1)),
+    notes: '',
+    consent: false,
+  });
+
+  await page.getByTestId('recipient').fill('  মা ');
+  await choose(page, page.getByTestId('service'), 'হোম নার্সিং');
+  await choose(page, page.getByTestId('district'), 'ঢাকা');
+  await page.getByText('উপজেলা / থানা').first().waitFor();
+  await choose(page, dropdownByLabel(page, 'উপজেলা / থানা'), 'মিরপুর');
+  await page.getByText('রাতে (১২ ঘণ্টা)').click();
+  await page.getByTestId('consent').click();
+  await page.getByTestId('submit').click();
+
+  const confirmation = page.getByText(/^অনুরোধ CR-\d{4}-\d+ পাওয়া গেছে। ২৪ ঘণ্টার মধ্যে আপনার শাখা থেকে ফোন করা হবে।$/);
+  await confirmation.waitFor();
+  assert.equal(await page.getByTestId('submit').count(), 0, 'the form has closed');
+  const number = /CR-\d{4}-\d+/.exec((await confirmation.textContent()) ?? '')![0];
+  // The list was asked again and holds the new request.
+  await page.getByTestId(`case-${number}`).waitFor();
+  const body = await lastCaseBody(h);
+  // "My family" sends no organisation.
+  assert.deepEqual(Object.keys(body), ['care_recipient', 'service', 'district_id', 'upazila_id', 'shift_pattern', 'start_date', 'notes', 'consent']);
+  assert.equal(body.care_recipient, 'মা');
+  assert.equal(body.service, 'nursing');
+  assert.equal(body.district_id, 1);
+  assert.equal(typeof body.upazila_id, 'number');
+  assert.equal(body.shift_pattern, 'night');
+  assert.equal(body.consent, true);
+  assert.deepEqual(h.pageErrors, []);
+});
+
+test('in English: a late upazila list of a district left behind never shows, and the picked date is sent', async (t) => {
+  const h = await startHarness();
+  t.after(() => h.close());
+  const page = await openForm(h, true);
+  await page.getByText('Request a caregiver').first().waitFor();
+
+  await h.devSet({ delay: { path: '/districts/1/upazilas', ms: 2000 } });
+  await choose(page, page.getByTestId('district'), 'Dhaka');
+  await choose(page, page.getByTestId('district'), 'Chattogram');
+  await page.getByText('Upazila / thana').first().waitFor();
+  // Dhaka's answer arrives now; its upazilas must not replace Chattogram's.
+  await page.waitForTimeout(2200);
+  assert.equal((await h.requests('/districts/1/upazilas')).length, 1);
+  await settle(page);
+  await dropdownByLabel(page, 'Upazila / thana').click();
+  await settle(page);
+  assert.equal(await page.getByText('Mirpur', { exact: true }).count(), 0);
+  await page.getByRole('menuitem', { name: 'Kotwali', exact: true }).click();
+  await settle(page);
+
+  // The calendar opens on the current start date, the day after today.
+  const shown = dhakaDate(1);
+  const target = dhakaDate(3);
+  await page.getByText('Start date', { exact: true }).click();
+  if (target.m !== shown.m) await page.getByTestId('react-native-paper-dates-next-month').click();
+  await page.getByTestId(`react-native-paper-dates-day-${target.y}-${target.m - 1}-${target.d}`).first().click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+  await page.getByText(`${target.d} ${months[target.m - 1]} ${target.y}`, { exact: true }).waitFor();
+
+  await page.getByTestId('recipient').fill('Father');
+  await page.getByLabel('Age (optional)').fill('81');
+  await choose(page, page.getByTestId('service'), 'Physiotherapy at home');
+  await page.getByTestId('consent').click();
+  await page.getByTestId('submit').click();
+  await page.getByText(/^Request CR-\d{4}-\d+ received\. Your branch will call you within 24 hours\.$/).waitFor();
+
+  const body = await lastCaseBody(h);
+  assert.equal(body.district_id, 2);
+  assert.equal(body.care_recipient_age, 81);
+  assert.equal(body.start_date, iso(target));
+  assert.equal(body.service, 'physiotherapy');
+  const upazilas = (await h.requests('/districts/2/upazilas')).length;
+  assert.equal(upazilas, 1);
+  assert.deepEqual(h.pageErrors, []);
+});
