@@ -169,7 +169,9 @@ function Progress({ steps, statusLabel }: { steps: readonly Step[]; statusLabel:
   if (!steps.some((s) => s.done || s.current)) {
     return (
       <View style={styles.chipRow}>
-        <Chip testID="case-status">{statusLabel}</Chip>
+        <Chip testID="case-status" accessibilityRole="text">
+          {statusLabel}
+        </Chip>
       </View>
     );
   }
@@ -225,7 +227,7 @@ function ProposalCard({
         {p.skills.length > 0 && (
           <View style={styles.skills}>
             {p.skills.map((skill, i) => (
-              <Chip key={i} compact>
+              <Chip key={i} compact accessibilityRole="text">
                 {skill}
               </Chip>
             ))}
