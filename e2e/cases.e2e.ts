@@ -115,3 +115,18 @@ test('a request in service in Bengali: schedule, rate, the branch call, and an i
   assert.equal(reloads.length, 0, 'the request is not reloaded by the sheet');
   assert.deepEqual(h.pageErrors, []);
 });
+
+test('the new-request form left without sending leaves the list as it was', async (t) => {
+  const h = await startHarness();
+  t.after(() => h.close());
+  const page = await openCases(h, true);
+  await h.clearRequests();
+  await page.getByTestId('new-request').click();
+  await page.getByText('Request a caregiver').first().waitFor();
+  await back(page);
+  await page.getByTestId('new-request').waitFor();
+  await page.waitForTimeout(500);
+  assert.equal((await h.requests('/care/cases')).filter((r) => r.path.endsWith('/care/cases')).length, 0);
+  assert.ok(await page.getByTestId('case-CR-2026-0019').isVisible());
+  assert.deepEqual(h.pageErrors, []);
+});
