@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { ApiError } from '../../../core/src/api/api_error';
 import { encodeJson } from '../../../core/src/json';
+import { localeProvider } from '../../../core/src/state/providers';
 import { usePages } from '../../../ui/src/navigation';
 import { act, deferred, fireEvent, json, pressBack, renderApp, screen, waitFor } from '../../../ui/src/test-utils';
 import type { CareApi } from '../care_api';
@@ -360,6 +361,21 @@ describe('districts and upazilas', () => {
     } finally {
       ErrorUtils.setGlobalHandler(kept);
     }
+  });
+
+  it('renames the chosen places when the language changes on the open page, keeping the choice', async () => {
+    const api = fakeApi();
+    const app = await openForm(api);
+    await choose('district', 'Dhaka');
+    await choose('Upazila / thana', 'Dhanmondi');
+    act(() => app.store.set(localeProvider, 'bn'));
+    expect(screen.getByDisplayValue('ঢাকা')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('ধানমন্ডি')).toBeOnTheScreen();
+    expect(app.shownPage()).toBe('কেয়ারগিভারের জন্য অনুরোধ');
+    await submit();
+    expect(api.bodies[0]).toMatchObject({ district_id: 1, upazila_id: 101 });
+    // The lists were not asked for again.
+    expect(api.calls.filter((c) => c === 'options')).toHaveLength(1);
   });
 
   it('names the places in Bengali when the app is in Bengali, by "name" where there is no Bengali name', async () => {
