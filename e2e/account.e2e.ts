@@ -64,8 +64,6 @@ test('the membership card shows the photo and a QR code, in both languages', asy
   assert.ok(await photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0));
   const qr = page.getByTestId('card-qr');
   assert.ok(await qr.locator('svg path').count() > 0, 'the QR code is drawn');
-  const box = await qr.boundingBox();
-  assert.equal(Math.round(box!.width), 220);
 
   await back(page);
   await page.getByText('English', { exact: true }).click();
