@@ -103,8 +103,9 @@ function InvoiceBody({
   const t = useTr();
   return (
     <ScrollView contentContainerStyle={styles.page} refreshControl={refreshControl(reload)} testID="invoice-screen">
+      {/* A label only: not read out as a button. */}
       <View style={styles.chipRow}>
-        <Chip testID="invoice-status">{i.statusLabel}</Chip>
+        <Chip accessibilityRole="text" testID="invoice-status">{i.statusLabel}</Chip>
       </View>
       {i.periodStart !== null && i.periodEnd !== null && (
         <Text variant="bodyLarge" testID="invoice-period">
