@@ -1,17 +1,54 @@
-import { StyleSheet, View } from 'react-native';
+// The "Today" tab: the family's shifts of the day, one tile each, reloaded every minute so
+// that arrivals and check-outs show up without a pull.
+import { useEffect } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useTr } from '../providers';
+import { ScreenState, refreshControl, useScreenData } from '../../../ui/src/use_screen_data';
+import type { CareShift } from '../models';
+import { careApiProvider, useTr } from '../providers';
+import { ShiftTile } from './shift_tile';
 
-/** The "Today" tab; its content comes with its own screen work. */
+export const RELOAD_EVERY_MS = 60_000;
+
 export function TodayScreen() {
-  const t = useTr();
+  const today = useScreenData((get) => get(careApiProvider).today());
+  const { reload } = today;
+
+  // Lives exactly as long as the screen; a reload after it has gone does nothing.
+  useEffect(() => {
+    const timer = setInterval(reload, RELOAD_EVERY_MS);
+    return () => clearInterval(timer);
+  }, [reload]);
+
   return (
     <View style={styles.page} testID="today-screen">
-      <Text variant="titleMedium">{t('আজকের সেবা', 'Today')}</Text>
+      <ScreenState data={today}>{(shifts) => <ShiftList shifts={shifts} reload={reload} />}</ScreenState>
     </View>
   );
 }
 
+function ShiftList({ shifts, reload }: { shifts: readonly CareShift[]; reload: () => void }) {
+  const t = useTr();
+  return (
+    <FlatList
+      data={shifts}
+      keyExtractor={(shift) => String(shift.id)}
+      renderItem={({ item }) => <ShiftTile shift={item} onChanged={reload} showRecipient />}
+      refreshControl={refreshControl(reload)}
+      contentContainerStyle={shifts.length === 0 ? styles.empty : styles.list}
+      ListEmptyComponent={
+        <Text variant="bodyLarge" style={styles.emptyText}>
+          {t('আজ কোনো শিফট নেই।', 'No shifts today.')}
+        </Text>
+      }
+      testID="today-list"
+    />
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 24 },
+  page: { flex: 1 },
+  list: { padding: 16, gap: 12 },
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { textAlign: 'center' },
 });

@@ -1,0 +1,185 @@
+// One care shift as a card: where the caregiver is, the family's answer, the care log.
+// Used by the Today tab and by a care request's shift list; it keeps no state of its own,
+// everything comes from the shift, and an accepted answer asks the owner to reload.
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Chip, Text } from 'react-native-paper';
+import { useStore } from 'jotai';
+import { ApiError } from '../../../core/src/api/api_error';
+import { useDialogs } from '../../../ui/src/dialogs';
+import { useSnack } from '../../../ui/src/snack';
+import { cardStyle, font } from '../../../ui/src/theme';
+import { passOnUncaught } from '../../../ui/src/widgets';
+import { hm, timeRange } from '../format';
+import type { CareShift } from '../models';
+import { careApiProvider, useTr } from '../providers';
+import { CareLogSheet } from './today/care_log_sheet';
+import { DisputeDialog } from './today/dispute_dialog';
+
+export interface ShiftTileProps {
+  shift: CareShift;
+  /** Called once the server accepted the family's answer; the owner reloads. */
+  onChanged: () => void;
+  /** The name of the person cared for on top (the Today tab: yes; inside a request: no). */
+  showRecipient: boolean;
+}
+
+const STATUS_COLOURS = {
+  checked_in: '#4CAF50',
+  missed: '#F44336',
+  completed: '#607D8B',
+  other: '#FF9800',
+} as const;
+
+const CONFIRMED_COLOUR = '#2E7D32';
+const DISPUTED_COLOUR = '#D84315';
+
+function statusColour(status: string): string {
+  if (status === 'checked_in' || status === 'missed' || status === 'completed') return STATUS_COLOURS[status];
+  return STATUS_COLOURS.other;
+}
+
+type Tr = (bn: string, en: string) => string;
+
+/** The state line; worked out at each build, so "Coming" turns late at the next redraw. */
+export function shiftState(shift: CareShift, t: Tr, now: number = Date.now()): string {
+  const { status, caregiver } = shift;
+  if (status === 'checked_in') {
+    // The service sends the check-in time with this state; without one the line has no time.
+    if (!shift.checkInAt) return t(`${caregiver} এসেছেন`, `${caregiver} arrived`);
+    const at = hm(shift.checkInAt);
+    return t(`${caregiver} এসেছেন ${at}`, `${caregiver} arrived at ${at}`);
+  }
+  if (status === 'completed') {
+    return shift.checkOutAt ? t(`শেষ ${hm(shift.checkOutAt)}`, `Finished at ${hm(shift.checkOutAt)}`) : t('শেষ ', 'Finished ');
+  }
+  if (status === 'missed') return t('আসেননি', 'Did not come');
+  return now > shift.startsAt.epochMs ? t('এখনো পৌঁছাননি', 'Not arrived yet') : t('আসবেন', 'Coming');
+}
+
+export function ShiftTile({ shift, onChanged, showRecipient }: ShiftTileProps) {
+  const t = useTr();
+  const store = useStore();
+  const dialogs = useDialogs();
+  const say = useSnack();
+  // A care log that arrives after the tile has gone opens nothing.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const { id } = shift;
+
+  const _respond = async (confirm: boolean) => {
+    let note: string | undefined;
+    if (!confirm) {
+      const text = await dialogs.show<string>((done) => <DisputeDialog done={done} />);
+      if (text === undefined || text.trim() === '') return;
+      note = text;
+    }
+    try {
+      await store.get(careApiProvider).respondShift(id, confirm, note);
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      say(error.message);
+      return;
+    }
+    onChanged();
+  };
+
+  const _showLog = async () => {
+    let log;
+    try {
+      log = await store.get(careApiProvider).careLog(id);
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      say(error.message);
+      return;
+    }
+    if (!mounted.current) return;
+    void dialogs.show(() => <CareLogSheet log={log} />, { sheet: true, testID: 'care-log-sheet' });
+  };
+
+  const hasLog = shift.status === 'checked_in' || shift.status === 'completed';
+  const canAnswer = shift.canRespond && !shift.confirmed && !shift.disputed;
+
+  return (
+    <Card mode="outlined" style={styles.card} testID={`shift-${id}`}>
+      <Card.Content style={styles.content}>
+        {showRecipient && shift.recipient !== null && (
+          <Text variant="titleMedium" style={font('600')}>
+            {shift.recipient}
+          </Text>
+        )}
+        <Text variant="bodyMedium">{timeRange(shift.startsAt, shift.endsAt)}</Text>
+        <View style={styles.stateRow} testID={`shift-row-${id}`}>
+          <View style={[styles.dot, { backgroundColor: statusColour(shift.status) }]} />
+          <Text variant="bodyMedium" style={styles.state} testID={`shift-state-${id}`}>
+            {shiftState(shift, t)}
+          </Text>
+          {shift.cover && (
+            <Chip compact textStyle={styles.chipText} testID={`cover-${id}`}>
+              {t(`বদলি: ${shift.caregiver}`, `Cover: ${shift.caregiver}`)}
+            </Chip>
+          )}
+        </View>
+        {hasLog && (
+          <Button
+            mode="text"
+            icon="format-list-checks"
+            style={styles.logButton}
+            onPress={() => void _showLog().catch(passOnUncaught)}
+            testID={`care-log-${id}`}
+          >
+            {t('কেয়ার লগ দেখুন', 'See the care log')}
+          </Button>
+        )}
+        {shift.confirmed && (
+          <Text variant="bodyMedium" style={[styles.answer, { color: CONFIRMED_COLOUR }]}>
+            {t('✓ আপনি নিশ্চিত করেছেন', '✓ You confirmed this shift')}
+          </Text>
+        )}
+        {shift.disputed && (
+          <Text variant="bodyMedium" style={[styles.answer, { color: DISPUTED_COLOUR }]}>
+            {t('! আপনি সমস্যা জানিয়েছেন', '! You reported a problem')}
+          </Text>
+        )}
+        {canAnswer && (
+          <View style={styles.buttons}>
+            <Button
+              mode="outlined"
+              style={styles.half}
+              onPress={() => void _respond(false).catch(passOnUncaught)}
+              testID={`dispute-${id}`}
+            >
+              {t('সমস্যা জানান', 'Report a problem')}
+            </Button>
+            <Button
+              mode="contained"
+              style={styles.half}
+              onPress={() => void _respond(true).catch(passOnUncaught)}
+              testID={`confirm-${id}`}
+            >
+              {t('ঠিক আছে', 'Confirm')}
+            </Button>
+          </View>
+        )}
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { ...cardStyle },
+  content: { gap: 6 },
+  stateRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  state: { flex: 1 },
+  chipText: { marginVertical: 2 },
+  logButton: { alignSelf: 'flex-start', marginLeft: -12 },
+  answer: font('500'),
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
+  half: { flex: 1, borderRadius: 12 },
+});
