@@ -4,6 +4,7 @@ import type { ApiClient } from '../../core/src/api/api_client';
 import { isObject, textForm, type JsonObject } from '../../core/src/json';
 import { asObject, typeFailure } from '../../core/src/models/read';
 import { CareInvoice, CareOptions, CareShift, CaseDetail, CaseSummary, FamilyCareLog, Place } from './models';
+import { pathSegment } from '../../core/src/api/path_segment';
 
 /** "bkash", or "sslcommerz" for card, Nagad and Rocket. */
 export type PayGateway = 'bkash' | 'sslcommerz';
@@ -27,17 +28,8 @@ export interface CareApi {
   payUrl(invoiceNumber: string, gateway: PayGateway): Promise<string>;
 }
 
-/**
- * One path segment: every character outside letters, digits and "-._~" percent-encoded
- * as UTF-8, so that a number holding "/" (or "?", "#") cannot change the address.
- */
-export function segment(value: string): string {
-  // URL parsers resolve "." and ".." (even percent-encoded) as steps up the path, so such
-  // a number would address another endpoint: refuse it before anything is sent.
-  if (value === '.' || value === '..') throw new TypeError(`"${value}" cannot stand as one path segment`);
-  // encodeURIComponent leaves !'()* alone; they are not unreserved.
-  return encodeURIComponent(value).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
-}
+/** One path segment (see core's pathSegment): a number can never add a path level. */
+export const segment = pathSegment;
 
 /** A whole-number id in decimal digits (also beyond 2^53, where String() writes 1e+21). */
 function id(n: number): string {

@@ -10,7 +10,7 @@ import { useStore } from 'jotai';
 import { ApiError } from '../../../core/src/api/api_error';
 import { JsonNumber } from '../../../core/src/json';
 import { pick } from '../../../core/src/l10n/strings';
-import { Dropdown } from '../../../ui/src/concerns/dropdown';
+import { Dropdown } from '../../../ui/src/widgets/dropdown';
 import { usePage, type Page } from '../../../ui/src/navigation';
 import { Palette, inputProps } from '../../../ui/src/theme';
 import { useScreenData } from '../../../ui/src/use_screen_data';

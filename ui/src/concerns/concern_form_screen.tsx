@@ -10,7 +10,7 @@ import { localeProvider } from '../../../core/src/state/providers';
 import { Palette, inputProps } from '../theme';
 import { BusyButton, ErrorText } from '../widgets';
 import { concernsApiProvider } from './concerns_api';
-import { Dropdown } from './dropdown';
+import { Dropdown } from '../widgets/dropdown';
 import type { Concern, ConcernOptions } from './models';
 
 type Kind = 'complaint' | 'feedback';

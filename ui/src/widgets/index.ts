@@ -3,3 +3,4 @@ export { passOnUncaught } from './pass_on_uncaught';
 export { ErrorText, type ErrorTextProps } from './error_text';
 export { LoadingScreen } from './loading_screen';
 export { ReadableWidth, useContentWidth, useReadableWidth, type ReadableWidthProps } from './readable_width';
+export { Dropdown, type DropdownOption, type DropdownProps } from './dropdown';
