@@ -149,7 +149,7 @@ function CaseBody({ detail, reload }: { detail: CaseDetail; reload: () => void }
         </View>
       )}
 
-      <Button mode="outlined" icon="alert-octagon-outline" onPress={() => void _report()} testID="report-concern" style={styles.report}>
+      <Button mode="outlined" icon="alert-octagon-outline" onPress={() => void _report().catch(passOnUncaught)} testID="report-concern" style={styles.report}>
         {t('কোনো সমস্যা জানান', 'Report a concern')}
       </Button>
     </ScrollView>

@@ -2,6 +2,7 @@
 // proposals wait for an answer; the way to one request and to a new one.
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Badge, Card, FAB, Icon, List, Text } from 'react-native-paper';
+import { passOnUncaught } from '../../../ui/src/widgets';
 import { usePages } from '../../../ui/src/navigation';
 import { useSnack } from '../../../ui/src/snack';
 import { Palette, cardStyle, font } from '../../../ui/src/theme';
@@ -50,7 +51,7 @@ export function CasesScreen() {
             <FlatList
               data={list}
               keyExtractor={(c, i) => `${i}-${c.number}`}
-              renderItem={({ item }) => <CaseRow summary={item} onPress={() => void _open(item.number)} />}
+              renderItem={({ item }) => <CaseRow summary={item} onPress={() => void _open(item.number).catch(passOnUncaught)} />}
               contentContainerStyle={styles.list}
               refreshControl={refreshControl(reload)}
               testID="cases-list"
@@ -61,7 +62,7 @@ export function CasesScreen() {
       <FAB
         icon="plus"
         label={t('নতুন অনুরোধ', 'New request')}
-        onPress={() => void _newRequest()}
+        onPress={() => void _newRequest().catch(passOnUncaught)}
         style={styles.fab}
         testID="new-request"
       />
