@@ -124,7 +124,10 @@ describe('the concern form', () => {
       await choose('concern-about', 'case:CR-1');
       expect(screen.queryByDisplayValue('Nasima')).toBeNull();
     }, undefined],
-    ['"Not about a caregiver" clears it', () => choose('concern-caregiver', 'none'), undefined],
+    ['"Not about a caregiver" clears it, and the field then names that row', async () => {
+      await choose('concern-caregiver', 'none');
+      expect(screen.getByDisplayValue('Not about a caregiver')).toBeOnTheScreen();
+    }, undefined],
     ['the category "coordinator" only hides the row', async () => {
       await choose('concern-category', 'coordinator');
       expect(screen.queryByText(caregiverRow)).toBeNull();

@@ -108,7 +108,8 @@ export function ConcernFormScreen({ options, close }: { options: ConcernOptions;
             { label: t('কেয়ারগিভারের বিষয়ে নয়', 'Not about a caregiver'), value: NOBODY },
             ...caregivers.map(([id, name]) => ({ label: name, value: String(id) })),
           ]}
-          value={caregiverProfileId === null ? undefined : String(caregiverProfileId)}
+          // No caregiver chosen is the first row's choice, so the field names it.
+          value={caregiverProfileId === null ? NOBODY : String(caregiverProfileId)}
           onSelect={(v) => setCaregiverProfileId(v === NOBODY ? null : Number(v))}
         />
       )}
