@@ -102,6 +102,17 @@ describe('CardScreen', () => {
     expect(screen.getByText('Farhana Rahman')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['empty', ''],
+    ['too long for any QR version', 'M'.repeat(5000)],
+  ])('still shows a usable card whose code is %s and cannot be drawn', async (_, code) => {
+    setup(async () => card({ qr: code }));
+    const shown = await screen.findByTestId('mirota-card');
+    expect(within(shown).getByText('Farhana Rahman')).toBeOnTheScreen();
+    expect(screen.getByTestId('card-qr')).toBeOnTheScreen();
+    expect(screen.queryByTestId('card-unusable')).toBeNull();
+  });
+
   it('speaks Bengali when the language is Bengali', async () => {
     setup(async () => card({ state: 'lost' }), 'bn');
     expect(await screen.findByText('মেয়াদ 31/12/2026')).toBeOnTheScreen();

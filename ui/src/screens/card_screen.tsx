@@ -94,7 +94,17 @@ function _CardView({ card, _t }: { card: MirotaCardInfo; _t: Tr }) {
 
       {card.usable ? (
         <View style={styles.qrBox} testID="card-qr">
-          <QRCode value={card.qr} size={QR_SIZE - 2 * QR_MARGIN} ecl="L" color="#000000" backgroundColor="transparent" quietZone={0} />
+          {/* A code that cannot be drawn (empty, or too long for any QR version) leaves the box
+              empty instead of throwing out of the render and taking the card with it. */}
+          <QRCode
+            value={card.qr}
+            size={QR_SIZE - 2 * QR_MARGIN}
+            ecl="L"
+            color="#000000"
+            backgroundColor="transparent"
+            quietZone={0}
+            onError={ignoreUndrawable}
+          />
         </View>
       ) : (
         <Card mode="contained" style={{ backgroundColor: theme.colors.errorContainer ?? theme.colors.error }}>
@@ -131,6 +141,8 @@ function Photo({ photo, placeholderColour }: { photo: string | null; placeholder
     </View>
   );
 }
+
+function ignoreUndrawable(): void {}
 
 const QR_SIZE = 220;
 const QR_MARGIN = 10;
