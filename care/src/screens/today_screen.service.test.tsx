@@ -1,59 +1,23 @@
 // The Today tab against the development service (fresh demo data, shifts seeded around
 // now), through the real client and care API. The service runs as its own command: the
 // app's code never imports it.
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
-import { ApiClient } from '../../../core/src/api/api_client';
-import { NodeTransport } from '../../../core/src/api/transport_node';
-import { SecureTokenStore } from '../../../core/src/auth/token_store';
-import { AppId } from '../../../core/src/config';
-import { MemorySecureStorage } from '../../../core/src/platform/secure_storage';
-import { CertificatePins } from '../../../core/src/security/pinning';
+import { startDevService, type DevService } from '../../../core/src/test-utils/dev_service';
 import { fireEvent, renderApp, screen, waitFor, within } from '../../../ui/src/test-utils';
 import { HttpCareApi } from '../care_api';
 import { careApiProvider } from '../providers';
 import { TodayScreen } from './today_screen';
 
-const root = path.join(__dirname, '..', '..', '..');
-const OTP = '135790';
-let service: ChildProcess;
+let service: DevService;
 let origin: string;
 let api: HttpCareApi;
 
-function startService(): Promise<string> {
-  service = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['service/main.ts', '--memory'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', MIROTA_DEV_OTP: OTP },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    service.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /API\s+(http:\/\/127\.0\.0\.1:\d+\/api\/v1)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    service.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    service.on('exit', (code) => reject(new Error(`The service stopped (${code}): ${out}`)));
-  });
-}
-
 beforeAll(async () => {
-  const baseUrl = await startService();
-  origin = baseUrl.replace(/\/api\/v1$/, '');
-  const tokens = new SecureTokenStore('care', new MemorySecureStorage());
-  const config = { baseUrl, app: AppId.care, appVersion: '1.0.0', pins: CertificatePins.fromDefine('none') };
-  const client = new ApiClient(config, tokens, 'en', new NodeTransport());
-  const phone = '01711000000';
-  await client.post('/auth/otp', { phone });
-  const signedIn = await client.post('/auth/otp/verify', { phone, code: OTP, device_id: 'today-screen-test' });
-  await tokens.write(String(signedIn.get('token')));
-  api = new HttpCareApi(client);
+  service = await startDevService();
+  origin = service.origin;
+  api = new HttpCareApi(await service.signedInClient());
 }, 30_000);
 
-afterAll(() => {
-  if (service && service.exitCode === null) service.kill('SIGTERM');
-});
+afterAll(() => service?.stop());
 
 const find = <T,>(query: () => T) => waitFor(query, { timeout: 5000 });
 const state = (id: number) => screen.getByTestId(`shift-state-${id}`);

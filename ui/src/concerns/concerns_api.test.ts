@@ -1,7 +1,5 @@
 // The concerns service against the development service (its own command, fresh demo data
 // in memory) and, for answers the service never gives, a node:http server on 127.0.0.1.
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
 import { ApiClient } from '../../../core/src/api/api_client';
 import { ApiError } from '../../../core/src/api/api_error';
 import { answer, startTestServer, type TestServer } from '../../../core/src/api/transport_test_server';
@@ -13,6 +11,7 @@ import { MemorySecureStorage } from '../../../core/src/platform/secure_storage';
 import { createContainer } from '../../../core/src/state/container';
 import { apiClientProvider, apiConfigProvider, localeProvider, tokenStoreProvider } from '../../../core/src/state/providers';
 import { CertificatePins } from '../../../core/src/security/pinning';
+import { startDevService, type DevService } from '../../../core/src/test-utils/dev_service';
 import { HttpConcernsApi, concernsApiProvider } from './concerns_api';
 
 async function clientFor(baseUrl: string): Promise<ApiClient> {
@@ -21,45 +20,15 @@ async function clientFor(baseUrl: string): Promise<ApiClient> {
   return new ApiClient(config, tokens, 'en', new NodeTransport());
 }
 
-const root = path.join(__dirname, '..', '..', '..');
-const OTP = '135790';
-
-/** Starts the service as its own command would, on a free port; answers its API address. */
-function startService(): Promise<{ process: ChildProcess; baseUrl: string }> {
-  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['service/main.ts', '--memory'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', MIROTA_DEV_OTP: OTP },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /API\s+(http:\/\/127\.0\.0\.1:\d+\/api\/v1)/.exec(out);
-      if (m) resolve({ process: child, baseUrl: m[1] });
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.on('exit', (code) => reject(new Error(`The service stopped (${code}): ${out}`)));
-  });
-}
-
 describe('against the development service', () => {
-  let service: ChildProcess | undefined;
+  let service: DevService | undefined;
   let api: HttpConcernsApi;
 
   beforeAll(async () => {
-    const started = await startService();
-    service = started.process;
-    const client = await clientFor(started.baseUrl);
-    const phone = '01711000000';
-    await client.post('/auth/otp', { phone });
-    const signedIn = await client.post('/auth/otp/verify', { phone, code: OTP, device_id: 'concerns-api-test' });
-    await client.tokens.write(String(signedIn.get('token')));
-    api = new HttpConcernsApi(client);
+    service = await startDevService();
+    api = new HttpConcernsApi(await service.signedInClient());
   }, 30_000);
-  afterAll(() => {
-    if (service && service.exitCode === null) service.kill('SIGTERM');
-  });
+  afterAll(() => service?.stop());
 
   it('reads the demo list: concerns, about-options with their caregivers in order, categories', async () => {
     const { concerns, options } = await api.list();

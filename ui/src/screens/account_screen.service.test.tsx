@@ -1,58 +1,26 @@
 // The account tab and the card page against the development service (its own command,
 // fresh demo data in memory), through the real repository and client.
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
 import QRCode from 'react-native-qrcode-svg';
-import { ApiClient } from '../../../core/src/api/api_client';
-import { NodeTransport } from '../../../core/src/api/transport_node';
 import { AuthRepository } from '../../../core/src/auth/auth_repository';
 import { DeviceIdentity } from '../../../core/src/auth/device_identity';
-import { SecureTokenStore } from '../../../core/src/auth/token_store';
-import { AppId } from '../../../core/src/config';
 import type { Me } from '../../../core/src/models/models';
-import { MemorySecureStorage } from '../../../core/src/platform/secure_storage';
-import { CertificatePins } from '../../../core/src/security/pinning';
 import { authRepositoryProvider } from '../../../core/src/state/providers';
+import { startDevService, type DevService } from '../../../core/src/test-utils/dev_service';
 import { act, fireEvent, renderApp, screen, waitFor, within } from '../test-utils';
 import { AccountScreen } from './account_screen';
 
-const ROOT = path.join(__dirname, '..', '..', '..');
-const OTP = '135790';
-let service: ChildProcess;
+let service: DevService;
 let repo: AuthRepository;
 let me: Me;
 
-/** Starts the service as its own command would, on a free port, and waits for its address. */
-function startService(): Promise<string> {
-  service = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['service/main.ts', '--memory'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', MIROTA_DEV_OTP: OTP },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    service.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /API\s+(http:\/\/127\.0\.0\.1:\d+\/api\/v1)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    service.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    service.on('exit', (code) => reject(new Error(`The service stopped (${code}): ${out}`)));
-  });
-}
-
 beforeAll(async () => {
-  const baseUrl = await startService();
-  const config = { baseUrl, app: AppId.care, appVersion: '1.0.0', pins: CertificatePins.fromDefine('none') };
-  const client = new ApiClient(config, new SecureTokenStore('care', new MemorySecureStorage()), 'en', new NodeTransport());
-  repo = new AuthRepository(client, new DeviceIdentity('account-screen-test', 'android', 'Android 14'));
+  service = await startDevService();
+  repo = new AuthRepository(service.client(), new DeviceIdentity('account-screen-test', 'android', 'Android 14'));
   await repo.requestOtp('01711000000');
-  me = await repo.verifyOtp('01711000000', OTP, null, 'en');
+  me = await repo.verifyOtp('01711000000', service.otp, null, 'en');
 }, 30_000);
 
-afterAll(() => {
-  if (service && service.exitCode === null) service.kill('SIGTERM');
-});
+afterAll(() => service?.stop());
 
 const find = (query: () => unknown) => waitFor(query, { timeout: 5000 });
 
