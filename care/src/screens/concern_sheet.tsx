@@ -1,6 +1,6 @@
 // The incident report on one care request, shown in a bottom sheet by the care request
 // screen. It checks nothing itself: the server's first field message is shown instead.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Menu, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 import { Dropdown, type DropdownInputProps, type DropdownItemProps } from 'react-native-paper-dropdown';
@@ -10,6 +10,7 @@ import { useScreenData } from '../../../ui/src/use_screen_data';
 import { BusyButton, ErrorText } from '../../../ui/src/widgets';
 import { Palette, inputProps } from '../../../ui/src/theme';
 import { careApiProvider, errorText, useTr } from '../providers';
+import { useMounted } from '../../../ui/src/widgets/use_mounted';
 
 export interface ConcernSheetProps {
   /** The care request's number. */
@@ -34,13 +35,7 @@ export function ConcernSheet({ number, close }: ConcernSheetProps) {
   const [danger, setDanger] = useState(false);
   const [confidential, setConfidential] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const _send = async () => {
     setError(null);

@@ -1,7 +1,6 @@
 // One care shift as a card: where the caregiver is, the family's answer, the care log.
 // Used by the Today tab and by a care request's shift list; it keeps no state of its own,
 // everything comes from the shift, and an accepted answer asks the owner to reload.
-import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Text } from 'react-native-paper';
 import { useStore } from 'jotai';
@@ -15,6 +14,7 @@ import type { CareShift } from '../models';
 import { careApiProvider, useTr } from '../providers';
 import { CareLogSheet } from './today/care_log_sheet';
 import { DisputeDialog } from './today/dispute_dialog';
+import { useMounted } from '../../../ui/src/widgets/use_mounted';
 
 export interface ShiftTileProps {
   shift: CareShift;
@@ -63,13 +63,7 @@ export function ShiftTile({ shift, onChanged, showRecipient }: ShiftTileProps) {
   const dialogs = useDialogs();
   const say = useSnack();
   // A care log that arrives after the tile has gone opens nothing.
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const { id } = shift;
 
   const _respond = async (confirm: boolean) => {

@@ -1,7 +1,7 @@
 // A new complaint or piece of feedback. The form checks its own input (a category, ten
 // characters of description, a rating for feedback), sends it and closes with the concern
 // the server made.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Checkbox, HelperText, IconButton, SegmentedButtons, Text, TextInput, Tooltip } from 'react-native-paper';
 import { useAtomValue, useStore } from 'jotai';
@@ -12,6 +12,7 @@ import { BusyButton, ErrorText } from '../widgets';
 import { concernsApiProvider } from './concerns_api';
 import { Dropdown } from '../widgets/dropdown';
 import type { Concern, ConcernOptions } from './models';
+import { useMounted } from '../widgets/use_mounted';
 
 type Kind = 'complaint' | 'feedback';
 
@@ -42,13 +43,7 @@ export function ConcernFormScreen({ options, close }: { options: ConcernOptions;
   const [description, setDescription] = useState('');
   const [formError, setFormError] = useState<string | null>(null);
 
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const current = options.aboutOptions.find((o) => o.about === about);
   const caregivers = current ? [...current.caregivers] : [];

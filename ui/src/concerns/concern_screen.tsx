@@ -1,7 +1,7 @@
 // One concern's thread: what was sent, its status, the messages with the staff, the
 // resolution, and a field for a further message while the server allows it. Shows the
 // concern it was given, then whatever the server answers to each write.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Divider, Text, TextInput } from 'react-native-paper';
 import { useStore } from 'jotai';
@@ -11,6 +11,7 @@ import { BusyButton, ErrorText } from '../widgets';
 import { concernsApiProvider } from './concerns_api';
 import { AMBER } from './concern_form_screen';
 import type { Concern } from './models';
+import { useMounted } from '../widgets/use_mounted';
 
 const STAFF_BACKGROUND = '#ECFDF5';
 const OWN_BACKGROUND = '#F1F5F9';
@@ -24,13 +25,7 @@ export function ConcernScreen({ concern }: { concern: Concern }) {
   const [text, setText] = useState('');
   const [formError, setFormError] = useState<string | null>(null);
 
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const _write = useCallback(async () => {
     const message = text.trim();

@@ -19,7 +19,7 @@ import { cardPage } from './card_screen';
 import { lastSeenText } from './account/format';
 import { PROBLEM_MIN, ProblemDialog } from './account/problem_dialog';
 import { DeleteAccountCard } from './account/delete_account_card';
-import { useMounted } from './account/use_mounted';
+import { useMounted } from '../widgets/use_mounted';
 
 /** The head office's name, the same in both languages. */
 const HQ = 'Mirota HQ';

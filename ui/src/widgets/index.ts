@@ -4,3 +4,4 @@ export { ErrorText, type ErrorTextProps } from './error_text';
 export { LoadingScreen } from './loading_screen';
 export { ReadableWidth, useContentWidth, useReadableWidth, type ReadableWidthProps } from './readable_width';
 export { Dropdown, type DropdownOption, type DropdownProps } from './dropdown';
+export { useMounted } from './use_mounted';
