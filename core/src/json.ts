@@ -200,13 +200,3 @@ export function encodeJson(v: unknown): string {
     .map(([k, e]) => `${JSON.stringify(String(k))}:${encodeJson(e)}`)
     .join(',')}}`;
 }
-
-/** Builds a JsonValue from plain JS data (tests, request bodies read back). */
-export function toJsonValue(v: unknown): JsonValue {
-  if (v === null || v === undefined) return null;
-  if (v instanceof JsonNumber || typeof v === 'string' || typeof v === 'boolean') return v;
-  if (typeof v === 'number') return new JsonNumber(String(v));
-  if (Array.isArray(v)) return v.map(toJsonValue);
-  if (v instanceof Map) return new Map([...v].map(([k, e]) => [String(k), toJsonValue(e)]));
-  return new Map(Object.entries(v as object).map(([k, e]) => [k, toJsonValue(e)]));
-}

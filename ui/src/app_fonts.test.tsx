@@ -4,12 +4,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createContainer } from '../../core/src/state/container';
 import { authRepositoryProvider, deviceSecurityProvider } from '../../core/src/state/providers';
 import { FakeAuthRepository, fakeProbe } from './fake_auth_repository';
-import { FONT_WAIT_MS, MirotaApp } from './app';
+import { MirotaApp } from './app';
 
 // A font that never finishes loading (a stuck asset download).
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [false, null] }));
 
-it('does not wait for the font forever', async () => {
+it('does not wait for the font more than four seconds', async () => {
   jest.useFakeTimers();
   const store = createContainer([
     [authRepositoryProvider, new FakeAuthRepository().asRepository],
@@ -21,7 +21,7 @@ it('does not wait for the font forever', async () => {
     </Provider>,
   );
   expect(screen.getByTestId('splash')).toBeOnTheScreen();
-  await act(async () => jest.advanceTimersByTime(FONT_WAIT_MS - 100));
+  await act(async () => jest.advanceTimersByTime(3900));
   expect(screen.queryByText('কোড পাঠান')).toBeNull();
   await act(async () => jest.advanceTimersByTime(200));
   expect(await screen.findByText('কোড পাঠান')).toBeOnTheScreen();

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { render } from '@testing-library/react-native';
-import { SNACK_DURATION, useSnack } from './snack';
+import { useSnack } from './snack';
 import { act, fireEvent, renderApp, screen } from './test-utils';
 
 let say: (message: string) => void = () => {};
@@ -33,8 +33,8 @@ describe('snack-bar messages', () => {
     // Past the first message's end, the second is still there …
     advance(2000);
     expect(screen.getByText('Sent again')).toBeTruthy();
-    // … and it goes once its own time is up (plus the show and hide animations).
-    advance(SNACK_DURATION - 2000 + 500);
+    // … and it goes once its own four seconds are up (plus the show and hide animations).
+    advance(2500);
     expect(screen.queryByText('Sent again')).toBeNull();
   });
 

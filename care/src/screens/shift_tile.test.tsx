@@ -2,7 +2,6 @@ import { View } from 'react-native';
 import { ApiError } from '../../../core/src/api/api_error';
 import { pick } from '../../../core/src/l10n/strings';
 import { localeProvider } from '../../../core/src/state/providers';
-import { SNACK_DURATION } from '../../../ui/src/snack';
 import { act, deferred, fireEvent, json, pressBack, renderApp, screen, waitFor, within } from '../../../ui/src/test-utils';
 import type { CareApi } from '../care_api';
 import { CareShift, FamilyCareLog } from '../models';
@@ -196,7 +195,7 @@ describe('ShiftTile', () => {
         fireEvent.press(screen.getByTestId('confirm-7'));
         view.rerender(<View testID="elsewhere" />);
         await act(async () => answer.reject(new ApiError('network', 'No internet connection.')));
-        act(() => jest.advanceTimersByTime(SNACK_DURATION / 2));
+        act(() => jest.advanceTimersByTime(2000));
         expect(screen.queryByText('No internet connection.')).toBeNull();
         expect(view.onChanged).not.toHaveBeenCalled();
       } finally {
