@@ -1,4 +1,4 @@
-// SHA-256 (FIPS 180-4) and standard base64, in plain JS: Node's crypto is not on the phone,
+// SHA-256 (FIPS 180-4) in plain JS (base64 from the platform's btoa): Node's crypto is not on the phone,
 // and expo-crypto only digests asynchronously, while the pin check runs inside the TLS
 // handshake callback, where an answer is needed at once. Inputs here are a few hundred bytes.
 
@@ -62,16 +62,7 @@ export function sha256(data: Uint8Array): Uint8Array {
   return out;
 }
 
-const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
 /** Standard base64 with padding. */
 export function base64(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
-    out += alphabet[(n >>> 18) & 63] + alphabet[(n >>> 12) & 63];
-    out += i + 1 < bytes.length ? alphabet[(n >>> 6) & 63] : '=';
-    out += i + 2 < bytes.length ? alphabet[n & 63] : '=';
-  }
-  return out;
+  return btoa(String.fromCharCode(...bytes));
 }

@@ -3,7 +3,6 @@
 // marker is ignored, so the image type is read from the bytes themselves.
 
 const MARKER = 'base64,';
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 /** The standard Base64 text without line breaks, or null when it does not decode. */
 function cleanBase64(text: string): string | null {
@@ -19,21 +18,10 @@ function cleanBase64(text: string): string | null {
   return data + '='.repeat((4 - rest) % 4);
 }
 
-/** The first bytes of a Base64 text (which must be clean). */
+/** The first bytes of a Base64 text (which must be clean, so whole groups of four decode). */
 function leadingBytes(base64: string, count: number): number[] {
-  const bytes: number[] = [];
-  let bits = 0;
-  let value = 0;
-  for (const ch of base64) {
-    if (ch === '=' || bytes.length >= count) break;
-    value = (value << 6) | ALPHABET.indexOf(ch);
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      bytes.push((value >> bits) & 0xff);
-    }
-  }
-  return bytes;
+  const groups = Math.ceil(count / 3) * 4;
+  return [...atob(base64.slice(0, groups))].slice(0, count).map((ch) => ch.charCodeAt(0));
 }
 
 function imageType(b: number[]): string | null {
