@@ -2,7 +2,7 @@ import { ApiError } from '../../../core/src/api/api_error';
 import { act, fireEvent, json, pressBack, renderApp, screen, waitFor, within } from '../../../ui/src/test-utils';
 import { CareOptions, CaseDetail } from '../models';
 import { careApiProvider, launcherProvider } from '../providers';
-import { CaseScreen, firstCharacter } from './case_screen';
+import { CaseScreen } from './case_screen';
 import { fakeCareApi } from './fake_care_api';
 
 const shift = (id: number, day: string) =>
@@ -297,23 +297,5 @@ describe('CaseScreen', () => {
     expect(screen.queryByTestId('concern-sheet')).toBeNull();
     expect(reportConcern).toHaveBeenCalledWith('CR-2026-0012', expect.objectContaining({ description: 'The caregiver did not come.' }));
     expect(caseDetail).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('firstCharacter', () => {
-  it.each([
-    ['Rahima', 'R'],
-    ['', ''],
-    ['রহিমা', 'র'],
-    ['শিরিন', 'শি'],
-    ['ক্ষমা', 'ক্ষ'],
-    ['স্বপ্না', 'স্ব'],
-    ['e\u0301mile', 'e\u0301'],
-    ['👩‍⚕️ Nurse', '👩‍⚕️'],
-    ['👍🏽ok', '👍🏽'],
-    ['🇧🇩 Dhaka', '🇧🇩'],
-    ['𝒜lpha', '𝒜'],
-  ])('of %j is %j', (name, first) => {
-    expect(firstCharacter(name)).toBe(first);
   });
 });

@@ -36,7 +36,10 @@ describe('AccountScreen: who is signed in', () => {
     ['without e-mail', new Me(7, 'Rahima Begum', '01711000000'), 'R', '01711000000'],
     ['with e-mail', new Me(7, 'Rahima Begum', '01711000000', 'rahima@example.com'), 'R', '01711000000 · rahima@example.com'],
     ['with an empty name', new Me(7, '', '01711000000'), '?', '01711000000'],
-    ['with a Bengali name', new Me(7, 'ফারহানা', '01711000000'), 'ফ', '01711000000'],
+    ['with a Bengali name', new Me(7, 'ফারহানা', '01711000000'), 'ফা', '01711000000'],
+    // The letter with its vowel sign, and a conjunct, as the proposals show them.
+    ['with a Bengali name starting with a vowel sign', new Me(7, 'শিরিন', '01711000000'), 'শি', '01711000000'],
+    ['with a Bengali name starting with a conjunct', new Me(7, 'ক্ষমা', '01711000000'), 'ক্ষ', '01711000000'],
   ])('%s', async (_name, me, letter, contact) => {
     setup({ me });
     expect(screen.getByTestId('account-contact')).toHaveTextContent(contact, { exact: true });

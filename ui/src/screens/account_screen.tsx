@@ -6,6 +6,7 @@ import { ActivityIndicator, Avatar, Button, Card, Divider, IconButton, List, Tex
 import { useStore } from 'jotai';
 import { ApiError } from '../../../core/src/api/api_error';
 import { useS, useTr } from '../../../core/src/l10n/strings';
+import { firstCharacter } from '../../../core/src/l10n/first_character';
 import type { Me, SignedInDevice } from '../../../core/src/models/models';
 import { authRepositoryProvider, SessionNotifier } from '../../../core/src/state/providers';
 import { concernsPage } from '../concerns';
@@ -191,10 +192,9 @@ function DeviceRow({ device, onSignOut }: { device: SignedInDevice; onSignOut: (
   );
 }
 
-/** The avatar's letter: the name's first character, "?" for an empty name. */
+/** The avatar's letter: the name's first character as a reader sees it, "?" for an empty name. */
 function initial(name: string): string {
-  const [first] = Array.from(name);
-  return first ?? '?';
+  return firstCharacter(name) || '?';
 }
 
 const styles = StyleSheet.create({
