@@ -102,15 +102,22 @@ describe('AccountScreen: phones signed in', () => {
     expect(order).toEqual(['Android 14', 'ios', 'Android 12']);
   });
 
-  it('keeps a spinner until the list arrives, and also when it fails', async () => {
+  it('keeps a spinner until the list arrives; a failure shows its text, and a tap loads again', async () => {
     const repo = new FakeAccountRepository();
     const answer = deferred<SignedInDevice[]>();
-    repo.devices.mockReturnValue(answer.promise);
+    const again = deferred<SignedInDevice[]>();
+    repo.devices.mockReturnValueOnce(answer.promise).mockReturnValueOnce(again.promise);
     setup({ repo });
     expect(screen.getByTestId('devices-loading')).toBeOnTheScreen();
-    await act(async () => answer.reject(ApiError.network));
-    expect(screen.getByTestId('devices-loading')).toBeOnTheScreen();
-    expect(screen.queryByText(ApiError.network.message)).toBeNull();
+    await act(async () => answer.reject(new ApiError('server', 'The list is not available right now.', 503)));
+    expect(screen.queryByTestId('devices-loading')).toBeNull();
+    expect(screen.getByTestId('devices-error')).toHaveTextContent('The list is not available right now.');
+
+    fireEvent.press(screen.getByTestId('devices-error'));
+    expect(repo.devices).toHaveBeenCalledTimes(2);
+    await act(async () => again.resolve(phones));
+    expect(screen.getByTestId('device-12')).toBeOnTheScreen();
+    expect(screen.queryByTestId('devices-error')).toBeNull();
   });
 
   it('signs out another phone, keeps the old list until the new one arrives, then drops that phone', async () => {

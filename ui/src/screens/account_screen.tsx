@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Card, Divider, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
 import { useStore } from 'jotai';
-import { ApiError } from '../../../core/src/api/api_error';
+import { ApiError, errorText } from '../../../core/src/api/api_error';
 import { useS, useTr } from '../../../core/src/l10n/strings';
 import { firstCharacter } from '../../../core/src/l10n/first_character';
 import type { Me, SignedInDevice } from '../../../core/src/models/models';
@@ -137,8 +137,12 @@ export function AccountScreen({ me }: { me: Me }) {
       <Text variant="titleSmall" style={styles.heading}>
         {s.devices}
       </Text>
-      {/* A failed list keeps the spinner: there is nothing to act on. */}
-      {_devices.status === 'data' ? (
+      {_devices.status === 'error' ? (
+        // As on the other screens: the failure, and a tap loads again.
+        <Button mode="text" onPress={reloadDevices} style={styles.start} testID="devices-error">
+          {errorText(_devices.error)}
+        </Button>
+      ) : _devices.status === 'data' ? (
         <Card mode="contained" style={styles.card} testID="devices">
           {_devices.data.map((device, i) => (
             <View key={device.id}>
