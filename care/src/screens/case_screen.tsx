@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Card, Chip, Dialog, Icon, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
 import { useStore } from 'jotai';
-import { ApiError } from '../../../core/src/api/api_error';
+import { ApiError, errorText } from '../../../core/src/api/api_error';
 import { firstCharacter } from '../../../core/src/l10n/first_character';
 import { useDialogs } from '../../../ui/src/dialogs';
 import type { Page } from '../../../ui/src/navigation';
@@ -41,13 +41,8 @@ export function casePage(number: string): Page<void> {
 
 export function CaseScreen({ number }: { number: string }) {
   const detail = useScreenData(
-    async (get) => {
-      const loaded = await get(careApiProvider).caseDetail(number);
-      // The weekdays are checked when read: a bad one fails the load (shown, with a retry)
-      // rather than the drawing of the page.
-      loaded.assignment?.days();
-      return loaded;
-    },
+    // A bad weekday fails only the schedule line, where it is read.
+    (get) => get(careApiProvider).caseDetail(number),
     [number],
   );
   return <ScreenState data={detail}>{(loaded) => <CaseBody detail={loaded} reload={detail.reload} />}</ScreenState>;
@@ -287,22 +282,34 @@ function AssignmentCard({ assignment: a }: { assignment: CareAssignment }) {
   const code = useLocale();
   const theme = useTheme();
   const [termsOpen, setTermsOpen] = useState(false);
-  const days = a.days()
-    .map((d) => {
-      const name = WEEKDAYS[d];
-      // Outside 0..6 there is no name: the number is shown as sent.
-      if (!name) return String(d);
-      return code === 'bn' ? name[0] : name[1];
-    })
-    .join(', ');
-  const schedule = `${days} · ${a.shiftStart} · ${a.shiftHours} ${t('ঘণ্টা', 'hours')}`;
+  let schedule: { text: string } | { failure: unknown };
+  try {
+    const days = a.days()
+      .map((d) => {
+        const name = WEEKDAYS[d];
+        // Outside 0..6 there is no name: the number is shown as sent.
+        if (!name) return String(d);
+        return code === 'bn' ? name[0] : name[1];
+      })
+      .join(', ');
+    schedule = { text: `${days} · ${a.shiftStart} · ${a.shiftHours} ${t('ঘণ্টা', 'hours')}` };
+  } catch (failure) {
+    // Only this line fails: the branch, the proposals and the rest stay usable.
+    schedule = { failure };
+  }
   return (
     <Card mode="outlined" style={cardStyle} testID="assignment">
       <Card.Content style={styles.proposal}>
         <Text variant="titleMedium">{t('আপনার কেয়ারগিভার: ', 'Your caregiver: ') + a.caregiver}</Text>
-        <Text variant="bodyMedium" testID="schedule">
-          {schedule}
-        </Text>
+        {'text' in schedule ? (
+          <Text variant="bodyMedium" testID="schedule">
+            {schedule.text}
+          </Text>
+        ) : (
+          <Text variant="bodyMedium" style={{ color: theme.colors.error }} testID="schedule-error">
+            {errorText(schedule.failure)}
+          </Text>
+        )}
         <Text variant="bodyMedium" testID="starts-on">
           {t('শুরু ', 'From ') + dateText(a.startsOn)}
         </Text>
