@@ -82,7 +82,7 @@ describe('StartupGate actions', () => {
     const { repo } = setup({ status: async () => (fail ? Promise.reject(ApiError.network) : status()) });
     expect(await screen.findByText('No internet connection. Please check your network and try again.')).toBeOnTheScreen();
     fail = false;
-    fireEvent.press(screen.getByText('আবার চেষ্টা করুন'));
+    fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByTestId('phone')).toBeOnTheScreen();
     expect(repo.appStatus).toHaveBeenCalledTimes(2);
   });
@@ -130,7 +130,7 @@ describe('StartupGate actions', () => {
     const { repo } = setup({ status: async () => status(), restored: async () => (fail ? Promise.reject(new ApiError('server', 'Server is tired', 500)) : demoMe) });
     expect(await screen.findByText('Server is tired')).toBeOnTheScreen();
     fail = false;
-    fireEvent.press(screen.getByText('আবার চেষ্টা করুন'));
+    fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByTestId('shell')).toHaveTextContent('shell for Rahima Begum');
     expect(repo.restore).toHaveBeenCalledTimes(2);
   });
