@@ -193,6 +193,8 @@ describe('CareAssignment.fromJson', () => {
     ['shift_hours -7.5 is cut toward zero', { shift_hours: '-7.5' }, { shiftHours: -7 }],
     ['missing shift_hours is 0', { shift_hours: undefined }, { shiftHours: 0 }],
     ['shift_hours as a string fails', { shift_hours: '"8"' }, TypeError],
+    ['shift_hours beyond a double (1e309) fails', { shift_hours: '1e309' }, TypeError],
+    ['a rate amount beyond a double fails', { rate: '{"amount": -1e309}' }, TypeError],
     ['a missing starts_on fails', { starts_on: undefined }, FormatError],
     ['no rate: amount 0 and an empty basis', { rate: undefined }, { rateAmount: 0, rateBasis: '' }],
     ['a null rate: amount 0 and an empty basis', { rate: 'null' }, { rateAmount: 0, rateBasis: '' }],
@@ -211,7 +213,7 @@ describe('CareAssignment.fromJson', () => {
     expect(CareAssignment.fromJson(variant(assignmentJson, { days_of_week: undefined })).days()).toEqual([]);
   });
 
-  it.each(['[1, "x"]', '[1, 2.0]', '[null]'])('accepts days_of_week %s, and fails only when they are read', (days) => {
+  it.each(['[1, "x"]', '[1, 2.0]', '[null]', '[1e309]'])('accepts days_of_week %s, and fails only when they are read', (days) => {
     const a = CareAssignment.fromJson(variant(assignmentJson, { days_of_week: days }));
     expect(() => a.days()).toThrow(TypeError);
   });
@@ -277,6 +279,8 @@ describe('CareInvoice.fromJson', () => {
     ['amounts are kept as sent: 1250.5 stays 1250.5', {}, { number: 'INV-2026-02', status: 'due', statusLabel: 'Due', total: 1250.5, balance: 250, overdue: true, canPay: true }],
     ['missing amounts are 0', { total: undefined, balance: 'null' }, { total: 0, balance: 0 }],
     ['an amount as a string fails', { total: '"1250.50"' }, TypeError],
+    ['a total beyond a double (1e309) fails', { total: '1e309' }, TypeError],
+    ['a balance beyond a double (-1e309) fails', { balance: '-1e309' }, TypeError],
     ['missing dates are none', { period_start: undefined, period_end: 'null', due_date: undefined }, { periodStart: null, periodEnd: null, dueDate: null }],
     ['an unreadable due date fails', { due_date: '"next week"' }, FormatError],
     ['"can_pay": "true" is false', { can_pay: '"true"' }, { canPay: false }],

@@ -1,7 +1,7 @@
 // The care records, each built from one object of a care answer. Most members fall back
 // to a default when missing; the required ones (and any member of the wrong kind) fail
 // the whole record, and with it the whole answer.
-import { isNumber, isObject, textForm, type JsonObject, type JsonValue } from '../../core/src/json';
+import { isObject, textForm, type JsonObject, type JsonValue } from '../../core/src/json';
 import type { DateTime } from '../../core/src/models/date_time';
 import {
   amount,
@@ -19,6 +19,7 @@ import {
   text,
   truncatedInt,
   typeFailure,
+  wholeNumber,
 } from '../../core/src/models/read';
 
 /** The data members of a record (what its constructor takes). */
@@ -255,10 +256,7 @@ export class CareAssignment {
 
   /** The weekdays as numbers; an element that is not a whole number fails here, not earlier. */
   days(): number[] {
-    return this.daysOfWeek.map((v, i) => {
-      if (!isNumber(v) || !v.isInteger) throw typeFailure(`days_of_week[${i}]`, 'a whole number', v);
-      return v.value;
-    });
+    return this.daysOfWeek.map((v, i) => wholeNumber(`days_of_week[${i}]`, v));
   }
 
   static fromJson(o: JsonObject): CareAssignment {

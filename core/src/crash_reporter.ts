@@ -26,6 +26,20 @@ export function stackOf(error: unknown): string | null {
   return typeof stack === 'string' ? stack : null;
 }
 
+// The platform's error handlers are one per process, and so is the reporter behind them.
+let installed: CrashReporter | undefined;
+
+/**
+ * Reports a failure that escaped an action as fatal, without ending the app: for the phone,
+ * where handing it to the toolkit's own handler as fatal would close the app. False when no
+ * reporter is installed (tests, tools).
+ */
+export function reportEscaped(error: unknown): boolean {
+  if (!installed) return false;
+  void installed.report(error, stackOf(error), true);
+  return true;
+}
+
 /** Sends errors that nothing caught to the service: at most five per run. */
 export class CrashReporter {
   /** Reports attempted in this run. */
@@ -49,6 +63,7 @@ export class CrashReporter {
       toolkitError: (error, fatal) => reporter.report(error, stackOf(error), fatal),
       unhandledRejection: (error) => reporter.report(error, stackOf(error)),
     });
+    installed = reporter;
     return reporter;
   }
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BackHandler, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { act } from '@testing-library/react-native';
@@ -31,6 +31,12 @@ function DoneButton({ value, testID = 'done' }: { value: string; testID?: string
 }
 
 const child: Page<string> = { title: 'Child', render: () => <DoneButton value="picked" /> };
+
+function ClosesAtOnce({ value }: { value: string }) {
+  const page = usePage();
+  useEffect(() => page.close(value), [page, value]);
+  return null;
+}
 
 async function openChild(app: ReturnType<typeof renderApp>, title = 'Child') {
   fireEvent.press(screen.getByTestId('open'));
@@ -134,7 +140,7 @@ describe('a page opened for a result', () => {
     await waitFor(() => expect(screen.getByTestId('loads')).toHaveTextContent('load 2'));
   });
 
-  it('opens one page for a key however often it is asked, and both openers get its value', async () => {
+  it('opens one page for a key however often it is asked, and its follow-up runs once per closing', async () => {
     const results: unknown[] = [];
     function Twice() {
       const pages = usePages();
@@ -156,8 +162,50 @@ describe('a page opened for a result', () => {
     await waitFor(() => expect(app.shownPage()).toBe('Child'));
     expect(app.navigation.getRootState()?.routes).toHaveLength(2);
     fireEvent.press(screen.getByTestId('done'));
-    await waitFor(() => expect(results).toEqual(['picked', 'picked']));
+    await waitFor(() => expect(results).toEqual(['picked']));
     expect(app.shownPage()).toBeNull();
+    // Opened again after it closed: a page of its own with its own follow-up.
+    fireEvent.press(screen.getByTestId('open'));
+    await waitFor(() => expect(app.shownPage()).toBe('Child'));
+    pressBack();
+    await waitFor(() => expect(results).toEqual(['picked', undefined]));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(results).toEqual(['picked', undefined]);
+  });
+
+  it.each<[string, (pages: ReturnType<typeof usePages>, page: Page<string>) => Promise<string | undefined>]>([
+    [
+      'closed by the home view in the same moment it was opened',
+      (pages, page) => {
+        const opened = pages.open(page);
+        pages.closeAll();
+        return opened;
+      },
+    ],
+    ['closed by itself in its first effect', (pages, page) => pages.open({ ...page, render: () => <ClosesAtOnce value="early" /> })],
+  ])('hands back its result when %s, and the key opens again afterwards', async (_, leave) => {
+    const got: unknown[] = [];
+    let pages!: ReturnType<typeof usePages>;
+    function Home() {
+      pages = usePages();
+      return <Text>home</Text>;
+    }
+    const page: Page<string> = { ...child, key: 'invoice-1' };
+    const app = renderApp(<Home />);
+    act(() => {
+      void leave(pages, page).then((v) => got.push(v));
+    });
+    await waitFor(() => expect(got).toHaveLength(1));
+    expect(app.shownPage()).toBeNull();
+    let again: Promise<unknown> | undefined;
+    act(() => {
+      again = pages.open(page);
+    });
+    await waitFor(() => expect(app.shownPage()).toBe('Child'));
+    fireEvent.press(screen.getByTestId('done'));
+    await expect(again).resolves.toBe('picked');
   });
 
   it('closes every page at once on request, and each opener gets undefined', async () => {

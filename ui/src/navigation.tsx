@@ -6,6 +6,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -39,7 +40,10 @@ export interface Page<T> {
   title?: string | ((languageCode: string) => string);
   /** The page body; `close(value)` closes this page and hands `value` to the opener. */
   render: (close: (value?: T) => void) => ReactNode;
-  /** While a page with this key is open, opening it again returns the same promise (double taps). */
+  /**
+   * While a page with this key is open, opening it again does nothing (double taps): that
+   * later call never resumes, so the opener's follow-up runs once per closing.
+   */
   key?: string;
   /** False for a page that draws its own bar. */
   headerShown?: boolean;
@@ -65,10 +69,9 @@ type StackParams = { home: undefined; page: { id: string } };
 interface OpenPage {
   readonly id: string;
   readonly page: Page<unknown>;
-  readonly promise: Promise<unknown>;
   readonly resolve: (value: unknown) => void;
   result?: { value: unknown };
-  /** Seen in the navigation state; only such a page can be found gone. */
+  /** Seen in the navigation state or drawn; only such a page can be found gone. */
   shown: boolean;
   closing: boolean;
 }
@@ -128,7 +131,7 @@ function createRegistry(ref: AppNavigationRef): Registry {
     open<T>(page: Page<T>): Promise<T | undefined> {
       if (page.key !== undefined) {
         for (const open of pages.values()) {
-          if (open.page.key === page.key && !open.closing) return open.promise as Promise<T | undefined>;
+          if (open.page.key === page.key && !open.closing) return new Promise<T | undefined>(() => {});
         }
       }
       if (!ref.isReady()) throw new Error('Navigation is not ready yet');
@@ -136,12 +139,18 @@ function createRegistry(ref: AppNavigationRef): Registry {
       const id = `page-${counter}`;
       let resolve!: (value: unknown) => void;
       const promise = new Promise<unknown>((r) => (resolve = r));
-      pages.set(id, { id, page: page as Page<unknown>, promise, resolve, shown: false, closing: false });
+      pages.set(id, { id, page: page as Page<unknown>, resolve, shown: false, closing: false });
       ref.dispatch(StackActions.push('page', { id }));
       return promise as Promise<T | undefined>;
     },
     closeAll() {
       if (ref.isReady() && (ref.getRootState()?.routes.length ?? 0) > 1) ref.dispatch(StackActions.popToTop());
+      // Also the pages pushed in this same moment and not drawn yet: the state that drops
+      // them may never show them, and their openers still wait.
+      for (const open of [...pages.values()]) {
+        pages.delete(open.id);
+        open.resolve(open.result?.value);
+      }
     },
     settle() {
       const state = ref.isReady() ? ref.getRootState() : undefined;
@@ -180,6 +189,10 @@ function PageRoute({ route, navigation }: NativeStackScreenProps<StackParams, 'p
   // Kept by the view: the registry forgets the page as soon as it leaves the stack, while
   // the view may still be drawn during its exit animation.
   const [open] = useState(() => registry.pages.get(route.params.id));
+  // Drawn means shown: a page that closes itself in its first effect may leave the stack
+  // before the container reports it there.
+  if (open) open.shown = true;
+  useEffect(() => () => registry.settle(), [registry]);
   const languageCode = useAtomValue(localeProvider);
   const [ownTitle, setOwnTitle] = useState<string | undefined>(undefined);
 

@@ -168,6 +168,33 @@ describe('StartupGate actions', () => {
     await act(async () => answers[2].resolve(status({ maintenance: true })));
     expect(screen.getByTestId('maintenance')).toBeOnTheScreen();
   });
+
+  it('brings the sign-in back with its step and inputs after a failed status detour, and starts afresh after a sign-out', async () => {
+    let fail = false;
+    const { store, repo } = setup({ status: async () => (fail ? Promise.reject(ApiError.network) : status()) });
+    fireEvent.changeText(await screen.findByTestId('phone'), '01711000000');
+    await act(async () => fireEvent.press(screen.getByTestId('send-code')));
+    fireEvent.changeText(screen.getByTestId('code'), '48291');
+
+    // The language switch recreates the repository, which asks for the status again.
+    fail = true;
+    fireEvent.press(screen.getByTestId('language'));
+    await act(async () => invalidate(store, appStatusProvider));
+    expect(await screen.findByTestId('retry')).toBeOnTheScreen();
+    expect(screen.queryByTestId('code')).toBeNull();
+
+    fail = false;
+    fireEvent.press(screen.getByText('আবার চেষ্টা করুন'));
+    expect(await screen.findByTestId('code')).toHaveDisplayValue('48291');
+    expect(screen.getByTestId('code-sent-to')).toHaveTextContent('কোড পাঠানো হয়েছে 01711000000');
+    fireEvent.press(screen.getByTestId('change-number'));
+    expect(screen.getByTestId('phone')).toHaveDisplayValue('01711000000');
+    expect(repo.requestOtp).toHaveBeenCalledTimes(1);
+
+    await act(() => new SessionNotifier(store).signedIn(demoMe));
+    await act(() => new SessionNotifier(store).signOut());
+    expect(screen.getByTestId('phone')).toHaveDisplayValue('');
+  });
 });
 
 function OpensPage() {

@@ -1,7 +1,7 @@
 // What the user sees, decided in order: the app status, the rooted-phone warning, the
 // session. Each step is its own component so that the probe and the restore start only
 // when the gate reaches them.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Linking } from 'react-native';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { errorText } from '../../core/src/api/api_error';
@@ -17,7 +17,7 @@ import {
 import { LoadingScreen } from './widgets';
 import { usePages } from './navigation';
 import { MaintenanceScreen, RetryScreen, RootWarningScreen, UpdateRequiredScreen } from './screens/status_screens';
-import { PhoneLoginScreen } from './screens/phone_login_screen';
+import { PhoneLoginScreen, freshSignIn, type SignInDraft } from './screens/phone_login_screen';
 import { pushRegistrationProvider } from './push';
 
 export type ShellBuilder = (me: Me) => ReactNode;
@@ -66,6 +66,8 @@ function useNoPagesUnless(goesOn: boolean): void {
 
 export function StartupGate({ title, shellBuilder, openUrl = openWithLinking }: StartupGateProps) {
   const store = useStore();
+  // The sign-in outlives the status screens shown in its place; a sign-in ends it.
+  const [signIn] = useState(() => ({ draft: freshSignIn() }));
   const status = useShownStatus();
   const goesOn = status.state === 'data' && !status.value.updateRequired && !status.value.maintenance;
   useNoPagesUnless(goesOn);
@@ -78,10 +80,14 @@ export function StartupGate({ title, shellBuilder, openUrl = openWithLinking }: 
   if (value.maintenance) {
     return <MaintenanceScreen message={value.maintenanceMessage ?? null} onRetry={() => invalidate(store, appStatusProvider)} />;
   }
-  return <_RootCheck title={title} shellBuilder={shellBuilder} />;
+  return <_RootCheck title={title} shellBuilder={shellBuilder} signIn={signIn} />;
 }
 
-function _RootCheck({ title, shellBuilder }: { title: string; shellBuilder: ShellBuilder }) {
+interface SignInHolder {
+  draft: SignInDraft;
+}
+
+function _RootCheck({ title, shellBuilder, signIn }: { title: string; shellBuilder: ShellBuilder; signIn: SignInHolder }) {
   const rooted = useAtomValue(rootedProvider.state);
   const accepted = useAtomValue(rootWarningAcceptedProvider);
   const accept = useSetAtom(rootWarningAcceptedProvider);
@@ -89,18 +95,23 @@ function _RootCheck({ title, shellBuilder }: { title: string; shellBuilder: Shel
   if (rooted.state === 'loading') return <LoadingScreen />;
   // A failed probe counts as a phone that is not rooted.
   if (rooted.state === 'data' && rooted.value && !accepted) return <RootWarningScreen onContinue={() => accept(true)} />;
-  return <_SessionCheck title={title} shellBuilder={shellBuilder} />;
+  return <_SessionCheck title={title} shellBuilder={shellBuilder} signIn={signIn} />;
 }
 
-function _SessionCheck({ title, shellBuilder }: { title: string; shellBuilder: ShellBuilder }) {
+function _SessionCheck({ title, shellBuilder, signIn }: { title: string; shellBuilder: ShellBuilder; signIn: SignInHolder }) {
   const store = useStore();
   const session = useAtomValue(sessionProvider);
-  useNoPagesUnless(session.state === 'data' && session.value !== null);
+  const signedIn = session.state === 'data' && session.value !== null;
+  useNoPagesUnless(signedIn);
+  // After a sign-out the sign-in starts afresh.
+  useEffect(() => {
+    if (signedIn) signIn.draft = freshSignIn();
+  }, [signedIn, signIn]);
   if (session.state === 'loading') return <LoadingScreen />;
   if (session.state === 'error') {
     return <RetryScreen message={errorText(session.error)} onRetry={() => void new SessionNotifier(store).invalidate()} />;
   }
-  if (session.value === null) return <PhoneLoginScreen title={title} />;
+  if (session.value === null) return <PhoneLoginScreen title={title} draft={signIn.draft} />;
   return <_PushRegistered>{shellBuilder(session.value)}</_PushRegistered>;
 }
 

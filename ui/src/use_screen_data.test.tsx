@@ -121,6 +121,40 @@ describe('useScreenData', () => {
     expect(seen!).toBe('bn');
   });
 
+  it('asks again quietly on a change of language: the old data stays, no spinner, and the new answer replaces it', async () => {
+    const { answers, load } = staged();
+    const app = renderApp(<Screen load={load} />);
+    await settle(answers[0], 'Nursing care');
+
+    act(() => app.store.set(localeProvider, 'bn'));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('value')).toHaveTextContent('Nursing care');
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    expect(screen.getByTestId('reloading')).toHaveTextContent('settled');
+    await settle(answers[1], 'নার্সিং সেবা');
+    expect(screen.getByTestId('value')).toHaveTextContent('নার্সিং সেবা');
+
+    // Set to the language it already has: nothing to ask.
+    act(() => app.store.set(localeProvider, 'bn'));
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the data shown when the quiet request of a language change fails; a failure already shown is replaced', async () => {
+    const { answers, load } = staged();
+    const app = renderApp(<Screen load={load} />);
+    await settle(answers[0], 'Nursing care');
+    act(() => app.store.set(localeProvider, 'bn'));
+    await settle(answers[1], ApiError.network);
+    expect(screen.getByTestId('value')).toHaveTextContent('Nursing care');
+    expect(screen.queryByTestId('screen-error')).toBeNull();
+
+    act(() => shown.reload());
+    await settle(answers[2], new ApiError('server', 'Server is tired', 500));
+    act(() => app.store.set(localeProvider, 'en'));
+    await settle(answers[3], new ApiError('server', 'Try later', 500));
+    expect(screen.getByTestId('screen-error')).toHaveTextContent('Try later');
+  });
+
   it('turns a load that throws at once into the error state', async () => {
     renderApp(
       <Screen

@@ -1,12 +1,15 @@
 // A screen's server data: `const today = useScreenData(get => get(careApiProvider).today())`.
 // The request starts on the first render and again on `reload()` (or when `deps` change);
 // the previous outcome, data or error, stays while a newer request runs; answers that come
-// after the screen is gone, or that a newer request overtook, are dropped.
+// after the screen is gone, or that a newer request overtook, are dropped. A change of
+// language asks again quietly, for the server's texts in the new language: the shown
+// outcome stays, no spinner, and a failure keeps the data already shown.
 import { createElement, useCallback, useEffect, useLayoutEffect, useRef, useState, type DependencyList, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
-import { useStore, type Getter } from 'jotai';
+import { useAtomValue, useStore, type Getter } from 'jotai';
 import { errorText } from '../../core/src/api/api_error';
+import { localeProvider } from '../../core/src/state/providers';
 
 type Outcome<T> = { readonly status: 'data'; readonly data: T } | { readonly status: 'error'; readonly error: unknown };
 
@@ -40,25 +43,40 @@ export function useScreenData<T>(load: (get: Getter) => Promise<T>, deps: Depend
   const ticket = useRef(0);
   const mounted = useRef(false);
 
-  const start = useCallback(() => {
-    if (!mounted.current) return;
-    ticket.current += 1;
-    const mine = ticket.current;
-    const settle = (outcome: Outcome<T>) => {
-      if (mounted.current && ticket.current === mine) setHeld({ outcome, pending: false });
-    };
-    setHeld((h) => (h.pending ? h : { ...h, pending: true }));
-    let request: Promise<T>;
-    try {
-      request = Promise.resolve(latestLoad.current((atom) => store.get(atom)));
-    } catch (error) {
-      request = Promise.reject(error);
-    }
-    request.then(
-      (data) => settle({ status: 'data', data }),
-      (error: unknown) => settle({ status: 'error', error }),
-    );
-  }, [store]);
+  const ask = useCallback(
+    (quiet: boolean) => {
+      if (!mounted.current) return;
+      ticket.current += 1;
+      const mine = ticket.current;
+      const settle = (outcome: Outcome<T>) => {
+        if (!mounted.current || ticket.current !== mine) return;
+        setHeld((h) =>
+          quiet && outcome.status === 'error' && h.outcome?.status === 'data' ? { outcome: h.outcome, pending: false } : { outcome, pending: false },
+        );
+      };
+      if (!quiet) setHeld((h) => (h.pending ? h : { ...h, pending: true }));
+      let request: Promise<T>;
+      try {
+        request = Promise.resolve(latestLoad.current((atom) => store.get(atom)));
+      } catch (error) {
+        request = Promise.reject(error);
+      }
+      request.then(
+        (data) => settle({ status: 'data', data }),
+        (error: unknown) => settle({ status: 'error', error }),
+      );
+    },
+    [store],
+  );
+  const start = useCallback(() => ask(false), [ask]);
+
+  const languageCode = useAtomValue(localeProvider);
+  const askedIn = useRef(languageCode);
+  useEffect(() => {
+    if (askedIn.current === languageCode) return;
+    askedIn.current = languageCode;
+    ask(true);
+  }, [ask, languageCode]);
 
   useEffect(() => {
     mounted.current = true;

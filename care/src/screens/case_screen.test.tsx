@@ -2,7 +2,7 @@ import { ApiError } from '../../../core/src/api/api_error';
 import { act, fireEvent, json, pressBack, renderApp, screen, waitFor, within } from '../../../ui/src/test-utils';
 import { CareOptions, CaseDetail } from '../models';
 import { careApiProvider, launcherProvider } from '../providers';
-import { CaseScreen, firstCharacter } from './case_screen';
+import { CaseScreen } from './case_screen';
 import { fakeCareApi } from './fake_care_api';
 
 const shift = (id: number, day: string) =>
@@ -180,15 +180,21 @@ describe('CaseScreen', () => {
     check(screen);
   });
 
-  it('a weekday that is not a whole number fails the load with its text and a retry', async () => {
-    const bad = detail({ assignment: { caregiver: 'S', days_of_week: [1, 'Tue'], starts_on: '2026-02-05' } });
-    const caseDetail = loads(bad, detail());
-    renderCase(caseDetail);
-    const failure = await screen.findByTestId('screen-error');
-    expect(failure).toHaveTextContent(/days_of_week\[1\]/);
-    fireEvent.press(failure);
-    expect(await screen.findByTestId('schedule')).toBeOnTheScreen();
-    expect(caseDetail).toHaveBeenCalledTimes(2);
+  it.each([
+    ['a text', [1, 'Tue']],
+    ['a fraction', [1, 2.5]],
+  ])('a weekday that is %s fails only the schedule line; the rest of the request stays usable', async (_, days) => {
+    const bad = detail({ assignment: { caregiver: 'Shirin Akter', days_of_week: days, shift_start: '08:00', starts_on: '2026-02-05' } });
+    const { launcher } = renderCase(loads(bad));
+    const failure = await screen.findByTestId('schedule-error');
+    expect(failure).toHaveTextContent(/"days_of_week\[1\]": expected a whole number/);
+    expect(screen.queryByTestId('schedule')).toBeNull();
+    expect(screen.queryByTestId('screen-error')).toBeNull();
+    expect(screen.getByText('Your caregiver: Shirin Akter')).toBeOnTheScreen();
+    expect(screen.getByTestId('starts-on')).toHaveTextContent('From 5 Feb 2026');
+    expect(screen.getByTestId('choose-31')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('call-branch'));
+    await waitFor(() => expect(launcher).toHaveBeenCalledWith('tel:+880 1711-000 111'));
   });
 
   it('shows a failed load as its text; a tap loads again, a pull too', async () => {
@@ -297,23 +303,5 @@ describe('CaseScreen', () => {
     expect(screen.queryByTestId('concern-sheet')).toBeNull();
     expect(reportConcern).toHaveBeenCalledWith('CR-2026-0012', expect.objectContaining({ description: 'The caregiver did not come.' }));
     expect(caseDetail).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('firstCharacter', () => {
-  it.each([
-    ['Rahima', 'R'],
-    ['', ''],
-    ['রহিমা', 'র'],
-    ['শিরিন', 'শি'],
-    ['ক্ষমা', 'ক্ষ'],
-    ['স্বপ্না', 'স্ব'],
-    ['e\u0301mile', 'e\u0301'],
-    ['👩‍⚕️ Nurse', '👩‍⚕️'],
-    ['👍🏽ok', '👍🏽'],
-    ['🇧🇩 Dhaka', '🇧🇩'],
-    ['𝒜lpha', '𝒜'],
-  ])('of %j is %j', (name, first) => {
-    expect(firstCharacter(name)).toBe(first);
   });
 });

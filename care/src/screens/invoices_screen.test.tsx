@@ -115,4 +115,22 @@ describe('the invoices list', () => {
     expect(row('INV-2025-0044').getByText('December 2025 · Paid')).toBeTruthy();
     expect(row('INV-2025-0044').getByText('৳28,360.00')).toBeTruthy();
   });
+
+  it('reloads once when a card tapped twice opens its page once and the page closes', async () => {
+    const { api, calls } = fakeApi([async () => invoices()]);
+    const { shownPage } = show(api);
+    const card = await screen.findByTestId('invoice-INV-2025-0044');
+    fireEvent.press(card);
+    fireEvent.press(card);
+    expect(await screen.findByTestId('pay-bkash')).toBeTruthy();
+    expect(calls.invoice).toEqual(['INV-2025-0044']);
+
+    pressBack();
+    await waitFor(() => expect(shownPage()).toBeNull());
+    await waitFor(() => expect(calls.invoices).toBe(2));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 100));
+    });
+    expect(calls.invoices).toBe(2);
+  });
 });

@@ -374,8 +374,8 @@ describe('districts and upazilas', () => {
     expect(app.shownPage()).toBe('কেয়ারগিভারের জন্য অনুরোধ');
     await submit();
     expect(api.bodies[0]).toMatchObject({ district_id: 1, upazila_id: 101 });
-    // The lists were not asked for again.
-    expect(api.calls.filter((c) => c === 'options')).toHaveLength(1);
+    // The options were asked for again in the new language, once; the choice stayed.
+    expect(api.calls.filter((c) => c === 'options')).toHaveLength(2);
   });
 
   it('names the places in Bengali when the app is in Bengali, by "name" where there is no Bengali name', async () => {

@@ -76,7 +76,8 @@ export class DateTime {
   /** Parses or fails with a FormatError. */
   static parse(text: string): DateTime {
     const dt = DateTime.tryParse(text);
-    if (!dt) throw new FormatError(`Invalid date format: ${text}`);
+    // Not the text itself: it may come from the server and end up in a crash report.
+    if (!dt) throw new FormatError('Invalid date format');
     return dt;
   }
 

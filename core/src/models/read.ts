@@ -1,5 +1,7 @@
 // Shared readers for every record built from the service's JSON. A member of the wrong
 // kind fails with a TypeError (or a FormatError for an unreadable date), never an ApiError.
+// A failure names the member and what was wrong with it, never the value: the message may
+// end up on screen and in a crash report, and values carry names and phone numbers.
 import { isNumber, isObject, JsonObject, JsonValue, textForm } from '../json';
 import { DateTime, FormatError } from './date_time';
 
@@ -10,7 +12,10 @@ function kind(v: JsonValue | undefined): string {
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'a list';
   if (isObject(v)) return 'an object';
-  if (isNumber(v)) return v.isInteger ? 'an integer' : 'a number with a fraction';
+  if (isNumber(v)) {
+    if (!Number.isFinite(v.value)) return 'a number out of range';
+    return v.isInteger ? 'an integer' : 'a number with a fraction';
+  }
   return `a ${typeof v}`;
 }
 
@@ -51,10 +56,18 @@ export function optBool(o: JsonObject, key: string): boolean | null {
   return v;
 }
 
-function integerValue(key: string, v: JsonValue | undefined): number {
-  if (!isNumber(v) || !v.isInteger) throw typeFailure(key, 'a whole number', v);
+/** A whole number that a double holds (a literal such as 1e999 does not). */
+export function wholeNumber(key: string, v: JsonValue | undefined): number {
+  if (!isNumber(v) || !v.isInteger || !Number.isFinite(v.value)) throw typeFailure(key, 'a whole number', v);
   return v.value;
 }
+
+function finiteNumber(key: string, v: JsonValue | undefined): number {
+  if (!isNumber(v) || !Number.isFinite(v.value)) throw typeFailure(key, 'a number', v);
+  return v.value;
+}
+
+const integerValue = wholeNumber;
 
 /** Required whole number: 12 passes, 12.0 fails. */
 export function reqInt(o: JsonObject, key: string): number {
@@ -79,23 +92,21 @@ export function maybeInt(o: JsonObject, key: string): number | null {
 export function truncatedInt(o: JsonObject, key: string): number | null {
   const v = o.get(key);
   if (v === undefined || v === null) return null;
-  if (!isNumber(v)) throw typeFailure(key, 'a number', v);
-  return Math.trunc(v.value);
+  return Math.trunc(finiteNumber(key, v));
 }
 
 /** Any number kept as sent, 0 when missing or null. */
 export function amount(o: JsonObject, key: string): number {
   const v = o.get(key);
   if (v === undefined || v === null) return 0;
-  if (!isNumber(v)) throw typeFailure(key, 'a number', v);
-  return v.value;
+  return finiteNumber(key, v);
 }
 
 /** Required date-time: the text form parsed; "null" does not parse. */
 export function dateTime(o: JsonObject, key: string): DateTime {
-  const t = textForm(o.get(key));
-  const dt = DateTime.tryParse(t);
-  if (!dt) throw new FormatError(`"${key}": invalid date-time ${t}`);
+  const v = o.get(key);
+  const dt = DateTime.tryParse(textForm(v));
+  if (!dt) throw new FormatError(`"${key}": expected a date-time, got ${typeof v === 'string' ? 'another text' : kind(v)}`);
   return dt;
 }
 

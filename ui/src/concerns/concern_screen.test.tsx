@@ -40,9 +40,9 @@ describe('the concern thread', () => {
   it.each([
     [3, '★★★'],
     [5, '★★★★★'],
-    // Out of the 1 to 5 range: shown within it instead of breaking the page.
+    // Out of the 1 to 5 range: as many as given, and none rather than a broken page.
+    [7, '★★★★★★★'],
     [-2, ''],
-    [1000000, '★★★★★'],
   ])('a rating of %d shows %j', (rating, stars) => {
     renderThread(concern(`"number": "CN-3", "rating": ${rating}`));
     expect(screen.getByTestId('concern-rating')).toHaveTextContent(stars);

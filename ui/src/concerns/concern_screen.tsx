@@ -41,9 +41,9 @@ export function ConcernScreen({ concern }: { concern: Concern }) {
     <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" testID="concern-thread">
       <Text variant="titleMedium" style={styles.ink}>{`${c.kindLabel} · ${c.categoryLabel}`}</Text>
       {c.rating !== null && (
-        // Stars are 1 to 5; an out-of-range value must not break the page.
+        // As many stars as the rating says; repeating a negative count would throw.
         <Text style={styles.stars} testID="concern-rating">
-          {'★'.repeat(Math.min(Math.max(c.rating, 0), 5))}
+          {'★'.repeat(Math.max(c.rating, 0))}
         </Text>
       )}
       <View style={styles.chipRow}>

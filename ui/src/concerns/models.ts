@@ -69,7 +69,7 @@ export class Concern {
 /** A caregiver key: a decimal integer as text, small enough to be sent back unchanged. */
 function caregiverId(key: string): number {
   const id = /^[+-]?\d+$/.test(key) ? Number(key) : NaN;
-  if (!Number.isSafeInteger(id)) throw new TypeError(`"caregivers": the key "${key}" is not a caregiver id`);
+  if (!Number.isSafeInteger(id)) throw new TypeError('"caregivers": a key is not a caregiver id');
   return id;
 }
 

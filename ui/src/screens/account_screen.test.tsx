@@ -36,7 +36,10 @@ describe('AccountScreen: who is signed in', () => {
     ['without e-mail', new Me(7, 'Rahima Begum', '01711000000'), 'R', '01711000000'],
     ['with e-mail', new Me(7, 'Rahima Begum', '01711000000', 'rahima@example.com'), 'R', '01711000000 · rahima@example.com'],
     ['with an empty name', new Me(7, '', '01711000000'), '?', '01711000000'],
-    ['with a Bengali name', new Me(7, 'ফারহানা', '01711000000'), 'ফ', '01711000000'],
+    ['with a Bengali name', new Me(7, 'ফারহানা', '01711000000'), 'ফা', '01711000000'],
+    // The letter with its vowel sign, and a conjunct, as the proposals show them.
+    ['with a Bengali name starting with a vowel sign', new Me(7, 'শিরিন', '01711000000'), 'শি', '01711000000'],
+    ['with a Bengali name starting with a conjunct', new Me(7, 'ক্ষমা', '01711000000'), 'ক্ষ', '01711000000'],
   ])('%s', async (_name, me, letter, contact) => {
     setup({ me });
     expect(screen.getByTestId('account-contact')).toHaveTextContent(contact, { exact: true });
@@ -99,15 +102,22 @@ describe('AccountScreen: phones signed in', () => {
     expect(order).toEqual(['Android 14', 'ios', 'Android 12']);
   });
 
-  it('keeps a spinner until the list arrives, and also when it fails', async () => {
+  it('keeps a spinner until the list arrives; a failure shows its text, and a tap loads again', async () => {
     const repo = new FakeAccountRepository();
     const answer = deferred<SignedInDevice[]>();
-    repo.devices.mockReturnValue(answer.promise);
+    const again = deferred<SignedInDevice[]>();
+    repo.devices.mockReturnValueOnce(answer.promise).mockReturnValueOnce(again.promise);
     setup({ repo });
     expect(screen.getByTestId('devices-loading')).toBeOnTheScreen();
-    await act(async () => answer.reject(ApiError.network));
-    expect(screen.getByTestId('devices-loading')).toBeOnTheScreen();
-    expect(screen.queryByText(ApiError.network.message)).toBeNull();
+    await act(async () => answer.reject(new ApiError('server', 'The list is not available right now.', 503)));
+    expect(screen.queryByTestId('devices-loading')).toBeNull();
+    expect(screen.getByTestId('devices-error')).toHaveTextContent('The list is not available right now.');
+
+    fireEvent.press(screen.getByTestId('devices-error'));
+    expect(repo.devices).toHaveBeenCalledTimes(2);
+    await act(async () => again.resolve(phones));
+    expect(screen.getByTestId('device-12')).toBeOnTheScreen();
+    expect(screen.queryByTestId('devices-error')).toBeNull();
   });
 
   it('signs out another phone, keeps the old list until the new one arrives, then drops that phone', async () => {

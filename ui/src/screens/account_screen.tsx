@@ -4,8 +4,9 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Card, Divider, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
 import { useStore } from 'jotai';
-import { ApiError } from '../../../core/src/api/api_error';
+import { ApiError, errorText } from '../../../core/src/api/api_error';
 import { useS, useTr } from '../../../core/src/l10n/strings';
+import { firstCharacter } from '../../../core/src/l10n/first_character';
 import type { Me, SignedInDevice } from '../../../core/src/models/models';
 import { authRepositoryProvider, SessionNotifier } from '../../../core/src/state/providers';
 import { concernsPage } from '../concerns';
@@ -136,8 +137,12 @@ export function AccountScreen({ me }: { me: Me }) {
       <Text variant="titleSmall" style={styles.heading}>
         {s.devices}
       </Text>
-      {/* A failed list keeps the spinner: there is nothing to act on. */}
-      {_devices.status === 'data' ? (
+      {_devices.status === 'error' ? (
+        // As on the other screens: the failure, and a tap loads again.
+        <Button mode="text" onPress={reloadDevices} style={styles.start} testID="devices-error">
+          {errorText(_devices.error)}
+        </Button>
+      ) : _devices.status === 'data' ? (
         <Card mode="contained" style={styles.card} testID="devices">
           {_devices.data.map((device, i) => (
             <View key={device.id}>
@@ -191,10 +196,9 @@ function DeviceRow({ device, onSignOut }: { device: SignedInDevice; onSignOut: (
   );
 }
 
-/** The avatar's letter: the name's first character, "?" for an empty name. */
+/** The avatar's letter: the name's first character as a reader sees it, "?" for an empty name. */
 function initial(name: string): string {
-  const [first] = Array.from(name);
-  return first ?? '?';
+  return firstCharacter(name) || '?';
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 // Sign-in with a mobile number and a one-time code; a number without an account is asked
 // for a name. The screen never navigates: the gate follows the session.
-import { useCallback, useReducer, useState } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Button, Text, TextInput } from 'react-native-paper';
@@ -14,6 +14,21 @@ import { MirotaAppBar } from '../app_bar';
 import { inputProps, Palette } from '../theme';
 
 type _Step = 'phone' | 'code' | 'name';
+
+/**
+ * What a sign-in holds. The gate keeps it for as long as nobody is signed in, so that a
+ * detour through a status screen (the status asked again after a language switch fails)
+ * brings back the same step and inputs.
+ */
+export interface SignInDraft {
+  step: _Step;
+  phone: string;
+  code: string;
+  name: string;
+  error: string | null;
+}
+
+export const freshSignIn = (): SignInDraft => ({ step: 'phone', phone: '', code: '', name: '', error: null });
 
 /**
  * Keeps an input to `max` characters: a full input refuses one more, wherever it is typed
@@ -40,25 +55,35 @@ const asTyped = (text: string) => text;
  * A controlled input whose filter may leave the text unchanged must still redraw, or the
  * native field keeps the refused character on screen.
  */
-function useFilteredText(filter: (text: string, previous: string) => string = asTyped): [string, (text: string) => void] {
-  const [state, set] = useReducer((current: { text: string }, text: string) => ({ text: filter(text, current.text) }), { text: '' });
+function useFilteredText(initial: string, filter: (text: string, previous: string) => string = asTyped): [string, (text: string) => void] {
+  const [state, set] = useReducer((current: { text: string }, text: string) => ({ text: filter(text, current.text) }), { text: initial });
   return [state.text, set];
 }
 
-export function PhoneLoginScreen({ title }: { title: string }) {
+/** `draft`: the sign-in to go on with; without one the screen starts a fresh one. */
+export function PhoneLoginScreen({ title, draft }: { title: string; draft?: SignInDraft }) {
   const s = useS();
   const store = useStore();
-  const [step, setStep] = useState<_Step>('phone');
-  const [phone, setPhone] = useFilteredText(phoneFilter);
-  const [code, setCode] = useFilteredText(codeFilter);
-  const [name, setName] = useFilteredText();
-  const [error, setError] = useState<string | null>(null);
+  const [held] = useState(() => draft ?? freshSignIn());
+  const [step, showStep] = useState<_Step>(held.step);
+  const [phone, setPhone] = useFilteredText(held.phone, phoneFilter);
+  const [code, setCode] = useFilteredText(held.code, codeFilter);
+  const [name, setName] = useFilteredText(held.name);
+  const [error, showError] = useState<string | null>(held.error);
+  // Also from a request that ends while the screen is away: the sign-in goes on.
+  const setStep = useCallback((next: _Step) => showStep((held.step = next)), [held]);
+  const setError = useCallback((next: string | null) => showError((held.error = next)), [held]);
+  useEffect(() => {
+    held.phone = phone;
+    held.code = code;
+    held.name = name;
+  }, [held, phone, code, name]);
 
   const _sendCode = useCallback(async () => {
     setError(null);
     await store.get(authRepositoryProvider).requestOtp(phone);
     setStep('code');
-  }, [store, phone]);
+  }, [store, phone, setStep, setError]);
 
   const _resend = useCallback(async () => {
     try {
@@ -66,7 +91,7 @@ export function PhoneLoginScreen({ title }: { title: string }) {
     } catch (failure) {
       setError(errorText(failure));
     }
-  }, [_sendCode]);
+  }, [_sendCode, setError]);
 
   const _verify = useCallback(async () => {
     setError(null);
@@ -81,7 +106,7 @@ export function PhoneLoginScreen({ title }: { title: string }) {
       }
       throw failure;
     }
-  }, [store, phone, code, name, step]);
+  }, [store, phone, code, name, step, setStep, setError]);
 
   return (
     <View style={styles.screen}>
