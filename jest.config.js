@@ -16,7 +16,7 @@ module.exports = {
   transformIgnorePatterns: [
     // jest-expo default + ESM-only deps: color@5 (+color-string/convert/name) used by
     // react-native-paper-dates, and @material/material-color-utilities.
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|color|color-string|color-convert|color-name|@material/material-color-utilities|jotai))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|color|color-string|color-convert|color-name|@material/material-color-utilities|jotai))',
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
     // React Native's prebuilt renderers are plain CommonJS (no Flow, no imports); Babel
