@@ -111,7 +111,7 @@ function checkPlainBuild(project: string): void {
 
   const kotlin = read(path.join(project, MODULE_KOTLIN, 'MirotaDeviceModule.kt'));
   check('the module is built by its build.gradle', read(path.join(project, MODULE, 'build.gradle')).includes("namespace \"bd.com.mirota.device\""));
-  check('the Kotlin module answers "isRooted" as MirotaDevice', kotlin.includes('Name("MirotaDevice")') && kotlin.includes('AsyncFunction("isRooted")'));
+  check('the Kotlin module answers "isRooted" as MirotaDevice', kotlin.includes('Name("MirotaDevice")') && /AsyncFunction(<Boolean>)?\("isRooted"\)/.test(kotlin));
 
   const moduleManifest = read(path.join(project, MODULE, 'src/main/AndroidManifest.xml'));
   const queried = new Set([...(/<queries>([\s\S]*?)<\/queries>/.exec(moduleManifest)?.[1] ?? '').matchAll(/<package android:name="([^"]+)"/g)].map((m) => m[1]));

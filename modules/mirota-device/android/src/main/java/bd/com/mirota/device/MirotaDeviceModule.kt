@@ -10,7 +10,7 @@ class MirotaDeviceModule : Module() {
 
     // Runs off the UI thread. Never rejects: any failure answers false (not rooted), which is
     // also what the app makes of an error.
-    AsyncFunction("isRooted") {
+    AsyncFunction<Boolean>("isRooted") {
       try {
         RootChecks(appContext.reactContext?.packageManager).isRooted()
       } catch (e: Throwable) {
