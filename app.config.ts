@@ -56,9 +56,8 @@ const withReleaseSigning: ConfigPlugin = (config) =>
     return mod;
   });
 
-export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string }): ExpoConfig => {
-  const root = projectRoot ?? process.cwd();
-  const file = googleServicesFile(process.env, root);
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  const file = googleServicesFile(process.env, projectRoot);
   const base = config as ExpoConfig;
   return withReleaseSigning({
     ...base,
