@@ -1,3 +1,7 @@
+// A fresh transform cache (CI sets JEST_CACHE_DIR to an empty folder) makes the first test of
+// each file pay for transforming React Native, Paper and the app; that run must pass as well.
+const cacheDirectory = process.env.JEST_CACHE_DIR || undefined;
+
 module.exports = {
   preset: 'jest-expo/android',
   testEnvironment: '<rootDir>/jest/env.js',
@@ -5,11 +9,18 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest/setup-after-env.js'],
   roots: ['<rootDir>/core', '<rootDir>/ui', '<rootDir>/care', '<rootDir>/service'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  ...(cacheDirectory ? { cacheDirectory } : {}),
+  // A guard against hangs, not a speed check: with a cold cache on a loaded 8-core machine
+  // the slowest first test of a file takes well under 30 s.
+  testTimeout: 60_000,
   transformIgnorePatterns: [
     // jest-expo default + ESM-only deps: color@5 (+color-string/convert/name) used by
     // react-native-paper-dates, and @material/material-color-utilities.
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|color|color-string|color-convert|color-name|@material/material-color-utilities|jotai))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|color|color-string|color-convert|color-name|@material/material-color-utilities|jotai))',
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
+    // React Native's prebuilt renderers are plain CommonJS (no Flow, no imports); Babel
+    // spent about 2 s on the 740 kB dev renderer inside the first render of every file.
+    '/node_modules/react-native/Libraries/Renderer/implementations/',
   ],
 };

@@ -36,5 +36,9 @@ export function resolveBaseUrl(url: string, origin: string | undefined = (global
   if (url.startsWith('/') && origin) return `${origin}${url}`;
   return url;
 }
-/** Public-key pins of the service, or "none". This app's builds set "none". */
-export const API_PINS: string = process.env.EXPO_PUBLIC_API_PINS ?? 'none';
+/**
+ * Public-key pins of the service, or "none". A build that leaves the define out gets the empty
+ * text, which is not "none": an HTTPS build then refuses to start, so pinning is only ever off
+ * because the build said so. This app's builds set "none" explicitly.
+ */
+export const API_PINS: string = process.env.EXPO_PUBLIC_API_PINS ?? '';

@@ -1,4 +1,4 @@
-import { DefaultColours, FontFamily, MirotaTheme, Palette } from './theme';
+import { FontFamily, MirotaTheme } from './theme';
 
 const fallback = '#ABCDEF';
 
@@ -32,12 +32,13 @@ describe('MirotaTheme.light', () => {
     expect(theme.colors.tertiary).toBe('#00FF00');
   });
 
-  it('uses the default colours without a brand and for unreadable members', () => {
-    for (const theme of [MirotaTheme.light(null), MirotaTheme.light({ primary: '#12', secondary: 'null', accent: 'zzzzzz' })]) {
-      expect(theme.colors.primary).toBe(DefaultColours.primary);
-      expect(theme.colors.secondary).toBe(DefaultColours.secondary);
-      expect(theme.colors.tertiary).toBe(DefaultColours.tertiary);
-    }
+  it.each([
+    ['no brand', null],
+    ['unreadable members', { primary: '#12', secondary: 'null', accent: 'zzzzzz' }],
+    ['empty members', { primary: '', secondary: '', accent: '' }],
+  ])('uses the default colours for %s', (_what, brand) => {
+    const { primary, secondary, tertiary } = MirotaTheme.light(brand).colors;
+    expect({ primary, secondary, tertiary }).toEqual({ primary: '#0060AE', secondary: '#1B9B56', tertiary: '#F5665C' });
   });
 
   it('generates the other roles from the primary as seed', () => {
@@ -51,7 +52,7 @@ describe('MirotaTheme.light', () => {
 
   it('keeps the fixed background and the app font on every text style', () => {
     const theme = MirotaTheme.light(null);
-    expect(theme.colors.background).toBe(Palette.background);
+    expect(theme.colors.background).toBe('#F8FAFC');
     const families = new Set(Object.values(theme.fonts).map((v) => (v as { fontFamily: string }).fontFamily));
     for (const family of families) expect(Object.values(FontFamily)).toContain(family);
     expect(theme.fonts.bodyMedium.fontFamily).toBe(FontFamily.regular);
