@@ -112,7 +112,7 @@ describe('TodayScreen', () => {
     fireEvent.press(await screen.findByTestId('confirm-414'));
     expect(await screen.findByText('✓ You confirmed this shift')).toBeOnTheScreen();
     expect(screen.queryByTestId('confirm-414')).toBeNull();
-    expect(respondShift.mock.calls).toEqual([[414, true, undefined]]);
+    expect(respondShift.mock.calls).toEqual([[414, true, undefined, expect.stringMatching(/^[0-9a-f-]{36}$/)]]);
     expect(today).toHaveBeenCalledTimes(2);
   });
 
