@@ -165,6 +165,28 @@ describe('TodayScreen', () => {
       expect(states()).toEqual(['shift-state-412', 'shift-state-415']);
     });
 
+    it('starts no second load while one runs, so a slow server ends in its error, and the next tick loads again', async () => {
+      // Each load gives up after 91 s, as a request and its retry on a server slower than the limit.
+      const starts: number[] = [];
+      const t0 = Date.now();
+      const today = jest.fn(
+        () =>
+          new Promise<CareShift[]>((_resolve, reject) => {
+            starts.push(Date.now() - t0);
+            setTimeout(() => reject(ApiError.network), 91_000);
+          }),
+      );
+      renderToday({ today });
+      await act(async () => jest.advanceTimersByTime(90_000));
+      expect(starts).toEqual([0]);
+      await act(async () => jest.advanceTimersByTime(1_000));
+      expect(screen.getByTestId('screen-error')).toHaveTextContent('No internet connection. Please check your network and try again.');
+      await act(async () => jest.advanceTimersByTime(29_000));
+      expect(starts).toEqual([0, 120_000]);
+      // While that load runs, the error stays on screen.
+      expect(screen.getByTestId('screen-error')).toBeOnTheScreen();
+    });
+
     it('keeps the day on screen while a timed reload is slow, and a late shift turns "Not arrived yet"', async () => {
       jest.setSystemTime(new Date(2026, 1, 5, 8, 59, 30));
       const late = deferred<CareShift[]>();
