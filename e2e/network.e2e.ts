@@ -95,6 +95,37 @@ test('answers lost twice after the work: sending the same again leaves one messa
   assert.deepEqual(h.pageErrors, []);
 });
 
+test('a new care request whose answers were lost twice, sent again: one request on the service', async (t) => {
+  const { h, page, token } = await started(t);
+  const cases = async () => {
+    const r = await fetch(`${h.service.api}/care/cases`, { headers: { Authorization: `Bearer ${token}` } });
+    return ((await r.json()) as { data: unknown[] }).data.length;
+  };
+  const before = await cases();
+  await page.getByTestId('new-request').click();
+  await page.getByTestId('submit').waitFor();
+  await page.getByTestId('recipient').fill('মা');
+  // Paper's menus animate open; an item clicked too early is missed.
+  for (const [anchor, item] of [['service', 'হোম নার্সিং'], ['district', 'ঢাকা']]) {
+    await page.waitForTimeout(650);
+    await page.getByTestId(anchor).click();
+    await page.waitForTimeout(650);
+    await page.getByRole('menuitem', { name: item, exact: true }).last().click();
+  }
+  await page.waitForTimeout(650);
+  await page.getByTestId('consent').click();
+  await h.devSet({ lose: { path: '/care/cases', method: 'POST', count: 2 } });
+  await page.getByTestId('submit').click();
+  await page.getByText(NETWORK).waitFor();
+  await page.getByTestId('submit').click();
+  await page.getByText(/^অনুরোধ CR-\d{4}-\d+ পাওয়া গেছে।/).waitFor();
+  assert.equal(await cases(), before + 1);
+  const posts = (await h.requests('/care/cases')).filter((r) => r.method === 'POST');
+  assert.deepEqual(posts.map((r) => [r.lost, r.replayed]), [[true, false], [true, true], [false, true]]);
+  assert.equal(new Set(posts.map((r) => r.idempotency_key)).size, 1);
+  assert.deepEqual(h.pageErrors, []);
+});
+
 test('double taps while the call runs send one change: Confirm, a sign-out of another phone, a reply', async (t) => {
   const { h, page } = await started(t);
   await page.getByText('English', { exact: true }).click();
