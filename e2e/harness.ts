@@ -152,7 +152,8 @@ export class Harness {
   /**
    * Changes settings at run time: maintenance, maintenance_message, min_version,
    * latest_version, store_url, brand {...}, and faults: delay {path, ms}, drop {path, count},
-   * fail {path, count, status, body} (null clears a kind).
+   * fail {path, count, status, body}, and after the work slow {path, ms}, lose {path, count};
+   * each may name a method (null clears a kind).
    */
   devSet(settings: Record<string, unknown>): Promise<unknown> {
     return this.dev('POST', '/dev/settings', settings);

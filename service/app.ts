@@ -71,6 +71,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     pendingKey: PendingKey | null;
     faulted: boolean;
+    /** The work is done, but the answer is lost with its connection. */
+    lost: boolean;
     replayed: boolean;
   }
 }
@@ -138,6 +140,7 @@ export function buildApp(ctx: Ctx, options: ServiceOptions = {}): FastifyInstanc
   app.decorateRequest('bearerHash', null);
   app.decorateRequest('pendingKey', null);
   app.decorateRequest('faulted', false);
+  app.decorateRequest('lost', false);
   app.decorateRequest('replayed', false);
 
   // Bodies: JSON (an empty body counts as none), plain text that holds JSON, and the
@@ -260,7 +263,7 @@ export function buildApp(ctx: Ctx, options: ServiceOptions = {}): FastifyInstanc
     // A browser silently resends a request whose kept-alive connection died without an
     // answer; while drops are planned, every connection serves one request only, so that a
     // drop reaches the app as the lost connection it stands for.
-    if (ctx.faults.active('drop')) reply.header('Connection', 'close');
+    if (ctx.faults.killsConnections()) reply.header('Connection', 'close');
     const pending = req.pendingKey;
     if (!pending || req.faulted) return payload;
     req.pendingKey = null;
@@ -286,6 +289,20 @@ export function buildApp(ctx: Ctx, options: ServiceOptions = {}): FastifyInstanc
     return payload;
   });
 
+  // Faults after the work (and after its answer was kept under its key): the answer waits,
+  // or the connection is reset before a byte of it leaves, as when a mobile link dies.
+  app.addHook('onSend', async (req, _reply, payload) => {
+    if (!isLogged(pathOf(req)) || req.method === 'OPTIONS') return payload;
+    const slow = ctx.faults.take('slow', req.method, pathOf(req));
+    if (slow) await new Promise((r) => setTimeout(r, slow.ms ?? 1000));
+    if (ctx.faults.take('lose', req.method, pathOf(req))) {
+      req.lost = true;
+      ctx.log.add(logEntry(req, _reply.statusCode, { lost: true, replayed: req.replayed }));
+      req.raw.socket.destroy();
+    }
+    return payload;
+  });
+
   // A caller that gives up must not leave its key blocking the retry.
   app.addHook('onRequestAbort', async (req) => {
     req.pendingKey?.done();
@@ -293,7 +310,7 @@ export function buildApp(ctx: Ctx, options: ServiceOptions = {}): FastifyInstanc
 
   app.addHook('onResponse', async (req, reply) => {
     req.pendingKey?.done();
-    if (isLogged(pathOf(req)) && req.method !== 'OPTIONS') ctx.log.add(logEntry(req, reply.statusCode, { replayed: req.replayed }));
+    if (isLogged(pathOf(req)) && req.method !== 'OPTIONS' && !req.lost) ctx.log.add(logEntry(req, reply.statusCode, { replayed: req.replayed }));
   });
 
   app.setErrorHandler((err: FastifyError | ApiFail, req, reply) => {
@@ -341,7 +358,7 @@ export function buildApp(ctx: Ctx, options: ServiceOptions = {}): FastifyInstanc
   return app;
 }
 
-function logEntry(req: FastifyRequest, status: number | null, extra: { dropped?: boolean; replayed?: boolean }) {
+function logEntry(req: FastifyRequest, status: number | null, extra: { dropped?: boolean; replayed?: boolean; lost?: boolean }) {
   const key = req.headers['idempotency-key'];
   return {
     at: new Date().toISOString(),
@@ -354,5 +371,6 @@ function logEntry(req: FastifyRequest, status: number | null, extra: { dropped?:
     status,
     replayed: extra.replayed ?? false,
     dropped: extra.dropped ?? false,
+    lost: extra.lost ?? false,
   };
 }

@@ -115,6 +115,40 @@ describe('network faults', () => {
     expect((await svc.call('GET', '/dev/settings')).json.faults).toEqual([]);
   });
 
+  it('does the work, then loses the answer on the first N requests of a method only', async () => {
+    const token = await svc.signIn();
+    await dev({ lose: { path: '/care/feedback', method: 'POST', count: 2 } });
+    const send = (key: string) => svc.call('POST', '/care/feedback', { token, key, body: { message: 'The app froze on the invoice.' } });
+    await expect(send('k-1')).rejects.toThrow();
+    await expect(send('k-1')).rejects.toThrow();
+    // The work was done once: the same key now gets the kept answer, a GET was never touched.
+    const third = await send('k-1');
+    expect([third.status, third.headers.get('idempotent-replayed')]).toEqual([201, 'true']);
+    expect((await svc.call('GET', '/care/me', { token })).status).toBe(200);
+    const log = (await svc.call('GET', '/dev/requests')).json.data.filter((r: { path: string }) => r.path === '/api/v1/care/feedback');
+    expect(log.map((r: { status: number; lost: boolean; replayed: boolean }) => [r.status, r.lost, r.replayed])).toEqual([
+      [201, true, false],
+      [201, true, true],
+      [201, false, true],
+    ]);
+  });
+
+  it('holds back an answer after the work, which stays done when the caller gives up', async () => {
+    const token = await svc.signIn();
+    await dev({ slow: { path: '/care/feedback', method: 'POST', ms: 1500 } });
+    const body = JSON.stringify({ message: 'The app froze on the invoice.' });
+    const gaveUp = fetch(`${svc.api}/care/feedback`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', 'Idempotency-Key': 'slow-1' },
+      body,
+      signal: AbortSignal.timeout(300),
+    });
+    await expect(gaveUp).rejects.toThrow();
+    await dev({ slow: null });
+    const again = await svc.call('POST', '/care/feedback', { token, key: 'slow-1', body: { message: 'The app froze on the invoice.' } });
+    expect([again.status, again.headers.get('idempotent-replayed')]).toEqual([201, 'true']);
+  });
+
   it('does not keep a forced failure as the answer to an idempotency key', async () => {
     const token = await svc.signIn();
     await dev({ fail: { path: '/care/feedback', count: 1, status: 503 } });

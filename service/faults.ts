@@ -1,7 +1,11 @@
 // Network trouble on demand, for trying the app's retry, spinners and error texts:
-// a delay, a connection dropped without an answer, or a forced error answer.
+// a delay, a connection dropped without an answer, or a forced error answer, all before the
+// work; and after the work, an answer held back (slow) or lost with its connection (lose).
 
-export type FaultKind = 'delay' | 'drop' | 'fail';
+export type FaultKind = 'delay' | 'drop' | 'fail' | 'slow' | 'lose';
+
+/** Faults that end a connection without an answer. */
+export const CONNECTION_KILLERS: readonly FaultKind[] = ['drop', 'lose'];
 
 export interface FaultRule {
   kind: FaultKind;
@@ -39,6 +43,11 @@ export class Faults {
   /** Whether a rule of this kind would still apply to some request. */
   active(kind: FaultKind): boolean {
     return this.rules.some((r) => r.kind === kind && (r.count === undefined || r.count > 0));
+  }
+
+  /** Whether some connection may still be ended without an answer. */
+  killsConnections(): boolean {
+    return CONNECTION_KILLERS.some((kind) => this.active(kind));
   }
 
   /** The first rule of a kind that applies to this request; counts it down. */

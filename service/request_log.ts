@@ -11,6 +11,8 @@ export interface LoggedRequest {
   status: number | null;
   replayed: boolean;
   dropped: boolean;
+  /** The work was done, then the connection was reset before the answer (the `lose` fault). */
+  lost: boolean;
 }
 
 // Values that must not be kept even in a development log.

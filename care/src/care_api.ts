@@ -12,16 +12,16 @@ export type PayGateway = 'bkash' | 'sslcommerz';
 export interface CareApi {
   today(): Promise<CareShift[]>;
   /** `confirm` true: the shift took place as planned; false: a problem is reported. */
-  respondShift(shiftId: number, confirm: boolean, note?: string): Promise<CareShift>;
+  respondShift(shiftId: number, confirm: boolean, note?: string, key?: string): Promise<CareShift>;
   careLog(shiftId: number): Promise<FamilyCareLog>;
   cases(): Promise<CaseSummary[]>;
   caseDetail(caseNumber: string): Promise<CaseDetail>;
-  respondProposal(proposalId: number, accept: boolean): Promise<string>;
-  reportConcern(caseNumber: string, body: Record<string, unknown>): Promise<string>;
+  respondProposal(proposalId: number, accept: boolean, key?: string): Promise<string>;
+  reportConcern(caseNumber: string, body: Record<string, unknown>, key?: string): Promise<string>;
   options(): Promise<CareOptions>;
   districts(): Promise<Place[]>;
   upazilas(districtId: number): Promise<Place[]>;
-  createCase(body: Record<string, unknown>): Promise<string>;
+  createCase(body: Record<string, unknown>, key?: string): Promise<string>;
   invoices(): Promise<CareInvoice[]>;
   invoice(invoiceNumber: string): Promise<CareInvoice>;
   /** The address of the payment page. */
@@ -61,10 +61,10 @@ export class HttpCareApi implements CareApi {
     return this._list(await this.client.get(this.path('today'))).map(CareShift.fromJson);
   }
 
-  async respondShift(shiftId: number, confirm: boolean, note?: string): Promise<CareShift> {
+  async respondShift(shiftId: number, confirm: boolean, note?: string, key?: string): Promise<CareShift> {
     // No "note": null on a confirmation: the key goes only when a note is given.
     const body: Record<string, unknown> = note === undefined ? { confirm } : { confirm, note };
-    const answer = await this.client.post(this.path(`shifts/${id(shiftId)}/respond`), body);
+    const answer = await this.client.post(this.path(`shifts/${id(shiftId)}/respond`), body, key);
     return CareShift.fromJson(this._data(answer));
   }
 
@@ -80,13 +80,13 @@ export class HttpCareApi implements CareApi {
     return CaseDetail.fromJson(this._data(await this.client.get(this.path(`cases/${segment(caseNumber)}`))));
   }
 
-  async respondProposal(proposalId: number, accept: boolean): Promise<string> {
-    const answer = await this.client.post(this.path(`proposals/${id(proposalId)}/respond`), { accept });
+  async respondProposal(proposalId: number, accept: boolean, key?: string): Promise<string> {
+    const answer = await this.client.post(this.path(`proposals/${id(proposalId)}/respond`), { accept }, key);
     return textForm(answer.get('message'));
   }
 
-  async reportConcern(caseNumber: string, body: Record<string, unknown>): Promise<string> {
-    const answer = await this.client.post(this.path(`cases/${segment(caseNumber)}/incidents`), body);
+  async reportConcern(caseNumber: string, body: Record<string, unknown>, key?: string): Promise<string> {
+    const answer = await this.client.post(this.path(`cases/${segment(caseNumber)}/incidents`), body, key);
     return textForm(answer.get('message'));
   }
 
@@ -103,8 +103,8 @@ export class HttpCareApi implements CareApi {
     return this._list(await this.client.get(`/districts/${id(districtId)}/upazilas`)).map(Place.fromJson);
   }
 
-  async createCase(body: Record<string, unknown>): Promise<string> {
-    return textForm((await this.client.post(this.path('cases'), body)).get('message'));
+  async createCase(body: Record<string, unknown>, key?: string): Promise<string> {
+    return textForm((await this.client.post(this.path('cases'), body, key)).get('message'));
   }
 
   async invoices(): Promise<CareInvoice[]> {

@@ -7,7 +7,7 @@ import { concernView, findConcern } from './concerns';
 import { langOf, written } from '../text';
 import { readSettings, writeSettings, type Settings } from '../settings';
 
-const FAULT_KINDS: FaultKind[] = ['delay', 'drop', 'fail'];
+const FAULT_KINDS: FaultKind[] = ['delay', 'drop', 'fail', 'slow', 'lose'];
 const SETTING_KEYS = ['min_version', 'latest_version', 'store_url', 'maintenance', 'maintenance_message'] as const;
 
 function badRequest(what: string): never {
@@ -25,10 +25,10 @@ function faultRules(kind: FaultKind, value: unknown): Omit<FaultRule, 'kind'>[] 
     if (r.count !== undefined) {
       if (!Number.isInteger(r.count) || (r.count as number) < 0) badRequest(`${kind}: "count" must be a whole number`);
       rule.count = r.count as number;
-    } else if (kind !== 'delay') {
+    } else if (kind !== 'delay' && kind !== 'slow') {
       rule.count = 1;
     }
-    if (kind === 'delay') rule.ms = typeof r.ms === 'number' && r.ms >= 0 ? Math.min(r.ms, 120_000) : 1000;
+    if (kind === 'delay' || kind === 'slow') rule.ms = typeof r.ms === 'number' && r.ms >= 0 ? Math.min(r.ms, 120_000) : 1000;
     if (kind === 'fail') {
       rule.status = Number.isInteger(r.status) && (r.status as number) >= 400 && (r.status as number) <= 599 ? (r.status as number) : 503;
       if (r.body !== undefined) rule.body = r.body;
@@ -48,7 +48,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx) {
     controls: {
       'GET /dev/otp?phone=01711000000': 'the last sign-in code sent to a number',
       'GET /dev/settings': 'app status settings and network faults',
-      'POST /dev/settings': 'change them: maintenance, maintenance_message, min_version, latest_version, store_url, brand, delay, drop, fail',
+      'POST /dev/settings': 'change them: maintenance, maintenance_message, min_version, latest_version, store_url, brand, delay, drop, fail, slow, lose',
       'GET /dev/requests': 'the request log (tokens left out); DELETE clears it',
       'GET /dev/crashes': 'crash reports received',
       'POST /dev/concerns/{number}/reply': 'a staff reply: body, and optionally resolution, status, can_write',
@@ -85,7 +85,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx) {
     const faults = FAULT_KINDS.filter((k) => body[k] !== undefined).map((k) => [k, faultRules(k, body[k])] as const);
     writeSettings(db, s);
     for (const [k, rules] of faults) ctx.faults.set(k, rules);
-    if (ctx.faults.active('drop')) ctx.closeIdleConnections();
+    if (ctx.faults.killsConnections()) ctx.closeIdleConnections();
     return current();
   });
 

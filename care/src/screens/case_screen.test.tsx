@@ -1,5 +1,5 @@
 import { ApiError } from '../../../core/src/api/api_error';
-import { act, fireEvent, json, pressBack, renderApp, screen, waitFor, within } from '../../../ui/src/test-utils';
+import { act, deferred, fireEvent, json, pressBack, renderApp, screen, waitFor, within } from '../../../ui/src/test-utils';
 import { CareOptions, CaseDetail } from '../models';
 import { careApiProvider, launcherProvider } from '../providers';
 import { CaseScreen } from './case_screen';
@@ -220,10 +220,24 @@ describe('CaseScreen', () => {
       expect(screen.getByText(text)).toBeOnTheScreen();
       fireEvent.press(screen.getByTestId('confirm-choice'));
       expect(await screen.findByText('Thank you. Rahima Khatun will be in touch.')).toBeOnTheScreen();
-      expect(respondProposal).toHaveBeenCalledWith(31, accept);
+      expect(respondProposal).toHaveBeenCalledWith(31, accept, expect.stringMatching(/^[0-9a-f-]{36}$/));
       await waitFor(() => expect(caseDetail).toHaveBeenCalledTimes(2));
       expect(await screen.findByText(accept ? 'Chosen' : 'Declined')).toBeOnTheScreen();
       expect(screen.queryByTestId(button)).toBeNull();
+    });
+
+    it('ignores taps on the proposals while a choice is on its way', async () => {
+      const answer = deferred<string>();
+      const respondProposal = jest.fn(() => answer.promise);
+      renderCase(loads(detail(), detail()), { respondProposal });
+      fireEvent.press(await screen.findByTestId('choose-31'));
+      fireEvent.press(screen.getByTestId('confirm-choice'));
+      await waitFor(() => expect(respondProposal).toHaveBeenCalledTimes(1));
+      fireEvent.press(screen.getByTestId('choose-31'));
+      fireEvent.press(screen.getByTestId('decline-31'));
+      expect(screen.queryByTestId('confirm-choice')).toBeNull();
+      await act(async () => answer.resolve('Thank you.'));
+      expect(respondProposal).toHaveBeenCalledTimes(1);
     });
 
     it.each<[string, () => void]>([
@@ -288,7 +302,7 @@ describe('CaseScreen', () => {
     expect(tile.queryByText('Amena Begum')).toBeNull();
     fireEvent.press(tile.getByTestId('confirm-502'));
     await waitFor(() => expect(caseDetail).toHaveBeenCalledTimes(2));
-    expect(respondShift).toHaveBeenCalledWith(502, true, undefined);
+    expect(respondShift).toHaveBeenCalledWith(502, true, undefined, expect.stringMatching(/^[0-9a-f-]{36}$/));
   });
 
   it('reports a concern in a sheet; once sent, the sheet is gone, the text is shown and nothing reloads', async () => {
@@ -301,7 +315,7 @@ describe('CaseScreen', () => {
     fireEvent.press(screen.getByTestId('concern-send'));
     expect(await screen.findByText('Thank you. Your report INC-2026-0001 has reached the branch.')).toBeOnTheScreen();
     expect(screen.queryByTestId('concern-sheet')).toBeNull();
-    expect(reportConcern).toHaveBeenCalledWith('CR-2026-0012', expect.objectContaining({ description: 'The caregiver did not come.' }));
+    expect(reportConcern).toHaveBeenCalledWith('CR-2026-0012', expect.objectContaining({ description: 'The caregiver did not come.' }), expect.stringMatching(/^[0-9a-f-]{36}$/));
     expect(caseDetail).toHaveBeenCalledTimes(1);
   });
 });

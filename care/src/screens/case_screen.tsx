@@ -12,7 +12,8 @@ import type { Page } from '../../../ui/src/navigation';
 import { useSnack } from '../../../ui/src/snack';
 import { Palette, cardStyle, font } from '../../../ui/src/theme';
 import { ScreenState, refreshControl, useScreenData } from '../../../ui/src/use_screen_data';
-import { passOnUncaught } from '../../../ui/src/widgets';
+import { useAction } from '../../../ui/src/widgets';
+import { repeatKeysProvider } from '../../../core/src/api/repeat_keys';
 import { dateText, taka } from '../format';
 import type { CareAssignment, CaseDetail, Proposal, Step } from '../models';
 import { careApiProvider, launcherProvider, useLocale, useTr } from '../providers';
@@ -56,36 +57,49 @@ function CaseBody({ detail, reload }: { detail: CaseDetail; reload: () => void }
   const { summary } = detail;
 
   const _say = (text: string) => say(text);
+  // One choice, one call, one sheet at a time: a tap while one runs does nothing.
+  const runChoice = useAction(_say);
+  const runCall = useAction(_say);
+  const runReport = useAction(_say);
 
-  const _choose = async (proposal: Proposal, accept: boolean) => {
-    const yes = await dialogs.show<boolean>((done) => (
-      <ChoiceDialog proposal={proposal} accept={accept} done={done} />
-    ));
-    if (yes !== true) return;
-    try {
-      _say(await store.get(careApiProvider).respondProposal(proposal.id, accept));
-    } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      _say(e.message);
-    }
-    // Accepted or refused, the page shows what the server now has.
-    reload();
-  };
+  const _choose = (proposal: Proposal, accept: boolean) =>
+    runChoice(
+      async () => {
+        const yes = await dialogs.show<boolean>((done) => (
+          <ChoiceDialog proposal={proposal} accept={accept} done={done} />
+        ));
+        if (yes !== true) return null;
+        try {
+          return await store
+            .get(repeatKeysProvider)
+            .send(`proposal-respond-${proposal.id}`, { accept }, (key) => store.get(careApiProvider).respondProposal(proposal.id, accept, key));
+        } catch (e) {
+          if (!(e instanceof ApiError)) throw e;
+          return e.message;
+        }
+      },
+      (text) => {
+        if (text === null) return;
+        _say(text);
+        // Accepted or refused, the page shows what the server now has.
+        reload();
+      },
+    );
 
-  const _call = (phone: string) => {
-    // The dialler's answer changes nothing here.
-    store
-      .get(launcherProvider)(`tel:${phone}`)
-      .catch(passOnUncaught);
-  };
+  // The dialler's answer changes nothing here.
+  const _call = (phone: string) => void runCall(() => store.get(launcherProvider)(`tel:${phone}`));
 
-  const _report = async () => {
-    const message = await dialogs.show<string>((done) => <ConcernSheet number={summary.number} close={done} />, {
-      sheet: true,
-      testID: 'concern-sheet-modal',
-    });
-    if (message !== undefined) _say(message);
-  };
+  const _report = () =>
+    runReport(
+      () =>
+        dialogs.show<string>((done) => <ConcernSheet number={summary.number} close={done} />, {
+          sheet: true,
+          testID: 'concern-sheet-modal',
+        }),
+      (message) => {
+        if (message !== undefined) _say(message);
+      },
+    );
 
   const line = [summary.district, summary.shiftPattern, summary.startDate && dateText(summary.startDate)].filter(
     (part): part is string => part !== null,
@@ -126,7 +140,7 @@ function CaseBody({ detail, reload }: { detail: CaseDetail; reload: () => void }
               key={p.id}
               proposal={p}
               canChoose={detail.canChoose}
-              onChoose={(accept) => void _choose(p, accept).catch(passOnUncaught)}
+              onChoose={(accept) => void _choose(p, accept)}
             />
           ))}
         </View>
@@ -145,7 +159,7 @@ function CaseBody({ detail, reload }: { detail: CaseDetail; reload: () => void }
         </View>
       )}
 
-      <Button mode="outlined" icon="alert-octagon-outline" onPress={() => void _report().catch(passOnUncaught)} testID="report-concern" style={styles.report}>
+      <Button mode="outlined" icon="alert-octagon-outline" onPress={() => void _report()} testID="report-concern" style={styles.report}>
         {t('কোনো সমস্যা জানান', 'Report a concern')}
       </Button>
     </ScrollView>

@@ -6,6 +6,7 @@ import { ActivityIndicator, Button, Divider, Menu, Switch, Text, TextInput, useT
 import { Dropdown, type DropdownInputProps, type DropdownItemProps } from 'react-native-paper-dropdown';
 import { useStore } from 'jotai';
 import { ApiError } from '../../../core/src/api/api_error';
+import { repeatKeysProvider } from '../../../core/src/api/repeat_keys';
 import { useScreenData } from '../../../ui/src/use_screen_data';
 import { BusyButton, ErrorText } from '../../../ui/src/widgets';
 import { Palette, inputProps } from '../../../ui/src/theme';
@@ -41,7 +42,9 @@ export function ConcernSheet({ number, close }: ConcernSheetProps) {
     setError(null);
     const body = { category, description: description.trim(), danger, confidential };
     try {
-      const message = await store.get(careApiProvider).reportConcern(number, body);
+      const message = await store
+        .get(repeatKeysProvider)
+        .send(`incident-${number}`, body, (key) => store.get(careApiProvider).reportConcern(number, body, key));
       // Dismissed meanwhile: the report went out, but there is nobody to tell.
       if (mounted.current) close(message);
     } catch (e) {

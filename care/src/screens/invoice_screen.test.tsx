@@ -4,7 +4,7 @@ import { act, deferred, fireEvent, json, pressBack, renderApp, screen, waitFor, 
 import type { CareApi, PayGateway } from '../care_api';
 import { CareInvoice } from '../models';
 import { careApiProvider, launcherProvider } from '../providers';
-import { InvoiceScreen } from './invoice_screen';
+import { InvoiceScreen, isPaymentAddress } from './invoice_screen';
 import { InvoicesScreen } from './invoices_screen';
 
 const NUMBER = 'INV-2026-0052';
@@ -193,7 +193,7 @@ describe('paying', () => {
     expect(calls.invoice).toHaveLength(2);
   });
 
-  it('asks for a new address on every press while the buttons stay usable', async () => {
+  it('runs one hand-off at a time: taps while an address is on its way do nothing, the buttons stay usable', async () => {
     const first = deferred<string>();
     let n = 0;
     const { api, calls } = fakeApi([async () => invoice()], () => (++n === 1 ? first.promise : Promise.resolve('https://pay.example/second')));
@@ -201,10 +201,32 @@ describe('paying', () => {
     show(api, open);
     fireEvent.press(await screen.findByTestId('pay-bkash'));
     fireEvent.press(screen.getByTestId('pay-bkash'));
-    await waitFor(() => expect(opened).toEqual(['https://pay.example/second']));
+    fireEvent.press(screen.getByTestId('pay-ssl'));
+    expect(screen.getByTestId('pay-bkash')).toBeEnabled();
     await act(async () => first.resolve('https://pay.example/first'));
-    expect(opened).toEqual(['https://pay.example/second', 'https://pay.example/first']);
-    expect(calls.pay).toHaveLength(2);
+    expect(opened).toEqual(['https://pay.example/first']);
+    expect(calls.pay).toHaveLength(1);
+    // Once it ended, a tap is a new hand-off.
+    fireEvent.press(screen.getByTestId('pay-ssl'));
+    await waitFor(() => expect(opened).toEqual(['https://pay.example/first', 'https://pay.example/second']));
+  });
+
+  it.each([
+    ['javascript:fetch("http://127.0.0.1:9/"+localStorage.token)'],
+    ['http://pay.example/bkash/1'],
+    ['data:text/html,<h1>pay</h1>'],
+    ['file:///sdcard/pay.html'],
+    ['not an address'],
+  ])('opens nothing and says so for the pay answer %s', async (address) => {
+    const { api, calls } = fakeApi([async () => invoice()], () => Promise.resolve(address));
+    const { open, opened } = launcher();
+    show(api, open);
+    fireEvent.press(await screen.findByTestId('pay-bkash'));
+    expect(await screen.findByText('Could not open the payment page.')).toBeTruthy();
+    expect(opened).toEqual([]);
+    moveApp('background');
+    moveApp('active');
+    expect(calls.invoice).toHaveLength(1);
   });
 
   it('does not reload on a return to the app when no payment page was opened', async () => {
@@ -283,5 +305,43 @@ describe('the invoice as a page', () => {
     expect(liveSubscriptions()).toBe(0);
     await act(async () => address.reject(new ApiError('server', 'Too late to show.', 500, new Map())));
     expect(screen.queryByText('Too late to show.')).toBeNull();
+  });
+
+  it('opens no payment page for an address that arrives after the page closed, and reopening it starts clean', async () => {
+    const address = deferred<string>();
+    const { api } = fakeApi([async () => invoice(), async () => invoice()], () => address.promise);
+    const { open, opened } = launcher();
+    const { shownPage } = renderApp(<InvoicesScreen />, {
+      overrides: [
+        [careApiProvider, api],
+        [launcherProvider, open],
+      ],
+    });
+    fireEvent.press(await screen.findByTestId(`invoice-${NUMBER}`));
+    fireEvent.press(await screen.findByTestId('pay-bkash'));
+    pressBack();
+    await waitFor(() => expect(shownPage()).toBeNull());
+    fireEvent.press(await screen.findByTestId(`invoice-${NUMBER}`));
+    await screen.findByTestId('pay-bkash');
+    await act(async () => address.resolve('https://pay.example/bkash/late'));
+    expect(opened).toEqual([]);
+    expect(screen.queryByText('Could not open the payment page.')).toBeNull();
+  });
+});
+
+describe('isPaymentAddress', () => {
+  it.each([
+    ['https://sandbox.bka.sh/pay/1', 'https://api.mirota.com.bd/api/v1', true],
+    ['https://sandbox.bka.sh/pay/1', 'http://127.0.0.1:8080/api/v1', true],
+    ['http://127.0.0.1:8080/pay/bkash/t', 'http://127.0.0.1:8080/api/v1', true],
+    ['http://127.0.0.1:9090/pay/bkash/t', 'http://127.0.0.1:8080/api/v1', false],
+    ['http://api.mirota.com.bd/pay/bkash/t', 'https://api.mirota.com.bd/api/v1', false],
+    ['javascript:alert(1)', 'http://127.0.0.1:8080/api/v1', false],
+    ['JavaScript:alert(1)', 'https://api.mirota.com.bd/api/v1', false],
+    ['data:text/html,x', 'https://api.mirota.com.bd/api/v1', false],
+    ['intent://pay#Intent;scheme=bkash;end', 'https://api.mirota.com.bd/api/v1', false],
+    ['', 'https://api.mirota.com.bd/api/v1', false],
+  ])('%s from a service at %s: %s', (url, base, expected) => {
+    expect(isPaymentAddress(url, () => base)).toBe(expected);
   });
 });

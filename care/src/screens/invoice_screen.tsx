@@ -6,12 +6,12 @@ import { useEffect, useRef } from 'react';
 import { AppState, ScrollView, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { Button, Chip, Divider, Text } from 'react-native-paper';
 import { useStore } from 'jotai';
-import { ApiError } from '../../../core/src/api/api_error';
+import { apiConfigProvider } from '../../../core/src/state/providers';
 import type { Page } from '../../../ui/src/navigation';
 import { useSnack } from '../../../ui/src/snack';
 import { Palette, font } from '../../../ui/src/theme';
 import { ScreenState, refreshControl, useScreenData } from '../../../ui/src/use_screen_data';
-import { passOnUncaught } from '../../../ui/src/widgets';
+import { useAction, useMounted } from '../../../ui/src/widgets';
 import type { PayGateway } from '../care_api';
 import { dateText, taka } from '../format';
 import type { CareInvoice } from '../models';
@@ -25,6 +25,28 @@ const NOTE_GREY = '#64748B';
 /** The invoice as a page titled with its number; a second tap while it opens is the same page. */
 export function invoicePage(number: string): Page<void> {
   return { key: `invoice-${number}`, title: number, render: () => <InvoiceScreen number={number} /> };
+}
+
+/**
+ * Whether a pay answer may be opened: an https page only. A plain-http page is taken only
+ * from the service's own origin (the development service's test pages); `javascript:`,
+ * `data:` and the like never, as in the web preview they would run as the app.
+ */
+export function isPaymentAddress(url: string, serviceBaseUrl: () => string): boolean {
+  let address: URL;
+  try {
+    address = new URL(url);
+  } catch {
+    return false;
+  }
+  if (address.protocol === 'https:') return address.hostname !== '';
+  if (address.protocol !== 'http:') return false;
+  try {
+    const service = new URL(serviceBaseUrl());
+    return service.protocol === 'http:' && address.origin === service.origin;
+  } catch {
+    return false;
+  }
 }
 
 /** Calls `onResume` each time the app comes back to the foreground, while mounted. */
@@ -51,13 +73,9 @@ export function InvoiceScreen({ number }: { number: string }) {
   // Set once a payment address was obtained; the next return to the foreground clears it
   // and reloads. Any other return (no page opened, or none could open) changes nothing.
   const paymentOpened = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
+  // One hand-off at a time: taps while an address is on its way or opening do nothing.
+  const runPay = useAction(say);
 
   useResume(() => {
     if (!paymentOpened.current) return;
@@ -65,27 +83,27 @@ export function InvoiceScreen({ number }: { number: string }) {
     reload();
   });
 
-  const _pay = async (gateway: PayGateway) => {
-    let url: string;
-    try {
-      url = await store.get(careApiProvider).payUrl(number, gateway);
-    } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      say(e.message);
-      return;
-    }
-    paymentOpened.current = true;
-    const opened = await store.get(launcherProvider)(url);
-    if (!opened && mounted.current) {
-      paymentOpened.current = false;
-      say(t('পেমেন্ট পেজ খোলা যায়নি।', 'Could not open the payment page.'));
-    }
-  };
+  const _pay = (gateway: PayGateway) =>
+    runPay(
+      async () => {
+        const url = await store.get(careApiProvider).payUrl(number, gateway);
+        // An address that arrives after the page closed opens nothing.
+        if (!mounted.current) return true;
+        if (!isPaymentAddress(url, () => store.get(apiConfigProvider).baseUrl)) return false;
+        paymentOpened.current = true;
+        const opened = await store.get(launcherProvider)(url);
+        if (!opened) paymentOpened.current = false;
+        return opened;
+      },
+      (opened) => {
+        if (!opened) say(t('পেমেন্ট পেজ খোলা যায়নি।', 'Could not open the payment page.'));
+      },
+    );
 
   return (
     <ScreenState data={invoice}>
       {(loaded) => (
-        <InvoiceBody invoice={loaded} reload={reload} pay={(gateway) => void _pay(gateway).catch(passOnUncaught)} />
+        <InvoiceBody invoice={loaded} reload={reload} pay={(gateway) => void _pay(gateway)} />
       )}
     </ScreenState>
   );

@@ -8,6 +8,7 @@ import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { useStore } from 'jotai';
 import { ApiError } from '../../../core/src/api/api_error';
+import { repeatKeysProvider } from '../../../core/src/api/repeat_keys';
 import { JsonNumber } from '../../../core/src/json';
 import { pick } from '../../../core/src/l10n/strings';
 import { Dropdown } from '../../../ui/src/widgets/dropdown';
@@ -164,7 +165,7 @@ function RequestForm({ options, districts, initialStart }: { options: CareOption
     body.consent = consent;
     let confirmation: string;
     try {
-      confirmation = await store.get(careApiProvider).createCase(body);
+      confirmation = await store.get(repeatKeysProvider).send('new-request', body, (key) => store.get(careApiProvider).createCase(body, key));
     } catch (failure) {
       if (!(failure instanceof ApiError)) throw failure;
       if (mounted.current) {

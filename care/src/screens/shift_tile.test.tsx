@@ -153,7 +153,7 @@ describe('ShiftTile', () => {
       expect(screen.queryByTestId('dispute-note')).toBeNull();
       await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
       expect(respondShift).toHaveBeenCalledTimes(1);
-      expect(respondShift.mock.calls[0]).toEqual([7, true, undefined]);
+      expect(respondShift.mock.calls[0]).toEqual([7, true, undefined, expect.stringMatching(/^[0-9a-f-]{36}$/)]);
     });
 
     it('keeps the buttons usable while the answer is on its way', async () => {
@@ -163,8 +163,32 @@ describe('ShiftTile', () => {
       fireEvent.press(screen.getByTestId('confirm-7'));
       expect(screen.getByTestId('confirm-7')).toBeEnabled();
       expect(screen.getByTestId('dispute-7')).toBeEnabled();
+      // Taps while the answer is on its way send nothing more.
+      fireEvent.press(screen.getByTestId('confirm-7'));
+      fireEvent.press(screen.getByTestId('dispute-7'));
       await act(async () => answer.resolve(shift(OPEN)));
+      expect(respondShift).toHaveBeenCalledTimes(1);
       expect(onChanged).toHaveBeenCalledTimes(1);
+    });
+
+    it('sends a repeat after a lost answer with the same key, a new answer with a new one', async () => {
+      const respondShift = jest.fn((_id: number, _confirm: boolean, _note?: string, _key?: string): Promise<CareShift> => Promise.reject(ApiError.network));
+      renderTile(shift(OPEN), { respondShift });
+      for (let i = 0; i < 2; i++) {
+        fireEvent.press(screen.getByTestId('confirm-7'));
+        await waitFor(() => expect(respondShift).toHaveBeenCalledTimes(i + 1));
+        await act(async () => undefined);
+      }
+      respondShift.mockImplementation(async () => shift({ ...OPEN, confirmed: true }));
+      fireEvent.press(screen.getByTestId('confirm-7'));
+      await waitFor(() => expect(respondShift).toHaveBeenCalledTimes(3));
+      await act(async () => undefined);
+      fireEvent.press(screen.getByTestId('confirm-7'));
+      await waitFor(() => expect(respondShift).toHaveBeenCalledTimes(4));
+      const keys = respondShift.mock.calls.map((call) => call[3]);
+      expect(keys[1]).toBe(keys[0]);
+      expect(keys[2]).toBe(keys[0]);
+      expect(keys[3]).not.toBe(keys[0]);
     });
 
     it('shows the server message of a refusal and leaves the tile as it was', async () => {
@@ -221,7 +245,7 @@ describe('ShiftTile', () => {
       fireEvent.changeText(screen.getByTestId('dispute-note'), '  Left at 3 pm,\nnot 5 pm. ');
       fireEvent.press(screen.getByTestId('dispute-send'));
       await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
-      expect(respondShift.mock.calls).toEqual([[7, false, '  Left at 3 pm,\nnot 5 pm. ']]);
+      expect(respondShift.mock.calls).toEqual([[7, false, '  Left at 3 pm,\nnot 5 pm. ', expect.stringMatching(/^[0-9a-f-]{36}$/)]]);
       expect(screen.queryByTestId('dispute-note')).toBeNull();
     });
 
@@ -257,7 +281,7 @@ describe('ShiftTile', () => {
       fireEvent.changeText(screen.getByTestId('dispute-note'), 'দেরিতে এসেছেন');
       fireEvent.press(screen.getByTestId('dispute-send'));
       expect(await screen.findByText('এই শিফটের উত্তর আগেই দেওয়া হয়েছে।')).toBeOnTheScreen();
-      expect(respondShift.mock.calls).toEqual([[7, false, 'দেরিতে এসেছেন']]);
+      expect(respondShift.mock.calls).toEqual([[7, false, 'দেরিতে এসেছেন', expect.stringMatching(/^[0-9a-f-]{36}$/)]]);
       expect(onChanged).not.toHaveBeenCalled();
     });
   });

@@ -4,17 +4,16 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Text } from 'react-native-paper';
 import { useStore } from 'jotai';
-import { ApiError } from '../../../core/src/api/api_error';
+import { repeatKeysProvider } from '../../../core/src/api/repeat_keys';
 import { useDialogs } from '../../../ui/src/dialogs';
 import { useSnack } from '../../../ui/src/snack';
 import { cardStyle, font } from '../../../ui/src/theme';
-import { passOnUncaught } from '../../../ui/src/widgets';
+import { useAction } from '../../../ui/src/widgets';
 import { hm, timeRange } from '../format';
 import type { CareShift } from '../models';
 import { careApiProvider, useTr } from '../providers';
 import { CareLogSheet } from './today/care_log_sheet';
 import { DisputeDialog } from './today/dispute_dialog';
-import { useMounted } from '../../../ui/src/widgets/use_mounted';
 
 export interface ShiftTileProps {
   shift: CareShift;
@@ -62,39 +61,36 @@ export function ShiftTile({ shift, onChanged, showRecipient }: ShiftTileProps) {
   const store = useStore();
   const dialogs = useDialogs();
   const say = useSnack();
-  // A care log that arrives after the tile has gone opens nothing.
-  const mounted = useMounted();
+  // One answer at a time per tile; a care log that arrives after the tile has gone opens nothing.
+  const runAnswer = useAction(say);
+  const runLog = useAction(say);
   const { id } = shift;
 
-  const _respond = async (confirm: boolean) => {
-    let note: string | undefined;
-    if (!confirm) {
-      const text = await dialogs.show<string>((done) => <DisputeDialog done={done} />);
-      if (text === undefined || text.trim() === '') return;
-      note = text;
-    }
-    try {
-      await store.get(careApiProvider).respondShift(id, confirm, note);
-    } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      say(error.message);
-      return;
-    }
-    onChanged();
-  };
+  const _respond = (confirm: boolean) =>
+    runAnswer(
+      async () => {
+        let note: string | undefined;
+        if (!confirm) {
+          const text = await dialogs.show<string>((done) => <DisputeDialog done={done} />);
+          if (text === undefined || text.trim() === '') return false;
+          note = text;
+        }
+        const content = note === undefined ? { confirm } : { confirm, note };
+        await store
+          .get(repeatKeysProvider)
+          .send(`shift-respond-${id}`, content, (key) => store.get(careApiProvider).respondShift(id, confirm, note, key));
+        return true;
+      },
+      (answered) => {
+        if (answered) onChanged();
+      },
+    );
 
-  const _showLog = async () => {
-    let log;
-    try {
-      log = await store.get(careApiProvider).careLog(id);
-    } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      say(error.message);
-      return;
-    }
-    if (!mounted.current) return;
-    void dialogs.show(() => <CareLogSheet log={log} />, { sheet: true, testID: 'care-log-sheet' });
-  };
+  const _showLog = () =>
+    runLog(
+      () => store.get(careApiProvider).careLog(id),
+      (log) => void dialogs.show(() => <CareLogSheet log={log} />, { sheet: true, testID: 'care-log-sheet' }),
+    );
 
   const hasLog = shift.status === 'checked_in' || shift.status === 'completed';
   const canAnswer = shift.canRespond && !shift.confirmed && !shift.disputed;
@@ -124,7 +120,7 @@ export function ShiftTile({ shift, onChanged, showRecipient }: ShiftTileProps) {
             mode="text"
             icon="format-list-checks"
             style={styles.logButton}
-            onPress={() => void _showLog().catch(passOnUncaught)}
+            onPress={() => void _showLog()}
             testID={`care-log-${id}`}
           >
             {t('কেয়ার লগ দেখুন', 'See the care log')}
@@ -145,7 +141,7 @@ export function ShiftTile({ shift, onChanged, showRecipient }: ShiftTileProps) {
             <Button
               mode="outlined"
               style={styles.half}
-              onPress={() => void _respond(false).catch(passOnUncaught)}
+              onPress={() => void _respond(false)}
               testID={`dispute-${id}`}
             >
               {t('সমস্যা জানান', 'Report a problem')}
@@ -153,7 +149,7 @@ export function ShiftTile({ shift, onChanged, showRecipient }: ShiftTileProps) {
             <Button
               mode="contained"
               style={styles.half}
-              onPress={() => void _respond(true).catch(passOnUncaught)}
+              onPress={() => void _respond(true)}
               testID={`confirm-${id}`}
             >
               {t('ঠিক আছে', 'Confirm')}

@@ -112,7 +112,7 @@ describe('TodayScreen', () => {
     fireEvent.press(await screen.findByTestId('confirm-414'));
     expect(await screen.findByText('✓ You confirmed this shift')).toBeOnTheScreen();
     expect(screen.queryByTestId('confirm-414')).toBeNull();
-    expect(respondShift.mock.calls).toEqual([[414, true, undefined]]);
+    expect(respondShift.mock.calls).toEqual([[414, true, undefined, expect.stringMatching(/^[0-9a-f-]{36}$/)]]);
     expect(today).toHaveBeenCalledTimes(2);
   });
 
@@ -163,6 +163,28 @@ describe('TodayScreen', () => {
       await act(async () => jest.advanceTimersByTime(RELOAD_EVERY_MS));
       expect(screen.queryByTestId('screen-error')).toBeNull();
       expect(states()).toEqual(['shift-state-412', 'shift-state-415']);
+    });
+
+    it('starts no second load while one runs, so a slow server ends in its error, and the next tick loads again', async () => {
+      // Each load gives up after 91 s, as a request and its retry on a server slower than the limit.
+      const starts: number[] = [];
+      const t0 = Date.now();
+      const today = jest.fn(
+        () =>
+          new Promise<CareShift[]>((_resolve, reject) => {
+            starts.push(Date.now() - t0);
+            setTimeout(() => reject(ApiError.network), 91_000);
+          }),
+      );
+      renderToday({ today });
+      await act(async () => jest.advanceTimersByTime(90_000));
+      expect(starts).toEqual([0]);
+      await act(async () => jest.advanceTimersByTime(1_000));
+      expect(screen.getByTestId('screen-error')).toHaveTextContent('No internet connection. Please check your network and try again.');
+      await act(async () => jest.advanceTimersByTime(29_000));
+      expect(starts).toEqual([0, 120_000]);
+      // While that load runs, the error stays on screen.
+      expect(screen.getByTestId('screen-error')).toBeOnTheScreen();
     });
 
     it('keeps the day on screen while a timed reload is slow, and a late shift turns "Not arrived yet"', async () => {

@@ -1,6 +1,6 @@
 // The "Today" tab: the family's shifts of the day, one tile each, reloaded every minute so
 // that arrivals and check-outs show up without a pull.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { ScreenState, refreshControl, useScreenData } from '../../../ui/src/use_screen_data';
@@ -13,10 +13,16 @@ export const RELOAD_EVERY_MS = 60_000;
 export function TodayScreen() {
   const today = useScreenData((get) => get(careApiProvider).today());
   const { reload } = today;
+  // A tick while a load still runs starts none: it would drop that load's outcome, and on a
+  // server slower than the time limit no error would ever show.
+  const loading = useRef(true);
+  loading.current = today.status === 'loading' || today.reloading;
 
   // Lives exactly as long as the screen; a reload after it has gone does nothing.
   useEffect(() => {
-    const timer = setInterval(reload, RELOAD_EVERY_MS);
+    const timer = setInterval(() => {
+      if (!loading.current) reload();
+    }, RELOAD_EVERY_MS);
     return () => clearInterval(timer);
   }, [reload]);
 

@@ -85,6 +85,15 @@ describe('ApiClient requests', () => {
     expect(seen[0].headers['idempotency-key']).not.toBe(seen[1].headers['idempotency-key']);
   });
 
+  it('sends the key a caller hands over, on every method that changes something', async () => {
+    const { client, seen } = await clientWith(ok);
+    await client.post('/a', { x: 1 }, 'key-post');
+    await client.put('/a', { x: 1 }, 'key-put');
+    await client.delete('/a', 'key-delete');
+    await client.post('/a', { x: 1 });
+    expect(seen.map((r) => r.headers['idempotency-key'])).toEqual(['key-post', 'key-put', 'key-delete', expect.stringMatching(uuidV4)]);
+  });
+
   it('reads the token on every call', async () => {
     const { client, tokens, seen } = await clientWith(ok, 'old');
     await client.get('/x');
@@ -149,7 +158,7 @@ describe('ApiClient retry', () => {
       expect(requests).toHaveLength(2);
       await expect(result).resolves.toEqual(new Map());
       expect(requests[1]).toBe(requests[0]);
-      expect(requests[0]).toMatchObject({ connectTimeoutMs: 15000, readTimeoutMs: 30000 });
+      expect(requests[0]).toMatchObject({ timed: true });
     } finally {
       jest.useRealTimers();
     }

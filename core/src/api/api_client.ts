@@ -9,8 +9,6 @@ import { defaultTransport } from './transport_default';
 export type Query = Record<string, string>;
 export type Body = Record<string, unknown>;
 
-const connectTimeoutMs = 15_000;
-const readTimeoutMs = 30_000;
 /** Pause before the one retry of a request that got no answer. */
 const retryDelayMs = 800;
 
@@ -32,16 +30,17 @@ export class ApiClient {
     return this._send('GET', path, undefined, query);
   }
 
-  post(path: string, data?: Body): Promise<JsonObject> {
-    return this._send('POST', path, data);
+  /** `key`: the Idempotency-Key to send, for a repeat of an action; a fresh one when none. */
+  post(path: string, data?: Body, key?: string): Promise<JsonObject> {
+    return this._send('POST', path, data, undefined, key);
   }
 
-  put(path: string, data: Body): Promise<JsonObject> {
-    return this._send('PUT', path, data);
+  put(path: string, data: Body, key?: string): Promise<JsonObject> {
+    return this._send('PUT', path, data, undefined, key);
   }
 
-  delete(path: string): Promise<JsonObject> {
-    return this._send('DELETE', path);
+  delete(path: string, key?: string): Promise<JsonObject> {
+    return this._send('DELETE', path, undefined, undefined, key);
   }
 
   /** A path of the running app's own endpoints: app("devices") is /care/devices. */
@@ -49,10 +48,10 @@ export class ApiClient {
     return `/${this.config.app.name}/${path}`;
   }
 
-  async _send(method: Method, path: string, data?: Body, query?: Query): Promise<JsonObject> {
+  async _send(method: Method, path: string, data?: Body, query?: Query, givenKey?: string): Promise<JsonObject> {
     const token = await this.tokens.read();
     // Both attempts carry the same key, so the server can drop a repeated change.
-    const key = method === 'GET' ? null : randomUUID();
+    const key = method === 'GET' ? null : (givenKey ?? randomUUID());
     const headers: Record<string, string> = {
       Accept: 'application/json',
       'X-App-Version': this.config.appVersion,
@@ -70,8 +69,8 @@ export class ApiClient {
       url: this._url(path, query),
       headers,
       body,
-      connectTimeoutMs,
-      readTimeoutMs,
+      // The transport's limits: 15 s to connect, 30 s waiting for data.
+      timed: true,
     };
 
     let answer: TransportAnswer;

@@ -43,11 +43,6 @@ describe.each([
     await expect(make().send(post(`${server.origin}/x`))).rejects.toBeInstanceOf(NoAnswer);
   });
 
-  it('gives up on a server that never answers, at the read limit', async () => {
-    server = await startTestServer(() => undefined);
-    await expect(make().send(post(`${server.origin}/x`, { connectTimeoutMs: 50, readTimeoutMs: 100 }))).rejects.toBeInstanceOf(NoAnswer);
-  });
-
   it('sends nothing once pinned to a server without a certificate', async () => {
     server = await startTestServer((_req, res) => answer(res, 200, '{}'));
     const transport = make();
@@ -65,7 +60,7 @@ describe('node transport limits', () => {
     await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
     const { port } = silent.address() as AddressInfo;
     try {
-      await expect(new NodeTransport().send(post(`https://127.0.0.1:${port}/x`, { connectTimeoutMs: 100 }))).rejects.toThrow('No connection in time');
+      await expect(new NodeTransport({ connectTimeoutMs: 100 }).send(post(`https://127.0.0.1:${port}/x`, { timed: true }))).rejects.toThrow('No connection in time');
     } finally {
       sockets.forEach((socket) => socket.destroy());
       await new Promise((r) => silent.close(r));
@@ -77,7 +72,7 @@ describe('node transport limits', () => {
       res.writeHead(200, { 'Content-Length': '100' });
       res.write('{"partial":');
     });
-    await expect(new NodeTransport().send(post(`${server.origin}/x`, { readTimeoutMs: 100 }))).rejects.toBeInstanceOf(NoAnswer);
+    await expect(new NodeTransport({ readTimeoutMs: 100 }).send(post(`${server.origin}/x`, { timed: true }))).rejects.toBeInstanceOf(NoAnswer);
   });
 });
 
@@ -98,6 +93,7 @@ class FakeXhr {
   onerror: (() => void) | null = null;
   onabort: (() => void) | null = null;
   ontimeout: (() => void) | null = null;
+  upload: { onprogress: (() => void) | null } = { onprogress: null };
   constructor() {
     FakeXhr.last = this;
   }
@@ -113,6 +109,9 @@ class FakeXhr {
   abort() {
     this.aborted = true;
     this.onabort?.();
+  }
+  bodySent() {
+    this.upload.onprogress?.();
   }
   headersArrive(status: number) {
     this.status = status;
@@ -135,7 +134,7 @@ describe('XMLHttpRequest transport', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
   const transport = () => new XhrTransport(() => new FakeXhr() as unknown as XMLHttpRequest);
-  const limits = { connectTimeoutMs: 15000, readTimeoutMs: 30000 };
+  const limits = { timed: true };
 
   it('sends the request and hands back the answer', async () => {
     const result = transport().send(post('https://api.example/x', limits));
@@ -151,18 +150,29 @@ describe('XMLHttpRequest transport', () => {
     await expect(result).resolves.toEqual({ status: 201, body: '{"ok":true}' });
   });
 
-  it('waits connect + read for the headers, then the read limit between pieces of data', async () => {
-    const quiet = transport().send(post('https://api.example/x', limits));
-    const outcome = quiet.catch((e: unknown) => e);
-    await jest.advanceTimersByTimeAsync(44_999);
+  it('waits the connect limit until the body is out, then the read limit for the headers and between pieces of data', async () => {
+    const dead = transport().send(post('https://api.example/x', limits));
+    const deadOutcome = dead.catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(14_999);
     expect(FakeXhr.last.aborted).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     expect(FakeXhr.last.aborted).toBe(true);
-    await expect(outcome).resolves.toBeInstanceOf(NoAnswer);
+    await expect(deadOutcome).resolves.toMatchObject({ message: 'No connection in time' });
+
+    const quiet = transport().send(post('https://api.example/x', limits));
+    const quietOutcome = quiet.catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(10_000);
+    FakeXhr.last.bodySent();
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(FakeXhr.last.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(quietOutcome).resolves.toMatchObject({ message: 'No answer in time' });
 
     const slow = transport().send(post('https://api.example/x', limits));
-    await jest.advanceTimersByTimeAsync(40_000);
+    await jest.advanceTimersByTimeAsync(0);
     const xhr = FakeXhr.last;
+    xhr.bodySent();
+    await jest.advanceTimersByTimeAsync(29_000);
     xhr.headersArrive(200);
     await jest.advanceTimersByTimeAsync(29_000);
     xhr.data('{');
@@ -170,6 +180,15 @@ describe('XMLHttpRequest transport', () => {
     xhr.data('}');
     xhr.done();
     await expect(slow).resolves.toEqual({ status: 200, body: '{}' });
+  });
+
+  it('gives a request without a body the larger limit until its headers, as nothing shows the connection', async () => {
+    const get = transport().send({ method: 'GET', url: 'https://api.example/x', headers: {}, timed: true });
+    const outcome = get.catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(FakeXhr.last.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(outcome).resolves.toBeInstanceOf(NoAnswer);
   });
 
   it('sets no limits when none are asked for, and fails without an answer on a network error', async () => {

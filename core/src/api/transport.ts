@@ -11,10 +11,26 @@ export interface TransportRequest {
   /** Sent in this order. */
   readonly headers: Readonly<Record<string, string>>;
   readonly body?: string;
-  /** Limit for setting up the connection; none = no limit. */
-  readonly connectTimeoutMs?: number;
-  /** Limit while waiting for the answer's data; none = no limit. */
-  readonly readTimeoutMs?: number;
+  /** Whether the transport's time limits apply (the API client's requests); otherwise none. */
+  readonly timed?: boolean;
+}
+
+/** The two time limits of a transport, in milliseconds. */
+export interface TimeLimits {
+  /** For setting up the connection (TCP and TLS). */
+  readonly connectTimeoutMs: number;
+  /** While waiting for the answer's data: for the headers, then between two pieces of the body. */
+  readonly readTimeoutMs: number;
+}
+
+/** The service's limits: 15 s to connect, 30 s while waiting for data. */
+export const defaultTimeLimits: TimeLimits = { connectTimeoutMs: 15_000, readTimeoutMs: 30_000 };
+
+export function timeLimits(given: Partial<TimeLimits> = {}): TimeLimits {
+  return {
+    connectTimeoutMs: given.connectTimeoutMs ?? defaultTimeLimits.connectTimeoutMs,
+    readTimeoutMs: given.readTimeoutMs ?? defaultTimeLimits.readTimeoutMs,
+  };
 }
 
 /** Any answer the server gave, whatever its status. */

@@ -6,9 +6,9 @@ import * as http from 'node:http';
 import * as https from 'node:https';
 import * as net from 'node:net';
 import * as tls from 'node:tls';
-import { NoAnswer, type PinCheck, type Transport, type TransportAnswer, type TransportRequest } from './transport';
+import { NoAnswer, timeLimits, type PinCheck, type TimeLimits, type Transport, type TransportAnswer, type TransportRequest } from './transport';
 
-export interface NodeTransportOptions {
+export interface NodeTransportOptions extends Partial<TimeLimits> {
   /** Roots to trust in place of the system's (a test CA). */
   readonly ca?: string | Buffer | readonly (string | Buffer)[];
 }
@@ -17,8 +17,12 @@ type OnCreate = (error: Error | null, socket?: net.Socket) => void;
 
 export class NodeTransport implements Transport {
   private check: PinCheck | null = null;
+  readonly limits: TimeLimits;
 
-  constructor(private readonly options: NodeTransportOptions = {}) {}
+  /** The connect limit covers TCP and TLS; the read limit is the socket's idle limit. */
+  constructor(private readonly options: NodeTransportOptions = {}) {
+    this.limits = timeLimits({ connectTimeoutMs: options.connectTimeoutMs, readTimeoutMs: options.readTimeoutMs });
+  }
 
   pin(check: PinCheck): void {
     this.check = check;
@@ -48,7 +52,7 @@ export class NodeTransport implements Transport {
         headers: request.headers,
         // A fresh, checked connection per request: nothing is shared with unpinned clients.
         createConnection: ((_: unknown, done: OnCreate) => {
-          this.connect(url, secure, request.connectTimeoutMs, done);
+          this.connect(url, secure, request.timed ? this.limits.connectTimeoutMs : undefined, done);
           return undefined;
         }) as unknown as http.RequestOptions['createConnection'],
       };
@@ -65,8 +69,8 @@ export class NodeTransport implements Transport {
           if (!res.complete) fail('The answer was cut off');
         });
       });
-      if (request.readTimeoutMs) {
-        req.setTimeout(request.readTimeoutMs, () => req.destroy(new NoAnswer('No answer in time')));
+      if (request.timed) {
+        req.setTimeout(this.limits.readTimeoutMs, () => req.destroy(new NoAnswer('No answer in time')));
       }
       req.on('error', (error) => fail(error.message, error));
       req.end(request.body);

@@ -1,5 +1,6 @@
 // A real HTTP server on 127.0.0.1 for the tests of the server layer.
 import * as http from 'node:http';
+import * as net from 'node:net';
 import type { AddressInfo } from 'node:net';
 
 export interface SeenRequest {
@@ -49,6 +50,24 @@ export async function startTestServer(handler: Handler): Promise<TestServer> {
 export function answer(res: http.ServerResponse, status: number, body: string, type = 'application/json'): void {
   res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(body) });
   res.end(body);
+}
+
+/**
+ * An https address on 127.0.0.1 whose connection is never set up: the socket is taken but
+ * never speaks TLS, so the handshake hangs (loopback only, unlike an unroutable address).
+ */
+export async function silentTlsServer(): Promise<{ url: string; close(): Promise<void> }> {
+  const sockets: net.Socket[] = [];
+  const silent = net.createServer((socket) => sockets.push(socket));
+  await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+  const { port } = silent.address() as AddressInfo;
+  return {
+    url: `https://127.0.0.1:${port}/x`,
+    close: async () => {
+      sockets.forEach((socket) => socket.destroy());
+      await new Promise((resolve) => silent.close(resolve));
+    },
+  };
 }
 
 /** A port on 127.0.0.1 with nothing listening. */

@@ -1,18 +1,28 @@
-import { NoAnswer, type PinCheck, type Transport, type TransportAnswer, type TransportRequest } from './transport';
+import { NoAnswer, timeLimits, type PinCheck, type TimeLimits, type Transport, type TransportAnswer, type TransportRequest } from './transport';
 
 /**
  * XMLHttpRequest behind the transport seam. On the phone this is React Native's networking
  * module (OkHttp), the client that the pinning library configures.
  *
- * XHR only has a total time limit, so the two limits are approximated with our own timers:
- * until the answer's headers arrive, connect + read (setting up plus waiting); after that,
- * the read limit between two pieces of data.
+ * XHR has only a total limit (`timeout` is OkHttp's call timeout), so both limits are our own
+ * timers. The connect limit runs from the send until something shows that the connection is
+ * up: the request body going out (upload progress, which OkHttp can only report once the
+ * connection and its TLS handshake are set up) or the answer's headers. From there the read
+ * limit runs until the headers and again between two pieces of the body. A request without a
+ * body reports nothing before its headers, so it gets the larger of the two limits from the
+ * send: a dead connection then fails at the read limit rather than the connect limit.
  */
 export class XhrTransport implements Transport {
   /** Settles before the first send; a failed pin set-up fails every send. */
   protected ready: Promise<void> = Promise.resolve();
+  readonly limits: TimeLimits;
 
-  constructor(private readonly makeRequest: () => XMLHttpRequest = () => new XMLHttpRequest()) {}
+  constructor(
+    private readonly makeRequest: () => XMLHttpRequest = () => new XMLHttpRequest(),
+    limits: Partial<TimeLimits> = {},
+  ) {
+    this.limits = timeLimits(limits);
+  }
 
   /** Without a platform pinning library there is no way to check keys: refuse to send. */
   pin(_check: PinCheck): void {
@@ -24,8 +34,10 @@ export class XhrTransport implements Transport {
     await this.ready;
     return new Promise((resolve, reject) => {
       const xhr = this.makeRequest();
+      const { connectTimeoutMs: connect, readTimeoutMs: read } = this.limits;
       let timer: ReturnType<typeof setTimeout> | undefined;
       let settled = false;
+      let connected = false;
       const settle = (outcome: TransportAnswer | NoAnswer) => {
         if (settled) return;
         settled = true;
@@ -33,19 +45,28 @@ export class XhrTransport implements Transport {
         if (outcome instanceof NoAnswer) reject(outcome);
         else resolve(outcome);
       };
-      const arm = (ms: number | undefined) => {
+      const arm = (ms: number, message: string) => {
         clearTimeout(timer);
-        if (!ms) return;
+        if (!request.timed || settled) return;
         timer = setTimeout(() => {
-          settle(new NoAnswer('No answer in time'));
+          settle(new NoAnswer(message));
           xhr.abort();
         }, ms);
       };
-      const headersArrived = () => xhr.readyState >= 2; // HEADERS_RECEIVED
-      xhr.onreadystatechange = () => {
-        if (headersArrived() && xhr.readyState < 4) arm(request.readTimeoutMs);
+      const dataArrived = () => {
+        connected = true;
+        arm(read, 'No answer in time');
       };
-      xhr.onprogress = () => arm(request.readTimeoutMs);
+      xhr.onreadystatechange = () => {
+        if (xhr.readyState >= 2 && xhr.readyState < 4) dataArrived(); // HEADERS_RECEIVED, LOADING
+      };
+      xhr.onprogress = dataArrived;
+      const hasBody = request.body !== undefined;
+      if (hasBody && xhr.upload) {
+        xhr.upload.onprogress = () => {
+          if (!connected) dataArrived();
+        };
+      }
       xhr.onload = () => settle({ status: xhr.status, body: typeof xhr.responseText === 'string' ? xhr.responseText : '' });
       xhr.onerror = () => settle(new NoAnswer('No connection'));
       xhr.onabort = () => settle(new NoAnswer('Aborted'));
@@ -54,8 +75,8 @@ export class XhrTransport implements Transport {
         xhr.open(request.method, request.url);
         xhr.responseType = 'text';
         for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
-        const { connectTimeoutMs: connect, readTimeoutMs: read } = request;
-        arm(connect || read ? (connect ?? 0) + (read ?? 0) : undefined);
+        if (hasBody && xhr.upload) arm(connect, 'No connection in time');
+        else arm(Math.max(connect, read), 'No answer in time');
         xhr.send(request.body ?? null);
       } catch (error) {
         settle(new NoAnswer('The request could not be sent', error));

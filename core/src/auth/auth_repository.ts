@@ -89,10 +89,10 @@ export class AuthRepository {
   }
 
   /** Asks for the account's deletion; yields the server's confirmation text. */
-  async requestDeletion(reason?: string | null): Promise<string> {
+  async requestDeletion(reason?: string | null, key?: string): Promise<string> {
     const body: Body = { confirm: true };
     if (reason !== undefined && reason !== null) body.reason = reason;
-    const answer = await this.client.post(this.client.app('account/deletion'), body);
+    const answer = await this.client.post(this.client.app('account/deletion'), body, key);
     return textForm(answer.get('message'));
   }
 
@@ -109,8 +109,8 @@ export class AuthRepository {
     return MirotaCardInfo.fromJson(asObject(data, 'data'));
   }
 
-  async reportProblem(message: string): Promise<string> {
-    const answer = await this.client.post(this.client.app('feedback'), { message });
+  async reportProblem(message: string, key?: string): Promise<string> {
+    const answer = await this.client.post(this.client.app('feedback'), { message }, key);
     return textForm(answer.get('message'));
   }
 

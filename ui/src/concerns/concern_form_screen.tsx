@@ -5,6 +5,7 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Checkbox, HelperText, IconButton, SegmentedButtons, Text, TextInput, Tooltip } from 'react-native-paper';
 import { useAtomValue, useStore } from 'jotai';
+import { repeatKeysProvider } from '../../../core/src/api/repeat_keys';
 import { useS, useTr } from '../../../core/src/l10n/strings';
 import { localeProvider } from '../../../core/src/state/providers';
 import { Palette, inputProps } from '../theme';
@@ -62,7 +63,7 @@ export function ConcernFormScreen({ options, close }: { options: ConcernOptions;
     }
     // Sent also while the row is hidden (category "coordinator"): the choice was the user's.
     if (caregiverProfileId !== null) body.caregiver_profile_id = caregiverProfileId;
-    const concern = await store.get(concernsApiProvider).send(body);
+    const concern = await store.get(repeatKeysProvider).send('new-concern', body, (key) => store.get(concernsApiProvider).send(body, key));
     if (mounted.current) close(concern);
   }, [about, kind, category, description, stars, danger, hideFromSubject, caregiverProfileId, code, store, close]);
 

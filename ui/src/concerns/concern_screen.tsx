@@ -5,6 +5,7 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Divider, Text, TextInput } from 'react-native-paper';
 import { useStore } from 'jotai';
+import { repeatKeysProvider } from '../../../core/src/api/repeat_keys';
 import { useS, useTr } from '../../../core/src/l10n/strings';
 import { Palette, font, inputProps } from '../theme';
 import { BusyButton, ErrorText } from '../widgets';
@@ -30,7 +31,9 @@ export function ConcernScreen({ concern }: { concern: Concern }) {
   const _write = useCallback(async () => {
     const message = text.trim();
     if (message.length < 2) return;
-    const updated = await store.get(concernsApiProvider).write(c.number, message);
+    const updated = await store
+      .get(repeatKeysProvider)
+      .send(`concern-message-${c.number}`, message, (key) => store.get(concernsApiProvider).write(c.number, message, key));
     if (!mounted.current) return;
     setText('');
     setC(updated);

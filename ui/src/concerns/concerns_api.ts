@@ -17,9 +17,9 @@ export interface ConcernList {
 export interface ConcernsApi {
   list(): Promise<ConcernList>;
   /** Sends a new concern; the body is the form's, unchanged. */
-  send(body: Record<string, unknown>): Promise<Concern>;
+  send(body: Record<string, unknown>, key?: string): Promise<Concern>;
   /** Adds the user's message to a concern's thread. */
-  write(number: string, text: string): Promise<Concern>;
+  write(number: string, text: string, key?: string): Promise<Concern>;
 }
 
 export class HttpConcernsApi implements ConcernsApi {
@@ -33,13 +33,13 @@ export class HttpConcernsApi implements ConcernsApi {
     return Object.freeze({ concerns: Object.freeze(concerns), options: new ConcernOptions(aboutOptions, categories) });
   }
 
-  async send(body: Record<string, unknown>): Promise<Concern> {
-    return single(await this.client.post(this.client.app('concerns'), body));
+  async send(body: Record<string, unknown>, key?: string): Promise<Concern> {
+    return single(await this.client.post(this.client.app('concerns'), body, key));
   }
 
-  async write(number: string, text: string): Promise<Concern> {
+  async write(number: string, text: string, key?: string): Promise<Concern> {
     const path = this.client.app(`concerns/${pathSegment(number)}/messages`);
-    return single(await this.client.post(path, { body: text }));
+    return single(await this.client.post(path, { body: text }, key));
   }
 }
 

@@ -134,6 +134,20 @@ describe('AccountScreen: phones signed in', () => {
     expect(screen.getByTestId('device-13')).toBeOnTheScreen();
   });
 
+  it('sends one sign-out for taps while it is on its way, and one again after', async () => {
+    const { repo } = setup();
+    await screen.findByTestId('devices');
+    const out = deferred<void>();
+    repo.signOutDevice.mockReturnValueOnce(out.promise);
+    fireEvent.press(screen.getByTestId('sign-out-device-12'));
+    fireEvent.press(screen.getByTestId('sign-out-device-12'));
+    fireEvent.press(screen.getByTestId('sign-out-device-13'));
+    expect(repo.signOutDevice.mock.calls).toEqual([[12]]);
+    await act(async () => out.resolve());
+    await act(async () => fireEvent.press(screen.getByTestId('sign-out-device-13')));
+    expect(repo.signOutDevice.mock.calls).toEqual([[12], [13]]);
+  });
+
   it('says nothing and keeps the list when signing out another phone fails', async () => {
     const { repo } = setup();
     await screen.findByTestId('devices');
@@ -194,7 +208,7 @@ describe('AccountScreen: reporting a problem', () => {
     if (sent === null) {
       expect(repo.reportProblem).not.toHaveBeenCalled();
     } else {
-      expect(repo.reportProblem).toHaveBeenCalledWith(sent);
+      expect(repo.reportProblem).toHaveBeenCalledWith(sent, expect.stringMatching(/^[0-9a-f-]{36}$/));
       expect(await screen.findByText('Thanks! Report PR-2026-0001 is with our team.')).toBeOnTheScreen();
     }
   });

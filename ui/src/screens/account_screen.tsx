@@ -1,10 +1,10 @@
 // The Account tab: who is signed in, the membership card, feedback and complaints, the
 // phones signed in, problem reports, sign-out and the account deletion panel.
-import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Card, Divider, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
 import { useStore } from 'jotai';
-import { ApiError, errorText } from '../../../core/src/api/api_error';
+import { errorText } from '../../../core/src/api/api_error';
+import { repeatKeysProvider } from '../../../core/src/api/repeat_keys';
 import { useS, useTr } from '../../../core/src/l10n/strings';
 import { firstCharacter } from '../../../core/src/l10n/first_character';
 import type { Me, SignedInDevice } from '../../../core/src/models/models';
@@ -15,7 +15,7 @@ import { usePages } from '../navigation';
 import { useSnack } from '../snack';
 import { Palette, cardStyle, font } from '../theme';
 import { useScreenData } from '../use_screen_data';
-import { passOnUncaught } from '../widgets';
+import { useAction } from '../widgets';
 import { cardPage } from './card_screen';
 import { lastSeenText } from './account/format';
 import { PROBLEM_MIN, ProblemDialog } from './account/problem_dialog';
@@ -25,12 +25,8 @@ import { useMounted } from '../widgets/use_mounted';
 /** The head office's name, the same in both languages. */
 const HQ = 'Mirota HQ';
 
-/** Failures other than the service's go to the crash reporter; the service's are not shown here. */
-function quietly(work: Promise<unknown>): void {
-  work.catch((error: unknown) => {
-    if (!(error instanceof ApiError)) passOnUncaught(error);
-  });
-}
+/** The service's refusals of a sign-out are not shown here. */
+const unsaid = () => undefined;
 
 export function AccountScreen({ me }: { me: Me }) {
   const s = useS();
@@ -43,32 +39,29 @@ export function AccountScreen({ me }: { me: Me }) {
   const _devices = useScreenData((get) => get(authRepositoryProvider).devices());
   const { reload: reloadDevices } = _devices;
 
-  const _signOutDevice = useCallback(
-    (id: number) =>
-      quietly(
-        (async () => {
-          await store.get(authRepositoryProvider).signOutDevice(id);
-          reloadDevices();
-        })(),
-      ),
-    [store, reloadDevices],
-  );
+  // Each button sends one call at a time; the sign-outs say nothing on a refusal.
+  const runDevice = useAction(unsaid);
+  const runSignOut = useAction(unsaid);
+  const runProblem = useAction(say);
 
-  const _signOut = useCallback(() => quietly(new SessionNotifier(store).signOut()), [store]);
+  const _signOutDevice = (id: number) =>
+    void runDevice(() => store.get(authRepositoryProvider).signOutDevice(id), reloadDevices);
 
-  const _reportProblem = useCallback(async () => {
-    const text = await dialogs.show<string>((done) => <ProblemDialog done={done} />);
-    if (text === undefined || text.length < PROBLEM_MIN || !mounted.current) return;
-    try {
-      say(await store.get(authRepositoryProvider).reportProblem(text));
-    } catch (error) {
-      if (!(error instanceof ApiError)) {
-        passOnUncaught(error);
-        return;
-      }
-      say(error.message);
-    }
-  }, [dialogs, mounted, say, store]);
+  const _signOut = () => void runSignOut(() => new SessionNotifier(store).signOut());
+
+  const _reportProblem = () =>
+    runProblem(
+      async () => {
+        const text = await dialogs.show<string>((done) => <ProblemDialog done={done} />);
+        if (text === undefined || text.length < PROBLEM_MIN || !mounted.current) return null;
+        return store
+          .get(repeatKeysProvider)
+          .send('problem-report', text, (key) => store.get(authRepositoryProvider).reportProblem(text, key));
+      },
+      (answer) => {
+        if (answer !== null) say(answer);
+      },
+    );
 
   const staff = me.staff;
   const showStaff = staff !== null && (staff.branches.length > 0 || staff.hqRoles.length > 0);

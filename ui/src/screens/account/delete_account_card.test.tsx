@@ -63,7 +63,7 @@ describe('DeleteAccountCard', () => {
     await openDialog();
     if (typed) fireEvent.changeText(screen.getByTestId('delete-reason'), typed);
     await act(async () => fireEvent.press(screen.getByTestId('delete-confirm')));
-    expect(repo.requestDeletion).toHaveBeenCalledWith(reason);
+    expect(repo.requestDeletion).toHaveBeenCalledWith(reason, expect.stringMatching(/^[0-9a-f-]{36}$/));
     expect(screen.getByText('Deletion request D-17 received.')).toBeOnTheScreen();
     expect(repo.deletionRequest).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('delete-account')).toBeNull();

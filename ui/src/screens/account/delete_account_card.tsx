@@ -1,17 +1,18 @@
 // The last element of the account tab: ask for the account's deletion, see a request under
 // way with its due date, withdraw it. The service does the deletion itself.
-import { useCallback, useRef, useState, type RefObject } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 import { useStore } from 'jotai';
 import { ApiError } from '../../../../core/src/api/api_error';
+import { repeatKeysProvider } from '../../../../core/src/api/repeat_keys';
 import { useS } from '../../../../core/src/l10n/strings';
 import { authRepositoryProvider } from '../../../../core/src/state/providers';
 import { useDialogs } from '../../dialogs';
 import { useSnack } from '../../snack';
 import { inputProps } from '../../theme';
 import { useScreenData } from '../../use_screen_data';
-import { passOnUncaught } from '../../widgets';
+import { useAction } from '../../widgets';
 
 const PALE_AMBER = '#FFF8E1';
 
@@ -42,48 +43,50 @@ export function DeleteAccountCard() {
   const { reload: _reload } = _open;
 
   // Service errors are said like answers; the panel reloads either way. Anything else is a
-  // fault for the crash reporter, and the panel stays as it is.
-  const settle = useCallback(
-    async (send: () => Promise<string>) => {
-      try {
-        _say(await send());
-      } catch (error) {
-        if (!(error instanceof ApiError)) {
-          passOnUncaught(error);
-          return;
-        }
-        _say(error.message);
-      }
-      _reload();
-    },
-    [_say, _reload],
-  );
+  // fault for the crash reporter, and the panel stays as it is. One call at a time.
+  const run = useAction(_say);
+  const answerOf = async (send: () => Promise<string>): Promise<string> => {
+    try {
+      return await send();
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      return error.message;
+    }
+  };
+  const said = (text: string | null) => {
+    if (text === null) return;
+    _say(text);
+    _reload();
+  };
 
   const reason = useRef('');
-  const _request = useCallback(async () => {
-    reason.current = '';
-    const confirmed = await dialogs.confirm({
-      title: s.deleteAccount,
-      body: (
-        <View style={styles.dialogBody}>
-          <Text variant="bodyMedium">{s.deleteAccountBody}</Text>
-          <ReasonInput holder={reason} />
-        </View>
-      ),
-      cancelLabel: s.cancel,
-      confirmLabel: s.deleteConfirm,
-      destructive: true,
-      confirmTestID: 'delete-confirm',
-    });
-    if (!confirmed) return;
-    const given = reason.current.trim();
-    await settle(() => store.get(authRepositoryProvider).requestDeletion(given === '' ? null : given));
-  }, [dialogs, s, settle, store]);
+  const _request = () =>
+    run(async () => {
+      reason.current = '';
+      const confirmed = await dialogs.confirm({
+        title: s.deleteAccount,
+        body: (
+          <View style={styles.dialogBody}>
+            <Text variant="bodyMedium">{s.deleteAccountBody}</Text>
+            <ReasonInput holder={reason} />
+          </View>
+        ),
+        cancelLabel: s.cancel,
+        confirmLabel: s.deleteConfirm,
+        destructive: true,
+        confirmTestID: 'delete-confirm',
+      });
+      if (!confirmed) return null;
+      const given = reason.current.trim();
+      const content = given === '' ? null : given;
+      return answerOf(() =>
+        store
+          .get(repeatKeysProvider)
+          .send('deletion-request', content, (key) => store.get(authRepositoryProvider).requestDeletion(content, key)),
+      );
+    }, said);
 
-  const _keep = useCallback(
-    () => settle(() => store.get(authRepositoryProvider).cancelDeletion()),
-    [settle, store],
-  );
+  const _keep = () => run(() => answerOf(() => store.get(authRepositoryProvider).cancelDeletion()), said);
 
   // Nothing until the answer is in, again during every reload.
   if (_open.status === 'loading' || _open.reloading) return null;

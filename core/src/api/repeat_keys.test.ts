@@ -1,0 +1,40 @@
+import { ApiError } from './api_error';
+import { RepeatKeys } from './repeat_keys';
+
+describe('RepeatKeys', () => {
+  const lost = () => Promise.reject(ApiError.network);
+  const refused = () => Promise.reject(new ApiError('validation_failed', 'Check the form.', 422));
+  const ok = () => Promise.resolve('done');
+
+  function keysOf() {
+    let n = 0;
+    const keys = new RepeatKeys(() => `k${++n}`);
+    const seen: string[] = [];
+    const send = (action: string, content: unknown, call: () => Promise<unknown>) =>
+      keys.send(action, content, (key) => {
+        seen.push(key);
+        return call();
+      }).catch(() => undefined);
+    return { send, seen };
+  }
+
+  it.each([
+    ['the same content after a lost answer reuses the key', [['a', { x: 1 }, lost], ['a', { x: 1 }, ok]], ['k1', 'k1']],
+    ['and keeps it over several lost answers', [['a', { x: 1 }, lost], ['a', { x: 1 }, lost], ['a', { x: 1 }, ok]], ['k1', 'k1', 'k1']],
+    ['changed content gets a new key', [['a', { x: 1 }, lost], ['a', { x: 2 }, ok]], ['k1', 'k2']],
+    ['another action gets a new key', [['a', { x: 1 }, lost], ['b', { x: 1 }, ok]], ['k1', 'k2']],
+    ['after a success the same content is a new action', [['a', { x: 1 }, ok], ['a', { x: 1 }, ok]], ['k1', 'k2']],
+    ['after an error answer too', [['a', { x: 1 }, refused], ['a', { x: 1 }, ok]], ['k1', 'k2']],
+    ['going back to the old content after a change starts over', [['a', { x: 1 }, lost], ['a', { x: 2 }, lost], ['a', { x: 1 }, ok]], ['k1', 'k2', 'k3']],
+  ] as const)('%s', async (_, steps, expected) => {
+    const { send, seen } = keysOf();
+    for (const [action, content, call] of steps) await send(action, content, call);
+    expect(seen).toEqual(expected);
+  });
+
+  it('hands back the result and the failure of the call', async () => {
+    const keys = new RepeatKeys();
+    await expect(keys.send('a', {}, async () => 'done')).resolves.toBe('done');
+    await expect(keys.send('a', {}, () => Promise.reject(ApiError.network))).rejects.toMatchObject({ code: 'network' });
+  });
+});

@@ -1,0 +1,97 @@
+// The payment hand-off on a patchy network and with odd answers: a pay answer that comes
+// after the family left the invoice opens nothing, an address other than an https page
+// opens nothing and says so, and quick taps on a pay button open one page.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { startHarness, type Harness } from './harness';
+
+/** The demo's current, payable and not overdue invoice. */
+const PAYABLE = '[data-testid^="invoice-INV-"][data-testid$="-0052"]';
+
+async function invoicePage(t: { after: (fn: () => Promise<void>) => void }, english: boolean): Promise<{ h: Harness; page: Page }> {
+  const h = await startHarness();
+  t.after(() => h.close());
+  await h.signInDirect();
+  const page = await h.open();
+  if (english) await page.getByText('English', { exact: true }).click();
+  await page.getByTestId('tab-2').click();
+  await page.locator(PAYABLE).click();
+  await page.getByTestId('pay-bkash').waitFor();
+  return { h, page };
+}
+
+const back = (page: Page) => page.getByRole('link', { name: /^(Go back|Back|ফিরে যান)/ }).last().click();
+
+/** The pages that the browser opened besides the app. */
+const otherPages = (h: Harness, app: Page) => h.context.pages().filter((p) => p !== app);
+
+test('a pay answer that arrives after the family went back opens nothing, also with the invoice open again', async (t) => {
+  const { h, page } = await invoicePage(t, true);
+  await h.devSet({ slow: { path: '/care/invoices/', method: 'POST', ms: 2500 } });
+  await page.getByTestId('pay-bkash').click();
+  await back(page);
+  await page.getByTestId('pay-bkash').waitFor({ state: 'detached' });
+  await page.locator(PAYABLE).click();
+  await page.getByTestId('pay-bkash').waitFor();
+  // The answer came (and the service made the payment address) while the page was closed.
+  const end = Date.now() + 6000;
+  while ((await h.requests('/care/invoices/')).filter((r) => r.method === 'POST').length === 0 && Date.now() < end) {
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  assert.equal((await h.requests('/care/invoices/')).filter((r) => r.method === 'POST' && r.status === 200).length, 1);
+  await page.waitForTimeout(800);
+  assert.deepEqual(otherPages(h, page), []);
+  assert.equal(await page.getByText('Could not open the payment page.').count(), 0);
+  assert.deepEqual(h.pageErrors, []);
+});
+
+for (const [english, message] of [
+  [true, 'Could not open the payment page.'],
+  [false, 'পেমেন্ট পেজ খোলা যায়নি।'],
+] as const) {
+  test(`a javascript:, http: or data: pay answer opens nothing and says "${message}"`, async (t) => {
+    const { h, page } = await invoicePage(t, english);
+    const stolen: string[] = [];
+    // A page elsewhere on this machine that the token must never reach.
+    await page.route('http://127.0.0.1:9/**', (route) => {
+      stolen.push(route.request().url());
+      return route.abort();
+    });
+    for (const address of [
+      'javascript:fetch("http://127.0.0.1:9/?t="+localStorage.getItem("mirota.care.token"))',
+      'http://127.0.0.1:9/pay/bkash/x',
+      'data:text/html,<h1>Pay here</h1>',
+    ]) {
+      // The service's real answer, its address altered on the way.
+      await page.route('**/api/v1/care/invoices/*/pay', async (route) => {
+        const real = await route.fetch();
+        const body = (await real.json()) as Record<string, unknown>;
+        await route.fulfill({ response: real, json: { ...body, url: address } });
+      });
+      await page.getByTestId('pay-bkash').click();
+      const snack = page.getByText(message);
+      await snack.waitFor();
+      await page.unroute('**/api/v1/care/invoices/*/pay');
+      await snack.waitFor({ state: 'detached', timeout: 10_000 });
+      assert.deepEqual(otherPages(h, page), [], address);
+    }
+    assert.deepEqual(stolen, []);
+    assert.deepEqual(h.pageErrors, []);
+  });
+}
+
+test('quick taps on a pay button open one payment page', async (t) => {
+  const { h, page } = await invoicePage(t, true);
+  await h.devSet({ slow: { path: '/care/invoices/', method: 'POST', ms: 1200 } });
+  const popup = page.context().waitForEvent('page');
+  await page.getByTestId('pay-bkash').dblclick();
+  await page.getByTestId('pay-bkash').click();
+  await page.getByTestId('pay-ssl').click();
+  const gateway = await popup;
+  await gateway.waitForLoadState();
+  await page.waitForTimeout(1500);
+  assert.equal(otherPages(h, page).length, 1);
+  assert.equal((await h.requests('/care/invoices/')).filter((r) => r.method === 'POST').length, 1);
+  assert.deepEqual(h.pageErrors, []);
+});
