@@ -1,4 +1,4 @@
-import { decodeJson, type JsonObject } from '../../core/src/json';
+import { decodeJson, isNumber, type JsonObject, type JsonValue } from '../../core/src/json';
 import { DateTime, FormatError } from '../../core/src/models/date_time';
 import { asObject } from '../../core/src/models/read';
 import {
@@ -352,5 +352,22 @@ describe('records', () => {
     }
     expect(inv.total).toBe(1250.5);
     expect(() => (inv.lines as InvoiceLine[]).push(inv.lines[0])).toThrow(TypeError);
+  });
+
+  /** Every record and list inside `v`, the value itself included (not its dates, maps and JSON numbers). */
+  function parts(v: unknown, path = 'record'): [string, object][] {
+    if (v === null || typeof v !== 'object' || v instanceof DateTime || v instanceof Map || isNumber(v as JsonValue)) return [];
+    return [[path, v], ...Object.entries(v).flatMap(([k, e]) => parts(e, `${path}.${k}`))];
+  }
+
+  it.each([
+    ['CaseDetail', () => CaseDetail.fromJson(obj(detailJson))],
+    ['CareInvoice', () => CareInvoice.fromJson(obj(invoiceJson))],
+    ['FamilyCareLog', () => FamilyCareLog.fromJson(obj(logJson))],
+    ['CareOptions', () => CareOptions.fromJson(obj('{"services": [{"key": "elder", "label": "Elder care"}], "incident_categories": [{"id": 3}]}'))],
+    ['Place', () => Place.fromJson(obj('{"id": 26, "name": "Dhaka"}'))],
+  ])('%s is frozen through and through', (_name, read) => {
+    const found = parts(read());
+    expect(found.filter(([, part]) => !Object.isFrozen(part)).map(([path]) => path)).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
-// The care records, each built from one object of a care answer. Most members fall back
-// to a default when missing; the required ones (and any member of the wrong kind) fail
-// the whole record, and with it the whole answer.
+// The care records, each a frozen plain value built by `fromJson` from one object of a
+// care answer. Most members fall back to a default when missing; the required ones (and
+// any member of the wrong kind) fail the whole record, and with it the whole answer.
 import { isObject, textForm, type JsonObject, type JsonValue } from '../../core/src/json';
 import type { DateTime } from '../../core/src/models/date_time';
 import {
@@ -22,9 +22,6 @@ import {
   wholeNumber,
 } from '../../core/src/models/read';
 
-/** The data members of a record (what its constructor takes). */
-type Fields<T> = { readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
-
 /** Optional date-time: none when missing or null; an unreadable value fails. */
 function _date(o: JsonObject, key: string): DateTime | null {
   return optDateTime(o, key);
@@ -44,7 +41,7 @@ function frozen<T>(list: T[]): readonly T[] {
   return Object.freeze(list);
 }
 
-export class CareShift {
+export interface CareShift {
   readonly id: number;
   readonly startsAt: DateTime;
   readonly endsAt: DateTime;
@@ -57,25 +54,11 @@ export class CareShift {
   readonly disputed: boolean;
   readonly canRespond: boolean;
   readonly recipient: string | null;
+}
 
-  constructor(f: Fields<CareShift>) {
-    this.id = f.id;
-    this.startsAt = f.startsAt;
-    this.endsAt = f.endsAt;
-    this.status = f.status;
-    this.caregiver = f.caregiver;
-    this.cover = f.cover;
-    this.checkInAt = f.checkInAt;
-    this.checkOutAt = f.checkOutAt;
-    this.confirmed = f.confirmed;
-    this.disputed = f.disputed;
-    this.canRespond = f.canRespond;
-    this.recipient = f.recipient;
-    Object.freeze(this);
-  }
-
-  static fromJson(o: JsonObject): CareShift {
-    return new CareShift({
+export const CareShift = {
+  fromJson(o: JsonObject): CareShift {
+    return Object.freeze<CareShift>({
       id: reqInt(o, 'id'),
       startsAt: dateTime(o, 'starts_at'),
       endsAt: dateTime(o, 'ends_at'),
@@ -89,57 +72,47 @@ export class CareShift {
       canRespond: flag(o, 'can_respond'),
       recipient: optText(o, 'recipient'),
     });
-  }
-}
+  },
+};
 
 /** One care task of a shift. */
-export class CareLogEntry {
+export interface CareLogEntry {
   readonly label: string;
   readonly done: boolean;
   /** When the task was done, as the server words it. */
   readonly at: string | null;
-
-  constructor(f: Fields<CareLogEntry>) {
-    this.label = f.label;
-    this.done = f.done;
-    this.at = f.at;
-    Object.freeze(this);
-  }
-
-  static fromJson(o: JsonObject): CareLogEntry {
-    return new CareLogEntry({ label: text(o, 'label'), done: flag(o, 'done'), at: optText(o, 'at') });
-  }
 }
 
-export class FamilyCareLog {
+export const CareLogEntry = {
+  fromJson(o: JsonObject): CareLogEntry {
+    return Object.freeze<CareLogEntry>({ label: text(o, 'label'), done: flag(o, 'done'), at: optText(o, 'at') });
+  },
+};
+
+export interface FamilyCareLog {
   readonly items: readonly CareLogEntry[];
   /** Measurements by name, in the server's order. */
   readonly vitals: ReadonlyMap<string, string>;
   readonly handover: string | null;
+}
 
-  constructor(f: Fields<FamilyCareLog>) {
-    this.items = f.items;
-    this.vitals = f.vitals;
-    this.handover = f.handover;
-    Object.freeze(this);
-  }
-
-  static fromJson(o: JsonObject): FamilyCareLog {
+export const FamilyCareLog = {
+  fromJson(o: JsonObject): FamilyCareLog {
     // Unlike other lists, "items" is required: a log without it is not a log.
     const items = reqList(o, 'items');
     // Vitals are optional and loosely sent: anything but an object means none.
     const raw = o.get('vitals');
     const vitals = new Map<string, string>();
     if (isObject(raw)) for (const [k, v] of raw) vitals.set(k, textForm(v));
-    return new FamilyCareLog({
+    return Object.freeze<FamilyCareLog>({
       items: frozen(items.map((e, i) => CareLogEntry.fromJson(asObject(e, `items[${i}]`)))),
       vitals,
       handover: optText(o, 'handover'),
     });
-  }
-}
+  },
+};
 
-export class CaseSummary {
+export interface CaseSummary {
   readonly number: string;
   readonly statusLabel: string;
   readonly service: string;
@@ -149,22 +122,11 @@ export class CaseSummary {
   readonly startDate: DateTime | null;
   readonly waitingProposals: number;
   readonly patientId: string | null;
+}
 
-  constructor(f: Fields<CaseSummary>) {
-    this.number = f.number;
-    this.statusLabel = f.statusLabel;
-    this.service = f.service;
-    this.recipient = f.recipient;
-    this.district = f.district;
-    this.shiftPattern = f.shiftPattern;
-    this.startDate = f.startDate;
-    this.waitingProposals = f.waitingProposals;
-    this.patientId = f.patientId;
-    Object.freeze(this);
-  }
-
-  static fromJson(o: JsonObject): CaseSummary {
-    return new CaseSummary({
+export const CaseSummary = {
+  fromJson(o: JsonObject): CaseSummary {
+    return Object.freeze<CaseSummary>({
       number: text(o, 'number'),
       statusLabel: text(o, 'status_label'),
       service: text(o, 'service'),
@@ -175,27 +137,22 @@ export class CaseSummary {
       waitingProposals: optInt(o, 'waiting_proposals'),
       patientId: optText(o, 'patient_id'),
     });
-  }
-}
+  },
+};
 
-export class Step {
+export interface Step {
   readonly label: string;
   readonly done: boolean;
   readonly current: boolean;
-
-  constructor(f: Fields<Step>) {
-    this.label = f.label;
-    this.done = f.done;
-    this.current = f.current;
-    Object.freeze(this);
-  }
-
-  static fromJson(o: JsonObject): Step {
-    return new Step({ label: text(o, 'label'), done: flag(o, 'done'), current: flag(o, 'current') });
-  }
 }
 
-export class Proposal {
+export const Step = {
+  fromJson(o: JsonObject): Step {
+    return Object.freeze<Step>({ label: text(o, 'label'), done: flag(o, 'done'), current: flag(o, 'current') });
+  },
+};
+
+export interface Proposal {
   readonly id: number;
   readonly status: string;
   readonly name: string;
@@ -204,21 +161,11 @@ export class Proposal {
   readonly skills: readonly string[];
   readonly certificates: number;
   readonly bio: string | null;
+}
 
-  constructor(f: Fields<Proposal>) {
-    this.id = f.id;
-    this.status = f.status;
-    this.name = f.name;
-    this.experienceYears = f.experienceYears;
-    this.languages = f.languages;
-    this.skills = f.skills;
-    this.certificates = f.certificates;
-    this.bio = f.bio;
-    Object.freeze(this);
-  }
-
-  static fromJson(o: JsonObject): Proposal {
-    return new Proposal({
+export const Proposal = {
+  fromJson(o: JsonObject): Proposal {
+    return Object.freeze<Proposal>({
       id: reqInt(o, 'id'),
       status: text(o, 'status'),
       name: text(o, 'name'),
@@ -228,10 +175,10 @@ export class Proposal {
       certificates: optInt(o, 'certificates'),
       bio: optText(o, 'bio'),
     });
-  }
-}
+  },
+};
 
-export class CareAssignment {
+export interface CareAssignment {
   readonly caregiver: string;
   /** The weekdays as sent (0 = Sunday); read them with `days()`. */
   readonly daysOfWeek: readonly JsonValue[];
@@ -241,43 +188,32 @@ export class CareAssignment {
   readonly rateAmount: number;
   readonly rateBasis: string;
   readonly terms: string | null;
-
-  constructor(f: Fields<CareAssignment>) {
-    this.caregiver = f.caregiver;
-    this.daysOfWeek = f.daysOfWeek;
-    this.shiftStart = f.shiftStart;
-    this.shiftHours = f.shiftHours;
-    this.startsOn = f.startsOn;
-    this.rateAmount = f.rateAmount;
-    this.rateBasis = f.rateBasis;
-    this.terms = f.terms;
-    Object.freeze(this);
-  }
-
   /** The weekdays as numbers; an element that is not a whole number fails here, not earlier. */
-  days(): number[] {
-    return this.daysOfWeek.map((v, i) => wholeNumber(`days_of_week[${i}]`, v));
-  }
+  days(): number[];
+}
 
-  static fromJson(o: JsonObject): CareAssignment {
+export const CareAssignment = {
+  fromJson(o: JsonObject): CareAssignment {
     const days = o.get('days_of_week');
     if (days !== undefined && days !== null && !Array.isArray(days)) throw typeFailure('days_of_week', 'a list', days);
+    const daysOfWeek = frozen(days ? [...days] : []);
     const rate = optObject(o, 'rate');
     const basis = rate?.get('basis_label');
-    return new CareAssignment({
+    return Object.freeze<CareAssignment>({
       caregiver: text(o, 'caregiver'),
-      daysOfWeek: frozen(days ? [...days] : []),
+      daysOfWeek,
       shiftStart: text(o, 'shift_start'),
       shiftHours: truncatedInt(o, 'shift_hours') ?? 0,
       startsOn: dateTime(o, 'starts_on'),
       rateAmount: rate ? amount(rate, 'amount') : 0,
       rateBasis: basis === undefined || basis === null ? '' : textForm(basis),
       terms: optText(o, 'terms'),
+      days: () => daysOfWeek.map((v, i) => wholeNumber(`days_of_week[${i}]`, v)),
     });
-  }
-}
+  },
+};
 
-export class CaseDetail {
+export interface CaseDetail {
   readonly summary: CaseSummary;
   readonly steps: readonly Step[];
   readonly branchName: string | null;
@@ -287,24 +223,13 @@ export class CaseDetail {
   readonly proposals: readonly Proposal[];
   readonly assignment: CareAssignment | null;
   readonly shifts: readonly CareShift[];
+}
 
-  constructor(f: Fields<CaseDetail>) {
-    this.summary = f.summary;
-    this.steps = f.steps;
-    this.branchName = f.branchName;
-    this.branchPhone = f.branchPhone;
-    this.coordinator = f.coordinator;
-    this.canChoose = f.canChoose;
-    this.proposals = f.proposals;
-    this.assignment = f.assignment;
-    this.shifts = f.shifts;
-    Object.freeze(this);
-  }
-
-  static fromJson(o: JsonObject): CaseDetail {
+export const CaseDetail = {
+  fromJson(o: JsonObject): CaseDetail {
     const branch = optObject(o, 'branch');
     const assignment = optObject(o, 'assignment');
-    return new CaseDetail({
+    return Object.freeze<CaseDetail>({
       summary: CaseSummary.fromJson(o),
       steps: frozen(_maps(o, 'steps').map(Step.fromJson)),
       branchName: branch ? optText(branch, 'name') : null,
@@ -315,25 +240,21 @@ export class CaseDetail {
       assignment: assignment ? CareAssignment.fromJson(assignment) : null,
       shifts: frozen(_maps(o, 'shifts').map(CareShift.fromJson)),
     });
-  }
-}
+  },
+};
 
-export class InvoiceLine {
+export interface InvoiceLine {
   readonly description: string;
   readonly amount: number;
-
-  constructor(f: Fields<InvoiceLine>) {
-    this.description = f.description;
-    this.amount = f.amount;
-    Object.freeze(this);
-  }
-
-  static fromJson(o: JsonObject): InvoiceLine {
-    return new InvoiceLine({ description: text(o, 'description'), amount: amount(o, 'amount') });
-  }
 }
 
-export class CareInvoice {
+export const InvoiceLine = {
+  fromJson(o: JsonObject): InvoiceLine {
+    return Object.freeze<InvoiceLine>({ description: text(o, 'description'), amount: amount(o, 'amount') });
+  },
+};
+
+export interface CareInvoice {
   readonly number: string;
   readonly status: string;
   readonly statusLabel: string;
@@ -345,24 +266,11 @@ export class CareInvoice {
   readonly overdue: boolean;
   readonly canPay: boolean;
   readonly lines: readonly InvoiceLine[];
+}
 
-  constructor(f: Fields<CareInvoice>) {
-    this.number = f.number;
-    this.status = f.status;
-    this.statusLabel = f.statusLabel;
-    this.periodStart = f.periodStart;
-    this.periodEnd = f.periodEnd;
-    this.dueDate = f.dueDate;
-    this.total = f.total;
-    this.balance = f.balance;
-    this.overdue = f.overdue;
-    this.canPay = f.canPay;
-    this.lines = f.lines;
-    Object.freeze(this);
-  }
-
-  static fromJson(o: JsonObject): CareInvoice {
-    return new CareInvoice({
+export const CareInvoice = {
+  fromJson(o: JsonObject): CareInvoice {
+    return Object.freeze<CareInvoice>({
       number: text(o, 'number'),
       status: text(o, 'status'),
       statusLabel: text(o, 'status_label'),
@@ -375,74 +283,59 @@ export class CareInvoice {
       canPay: flag(o, 'can_pay'),
       lines: frozen(_maps(o, 'lines').map(InvoiceLine.fromJson)),
     });
-  }
-}
+  },
+};
 
 /** One entry of a choice list. */
-export class Choice {
+export interface Choice {
   /** The value sent back to the server. */
   readonly key: string;
   readonly label: string;
-
-  constructor(f: Fields<Choice>) {
-    this.key = f.key;
-    this.label = f.label;
-    Object.freeze(this);
-  }
-
-  static fromJson(o: JsonObject): Choice {
-    return new Choice({ key: text(o, present(o, 'key') ? 'key' : 'id'), label: text(o, present(o, 'label') ? 'label' : 'name') });
-  }
 }
+
+export const Choice = {
+  fromJson(o: JsonObject): Choice {
+    return Object.freeze<Choice>({ key: text(o, present(o, 'key') ? 'key' : 'id'), label: text(o, present(o, 'label') ? 'label' : 'name') });
+  },
+};
 
 function present(o: JsonObject, key: string): boolean {
   const v = o.get(key);
   return v !== undefined && v !== null;
 }
 
-export class CareOptions {
+export interface CareOptions {
   readonly services: readonly Choice[];
   readonly shiftPatterns: readonly Choice[];
   readonly organizations: readonly Choice[];
   readonly incidentCategories: readonly Choice[];
+}
 
-  constructor(f: Fields<CareOptions>) {
-    this.services = f.services;
-    this.shiftPatterns = f.shiftPatterns;
-    this.organizations = f.organizations;
-    this.incidentCategories = f.incidentCategories;
-    Object.freeze(this);
-  }
-
-  static fromJson(o: JsonObject): CareOptions {
+export const CareOptions = {
+  fromJson(o: JsonObject): CareOptions {
     const choices = (key: string) => frozen(_maps(o, key).map(Choice.fromJson));
-    return new CareOptions({
+    return Object.freeze<CareOptions>({
       services: choices('services'),
       shiftPatterns: choices('shift_patterns'),
       organizations: choices('organizations'),
       incidentCategories: choices('incident_categories'),
     });
-  }
-}
+  },
+};
 
 /** A district or an upazila. */
-export class Place {
+export interface Place {
   readonly id: number;
   readonly name: string;
   readonly nameBn: string;
+}
 
-  constructor(f: Fields<Place>) {
-    this.id = f.id;
-    this.name = f.name;
-    this.nameBn = f.nameBn;
-    Object.freeze(this);
-  }
-
-  static fromJson(o: JsonObject): Place {
-    return new Place({
+export const Place = {
+  fromJson(o: JsonObject): Place {
+    return Object.freeze<Place>({
       id: reqInt(o, 'id'),
       name: text(o, 'name'),
       nameBn: text(o, present(o, 'name_bn') ? 'name_bn' : 'name'),
     });
-  }
-}
+  },
+};

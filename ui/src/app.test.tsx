@@ -1,12 +1,11 @@
 import { Text } from 'react-native';
 import { Provider } from 'jotai';
 import { useTheme } from 'react-native-paper';
-import { AppStatus, BrandInfo } from '../../core/src/models/models';
 import { ApiError } from '../../core/src/api/api_error';
 import { createContainer } from '../../core/src/state/container';
 import { authRepositoryProvider, deviceSecurityProvider } from '../../core/src/state/providers';
 import { render, screen, waitFor } from '@testing-library/react-native';
-import { demoMe, FakeAuthRepository, FakePushSource, fakeProbe } from './fake_auth_repository';
+import { demoMe, FakeAuthRepository, FakePushSource, fakeProbe, plainStatus } from './fake_auth_repository';
 import { pushTokenSourceProvider } from './push';
 import { MirotaApp } from './app';
 
@@ -40,7 +39,10 @@ describe('MirotaApp', () => {
   it('recolours the app with the brand that comes with the status', async () => {
     const repo = new FakeAuthRepository();
     repo.restored = async () => demoMe;
-    repo.status = async () => new AppStatus(false, false, null, false, null, new BrandInfo('#123456', 'abcdef', '#12'));
+    repo.status = async () => ({
+      ...plainStatus,
+      brand: { primary: '#123456', secondary: 'abcdef', accent: '#12', logoUrl: null, emblemUrl: null, customLogo: false, customEmblem: false, version: null },
+    });
     start(repo);
     await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('#123456 #ABCDEF #F5665C'));
   });

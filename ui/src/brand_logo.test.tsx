@@ -1,19 +1,28 @@
-import { AppStatus, BrandInfo } from '../../core/src/models/models';
+import type { BrandInfo } from '../../core/src/models/models';
 import { appStatusProvider, authRepositoryProvider } from '../../core/src/state/providers';
 import { fireEvent, renderApp, screen, waitFor } from './test-utils';
-import { FakeAuthRepository } from './fake_auth_repository';
+import { FakeAuthRepository, plainStatus } from './fake_auth_repository';
 import { BrandLogo } from './brand_logo';
 
 function show(brand: BrandInfo | null) {
   const repo = new FakeAuthRepository();
-  repo.status = async () => new AppStatus(false, false, null, false, null, brand);
+  repo.status = async () => ({ ...plainStatus, brand });
   const { store } = renderApp(<BrandLogo />, { overrides: [[authRepositoryProvider, repo.asRepository]] });
   return waitFor(() => expect(store.get(appStatusProvider.state).state).toBe('data'));
 }
 
 const builtIn = require('../assets/brand/logo.png');
 
-const brand = (customLogo: boolean, logoUrl: string | null) => new BrandInfo('#0060AE', '#1B9B56', '#F5665C', logoUrl, null, customLogo);
+const brand = (customLogo: boolean, logoUrl: string | null): BrandInfo => ({
+  primary: '#0060AE',
+  secondary: '#1B9B56',
+  accent: '#F5665C',
+  logoUrl,
+  emblemUrl: null,
+  customLogo,
+  customEmblem: false,
+  version: null,
+});
 
 describe('BrandLogo', () => {
   it.each([

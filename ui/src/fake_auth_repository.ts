@@ -1,18 +1,21 @@
 // Test stand-ins for the server side of the frame: an authentication repository whose
 // answers each test sets, a rooted-phone probe, and a push token source.
 import type { AuthRepository } from '../../core/src/auth/auth_repository';
-import { AppStatus, Me, OtpRequested } from '../../core/src/models/models';
+import type { AppStatus, Me, OtpRequested } from '../../core/src/models/models';
 import type { DeviceSecurity } from '../../core/src/security/device_security';
 import type { PushTokenSource } from './push';
 
-export const demoMe = new Me(7, 'Rahima Begum', '01711000000');
+export const demoMe: Me = { id: 7, name: 'Rahima Begum', phone: '01711000000', email: null, locale: null, isCaregiver: null, staff: null };
+
+/** No update, no maintenance, no brand. */
+export const plainStatus: AppStatus = { updateRequired: false, updateAvailable: false, storeUrl: null, maintenance: false, maintenanceMessage: null, brand: null };
 
 export class FakeAuthRepository {
-  status: () => Promise<AppStatus> = async () => new AppStatus();
+  status: () => Promise<AppStatus> = async () => plainStatus;
   restored: () => Promise<Me | null> = async () => null;
   readonly appStatus = jest.fn(() => this.status());
   readonly restore = jest.fn(() => this.restored());
-  readonly requestOtp = jest.fn(async (_phone: string) => new OtpRequested(null));
+  readonly requestOtp = jest.fn(async (_phone: string): Promise<OtpRequested> => ({ resendAfter: null }));
   readonly verifyOtp = jest.fn(async (_phone: string, _code: string, _name: string | null, _locale: string): Promise<Me> => demoMe);
   readonly logout = jest.fn(async () => {});
   readonly savePushToken = jest.fn(async (_token: string) => {});

@@ -49,14 +49,14 @@ export interface Page<T> {
   headerShown?: boolean;
 }
 
-export interface Pages {
+interface Pages {
   /** Pushes `page`; resolves when it leaves the stack: `close`'s value, or undefined on back. */
   open<T>(page: Page<T>): Promise<T | undefined>;
   /** Closes every page (each opener gets undefined): for when the home view changes under them. */
   closeAll(): void;
 }
 
-export interface PageHandle<T = unknown> {
+interface PageHandle<T = unknown> {
   /** Closes the page this is called in, handing `value` to its opener. */
   close(value?: T): void;
 }
@@ -95,7 +95,7 @@ const PageContext = createContext<PageContextValue | null>(null);
 
 function useRegistry(hook: string): Registry {
   const registry = useContext(RegistryContext);
-  if (!registry) throw new Error(`${hook} needs AppNavigator (or AppFrame) above it`);
+  if (!registry) throw new Error(`${hook} needs AppFrame above it`);
   return registry;
 }
 
@@ -172,8 +172,8 @@ function createRegistry(ref: AppNavigationRef): Registry {
   return registry;
 }
 
-/** Holds the open pages; `AppNavigator` includes it, `AppFrame` places it above the hosts. */
-export function PagesProvider({ children, navigationRef }: { children: ReactNode; navigationRef?: AppNavigationRef }) {
+/** Holds the open pages; `AppFrame` places it above the hosts. */
+function PagesProvider({ children, navigationRef }: { children: ReactNode; navigationRef?: AppNavigationRef }) {
   const [registry] = useState(() => createRegistry(navigationRef ?? createNavigationContainerRef<StackParams>()));
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
@@ -221,23 +221,11 @@ function PageRoute({ route, navigation }: NativeStackScreenProps<StackParams, 'p
 
 /**
  * The navigation container and its stack: `home` first (without a header; the gate and
- * the shell draw their own bars), pages above it. Needs a `PagesProvider` above it or
- * makes its own.
+ * the shell draw their own bars), pages above it.
  */
-export function PageStack({ home, navigationRef }: { home: ReactNode; navigationRef?: AppNavigationRef }) {
-  const outer = useContext(RegistryContext);
-  if (!outer) {
-    return (
-      <PagesProvider navigationRef={navigationRef}>
-        <PageStack home={home} />
-      </PagesProvider>
-    );
-  }
-  return <Container registry={outer} home={home} />;
+function PageStack({ home }: { home: ReactNode }) {
+  return <Container registry={useRegistry('PageStack')} home={home} />;
 }
-
-/** The navigation container with `home` and the pages opened over it. */
-export const AppNavigator = PageStack;
 
 function navFont(weight: '400' | '500' | '600' | '700'): NavigationTheme['fonts']['regular'] {
   const style = font(weight);

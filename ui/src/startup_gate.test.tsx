@@ -1,18 +1,23 @@
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { ApiError } from '../../core/src/api/api_error';
-import { AppStatus, type Me } from '../../core/src/models/models';
+import type { AppStatus, Me } from '../../core/src/models/models';
 import { invalidate } from '../../core/src/state/container';
 import { appStatusProvider, authRepositoryProvider, deviceSecurityProvider, SessionNotifier } from '../../core/src/state/providers';
 import { act, deferred, fireEvent, renderApp, screen, waitFor } from './test-utils';
-import { demoMe, FakeAuthRepository, FakePushSource, fakeProbe } from './fake_auth_repository';
+import { demoMe, FakeAuthRepository, FakePushSource, fakeProbe, plainStatus } from './fake_auth_repository';
 import { pushTokenSourceProvider } from './push';
 import { StartupGate } from './startup_gate';
 import { usePages } from './navigation';
 
 const never = () => new Promise<never>(() => {});
-const status = (o: Partial<Record<'updateRequired' | 'maintenance', boolean>> & { storeUrl?: string; message?: string } = {}) =>
-  new AppStatus(o.updateRequired ?? false, false, o.storeUrl ?? null, o.maintenance ?? false, o.message ?? null, null);
+const status = (o: Partial<Record<'updateRequired' | 'maintenance', boolean>> & { storeUrl?: string; message?: string } = {}): AppStatus => ({
+  ...plainStatus,
+  updateRequired: o.updateRequired ?? false,
+  storeUrl: o.storeUrl ?? null,
+  maintenance: o.maintenance ?? false,
+  maintenanceMessage: o.message ?? null,
+});
 
 function setup(
   options: {

@@ -1,6 +1,6 @@
 import { decodeJson, isObject, type JsonObject } from '../json';
 import { DateTime, FormatError } from './date_time';
-import { AppStatus, BrandInfo, DeletionRequest, Me, MirotaCardInfo, OtpRequested, SignedInDevice, StaffBranch, StaffInfo } from './models';
+import { AppStatus, BrandInfo, DeletionRequest, Me, MirotaCardInfo, OtpRequested, SignedInDevice } from './models';
 
 const obj = (json: string): JsonObject => {
   const v = decodeJson(json);
@@ -103,7 +103,6 @@ function plainOf(v: unknown): unknown {
   if (v && typeof v === 'object') {
     const out: Record<string, unknown> = {};
     for (const k of Object.keys(v)) out[k] = plainOf((v as Record<string, unknown>)[k]);
-    if (v instanceof MirotaCardInfo) out.usable = v.usable;
     return out;
   }
   return v;
@@ -137,11 +136,15 @@ describe('account and status records', () => {
     expect(me.name).toBe('A');
   });
 
-  it('keeps the records of their own kinds', () => {
+  it('nests records, frozen too, not the JSON objects they come from', () => {
     const me = Me.fromJson(obj('{"id": 1, "name": "A", "phone": "0", "staff": {"branches": [{}]}}'));
-    expect(me.staff).toBeInstanceOf(StaffInfo);
-    expect(me.staff!.branches[0]).toBeInstanceOf(StaffBranch);
-    expect(AppStatus.fromJson(obj('{"brand": {}}')).brand).toBeInstanceOf(BrandInfo);
+    const brand = AppStatus.fromJson(obj('{"brand": {}}')).brand;
+    for (const nested of [me.staff, me.staff!.branches, me.staff!.branches[0], brand]) {
+      expect(nested).not.toBeInstanceOf(Map);
+      expect(Object.isFrozen(nested)).toBe(true);
+    }
+    expect(me.staff!.branches[0]).toEqual({ code: 'null', name: 'null', role: 'null' });
+    expect(brand).toMatchObject({ primary: 'null', customLogo: false, version: null });
   });
 });
 
@@ -153,8 +156,8 @@ describe('DeletionRequest.maybe', () => {
   it('yields none for a missing member and a request for an object', () => {
     expect(DeletionRequest.maybe(undefined)).toBeNull();
     const r = DeletionRequest.maybe(decodeJson('{"number": "D-17", "status": "pending", "due_at": "2026-03-05T00:00:00Z"}'));
-    expect(r).toBeInstanceOf(DeletionRequest);
-    expect(r!.number).toBe('D-17');
+    expect(r).toEqual({ number: 'D-17', status: 'pending', dueAt: DateTime.parse('2026-03-05T00:00:00Z') });
+    expect(Object.isFrozen(r)).toBe(true);
   });
 
   it('still fails for an object without a due date', () => {

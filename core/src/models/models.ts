@@ -1,5 +1,5 @@
-// Account and status records, read from the service's JSON. Each is immutable and built
-// by `fromJson`; a member of the wrong kind fails the whole record (TypeError/FormatError).
+// Account and status records, read from the service's JSON. Each is a frozen plain value
+// built by `fromJson`; a member of the wrong kind fails the whole record (TypeError/FormatError).
 import { isObject, type JsonObject, type JsonValue } from '../json';
 import {
   DateTime,
@@ -19,209 +19,191 @@ import {
 } from './read';
 
 /** The signed-in user. */
-export class Me {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly phone: string,
-    readonly email: string | null = null,
-    readonly locale: string | null = null,
-    readonly isCaregiver: boolean | null = null,
-    readonly staff: StaffInfo | null = null,
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(o: JsonObject): Me {
-    const staff = optObject(o, 'staff');
-    return new Me(
-      reqInt(o, 'id'),
-      reqText(o, 'name'),
-      reqText(o, 'phone'),
-      optText(o, 'email'),
-      optText(o, 'locale'),
-      optBool(o, 'is_caregiver'),
-      staff ? StaffInfo.fromJson(staff) : null,
-    );
-  }
+export interface Me {
+  readonly id: number;
+  readonly name: string;
+  readonly phone: string;
+  readonly email: string | null;
+  readonly locale: string | null;
+  readonly isCaregiver: boolean | null;
+  readonly staff: StaffInfo | null;
 }
+
+export const Me = {
+  fromJson(o: JsonObject): Me {
+    const staff = optObject(o, 'staff');
+    return Object.freeze<Me>({
+      id: reqInt(o, 'id'),
+      name: reqText(o, 'name'),
+      phone: reqText(o, 'phone'),
+      email: optText(o, 'email'),
+      locale: optText(o, 'locale'),
+      isCaregiver: optBool(o, 'is_caregiver'),
+      staff: staff ? StaffInfo.fromJson(staff) : null,
+    });
+  },
+};
 
 /** The staff roles of a user who also works for the service. */
-export class StaffInfo {
+export interface StaffInfo {
   readonly hqRoles: readonly string[];
   readonly branches: readonly StaffBranch[];
-
-  constructor(hqRoles: readonly string[] = [], branches: readonly StaffBranch[] = []) {
-    this.hqRoles = Object.freeze([...hqRoles]);
-    this.branches = Object.freeze([...branches]);
-    Object.freeze(this);
-  }
-
-  static fromJson(o: JsonObject): StaffInfo {
-    return new StaffInfo(
-      strings(o, 'hq_roles'),
-      maps(o, 'branches').map((b) => StaffBranch.fromJson(b)),
-    );
-  }
 }
 
-export class StaffBranch {
-  constructor(
-    readonly code: string,
-    readonly name: string,
-    readonly role: string,
-  ) {
-    Object.freeze(this);
-  }
+export const StaffInfo = {
+  fromJson(o: JsonObject): StaffInfo {
+    return Object.freeze<StaffInfo>({
+      hqRoles: Object.freeze(strings(o, 'hq_roles')),
+      branches: Object.freeze(maps(o, 'branches').map(StaffBranch.fromJson)),
+    });
+  },
+};
 
-  static fromJson(o: JsonObject): StaffBranch {
-    return new StaffBranch(text(o, 'code'), text(o, 'name'), text(o, 'role'));
-  }
+export interface StaffBranch {
+  readonly code: string;
+  readonly name: string;
+  readonly role: string;
 }
+
+export const StaffBranch = {
+  fromJson(o: JsonObject): StaffBranch {
+    return Object.freeze<StaffBranch>({ code: text(o, 'code'), name: text(o, 'name'), role: text(o, 'role') });
+  },
+};
 
 /** One phone signed in to the account. */
-export class SignedInDevice {
-  constructor(
-    readonly id: number,
-    readonly name: string | null,
-    readonly platform: string,
-    readonly lastSeenAt: DateTime | null,
-    readonly current: boolean,
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(o: JsonObject): SignedInDevice {
-    return new SignedInDevice(
-      reqInt(o, 'id'),
-      optText(o, 'name'),
-      text(o, 'platform'),
-      optDateTime(o, 'last_seen_at'),
-      flag(o, 'current'),
-    );
-  }
+export interface SignedInDevice {
+  readonly id: number;
+  readonly name: string | null;
+  readonly platform: string;
+  readonly lastSeenAt: DateTime | null;
+  readonly current: boolean;
 }
+
+export const SignedInDevice = {
+  fromJson(o: JsonObject): SignedInDevice {
+    return Object.freeze<SignedInDevice>({
+      id: reqInt(o, 'id'),
+      name: optText(o, 'name'),
+      platform: text(o, 'platform'),
+      lastSeenAt: optDateTime(o, 'last_seen_at'),
+      current: flag(o, 'current'),
+    });
+  },
+};
 
 /** A pending account deletion. */
-export class DeletionRequest {
-  constructor(
-    readonly number: string,
-    readonly status: string,
-    readonly dueAt: DateTime,
-  ) {
-    Object.freeze(this);
-  }
+export interface DeletionRequest {
+  readonly number: string;
+  readonly status: string;
+  readonly dueAt: DateTime;
+}
 
-  static fromJson(o: JsonObject): DeletionRequest {
-    return new DeletionRequest(text(o, 'number'), text(o, 'status'), dateTime(o, 'due_at'));
-  }
+export const DeletionRequest = {
+  fromJson(o: JsonObject): DeletionRequest {
+    return Object.freeze<DeletionRequest>({ number: text(o, 'number'), status: text(o, 'status'), dueAt: dateTime(o, 'due_at') });
+  },
 
   /** None unless the value is an object (null when nothing is pending). */
-  static maybe(value: JsonValue | undefined): DeletionRequest | null {
+  maybe(value: JsonValue | undefined): DeletionRequest | null {
     return isObject(value) ? DeletionRequest.fromJson(value) : null;
-  }
-}
+  },
+};
 
 /** The membership card. */
-export class MirotaCardInfo {
-  constructor(
-    readonly number: string,
-    readonly name: string,
-    readonly type: string,
-    readonly role: string,
-    readonly state: string,
-    readonly qr: string,
-    readonly detail: string | null,
-    readonly branch: string | null,
-    readonly expiresOn: DateTime | null,
-    readonly photo: string | null,
-  ) {
-    Object.freeze(this);
-  }
-
-  get usable(): boolean {
-    return this.state === 'active';
-  }
-
-  static fromJson(o: JsonObject): MirotaCardInfo {
-    return new MirotaCardInfo(
-      text(o, 'number'),
-      text(o, 'name'),
-      text(o, 'type'),
-      text(o, 'role'),
-      text(o, 'state'),
-      text(o, 'qr'),
-      optText(o, 'detail'),
-      optText(o, 'branch'),
-      // An unreadable expiry (or none) is no expiry, not a broken card.
-      DateTime.tryParse(textForm(o.get('expires_on'))),
-      optText(o, 'photo'),
-    );
-  }
+export interface MirotaCardInfo {
+  readonly number: string;
+  readonly name: string;
+  readonly type: string;
+  readonly role: string;
+  readonly state: string;
+  readonly qr: string;
+  readonly detail: string | null;
+  readonly branch: string | null;
+  readonly expiresOn: DateTime | null;
+  readonly photo: string | null;
+  /** The card is "active". */
+  readonly usable: boolean;
 }
+
+export const MirotaCardInfo = {
+  fromJson(o: JsonObject): MirotaCardInfo {
+    const state = text(o, 'state');
+    return Object.freeze<MirotaCardInfo>({
+      number: text(o, 'number'),
+      name: text(o, 'name'),
+      type: text(o, 'type'),
+      role: text(o, 'role'),
+      state,
+      qr: text(o, 'qr'),
+      detail: optText(o, 'detail'),
+      branch: optText(o, 'branch'),
+      // An unreadable expiry (or none) is no expiry, not a broken card.
+      expiresOn: DateTime.tryParse(textForm(o.get('expires_on'))),
+      photo: optText(o, 'photo'),
+      usable: state === 'active',
+    });
+  },
+};
 
 /** The service's word on this app and version. */
-export class AppStatus {
-  constructor(
-    readonly updateRequired: boolean = false,
-    readonly updateAvailable: boolean = false,
-    readonly storeUrl: string | null = null,
-    readonly maintenance: boolean = false,
-    readonly maintenanceMessage: string | null = null,
-    readonly brand: BrandInfo | null = null,
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(o: JsonObject): AppStatus {
-    const brand = o.get('brand');
-    return new AppStatus(
-      flag(o, 'update_required'),
-      flag(o, 'update_available'),
-      optText(o, 'store_url'),
-      flag(o, 'maintenance'),
-      optText(o, 'maintenance_message'),
-      isObject(brand) ? BrandInfo.fromJson(brand) : null,
-    );
-  }
+export interface AppStatus {
+  readonly updateRequired: boolean;
+  readonly updateAvailable: boolean;
+  readonly storeUrl: string | null;
+  readonly maintenance: boolean;
+  readonly maintenanceMessage: string | null;
+  readonly brand: BrandInfo | null;
 }
+
+export const AppStatus = {
+  fromJson(o: JsonObject): AppStatus {
+    const brand = o.get('brand');
+    return Object.freeze<AppStatus>({
+      updateRequired: flag(o, 'update_required'),
+      updateAvailable: flag(o, 'update_available'),
+      storeUrl: optText(o, 'store_url'),
+      maintenance: flag(o, 'maintenance'),
+      maintenanceMessage: optText(o, 'maintenance_message'),
+      brand: isObject(brand) ? BrandInfo.fromJson(brand) : null,
+    });
+  },
+};
 
 /** The brand of the service as the server sets it. */
-export class BrandInfo {
-  constructor(
-    readonly primary: string,
-    readonly secondary: string,
-    readonly accent: string,
-    readonly logoUrl: string | null = null,
-    readonly emblemUrl: string | null = null,
-    readonly customLogo: boolean = false,
-    readonly customEmblem: boolean = false,
-    readonly version: number | null = null,
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(o: JsonObject): BrandInfo {
-    return new BrandInfo(
-      text(o, 'primary'),
-      text(o, 'secondary'),
-      text(o, 'accent'),
-      optText(o, 'logo_url'),
-      optText(o, 'emblem_url'),
-      flag(o, 'custom_logo'),
-      flag(o, 'custom_emblem'),
-      truncatedInt(o, 'version'),
-    );
-  }
+export interface BrandInfo {
+  readonly primary: string;
+  readonly secondary: string;
+  readonly accent: string;
+  readonly logoUrl: string | null;
+  readonly emblemUrl: string | null;
+  readonly customLogo: boolean;
+  readonly customEmblem: boolean;
+  readonly version: number | null;
 }
+
+export const BrandInfo = {
+  fromJson(o: JsonObject): BrandInfo {
+    return Object.freeze<BrandInfo>({
+      primary: text(o, 'primary'),
+      secondary: text(o, 'secondary'),
+      accent: text(o, 'accent'),
+      logoUrl: optText(o, 'logo_url'),
+      emblemUrl: optText(o, 'emblem_url'),
+      customLogo: flag(o, 'custom_logo'),
+      customEmblem: flag(o, 'custom_emblem'),
+      version: truncatedInt(o, 'version'),
+    });
+  },
+};
 
 /** The answer to a code request. */
-export class OtpRequested {
-  constructor(readonly resendAfter: number | null) {
-    Object.freeze(this);
-  }
-
-  static fromJson(o: JsonObject): OtpRequested {
-    return new OtpRequested(truncatedInt(o, 'resend_after'));
-  }
+export interface OtpRequested {
+  readonly resendAfter: number | null;
 }
+
+export const OtpRequested = {
+  fromJson(o: JsonObject): OtpRequested {
+    return Object.freeze<OtpRequested>({ resendAfter: truncatedInt(o, 'resend_after') });
+  },
+};

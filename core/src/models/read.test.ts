@@ -1,6 +1,6 @@
 import { decodeJson, isObject, type JsonObject } from '../json';
 import { DateTime, FormatError } from './date_time';
-import { amount, dateTime, maybeInt, optDateTime, optInt, reqInt, truncatedInt } from './read';
+import { amount, dateTime, optDateTime, optInt, reqInt, truncatedInt } from './read';
 
 const obj = (json: string): JsonObject => {
   const v = decodeJson(json);
@@ -21,7 +21,6 @@ describe('number readers', () => {
   const readers: [string, (o: JsonObject) => unknown][] = [
     ['reqInt', (o) => reqInt(o, 'n')],
     ['optInt', (o) => optInt(o, 'n')],
-    ['maybeInt', (o) => maybeInt(o, 'n')],
     ['truncatedInt', (o) => truncatedInt(o, 'n')],
     ['amount', (o) => amount(o, 'n')],
   ];

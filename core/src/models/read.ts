@@ -81,13 +81,6 @@ export function optInt(o: JsonObject, key: string): number {
   return integerValue(key, v);
 }
 
-/** Whole number or none when missing or null. */
-export function maybeInt(o: JsonObject, key: string): number | null {
-  const v = o.get(key);
-  if (v === undefined || v === null) return null;
-  return integerValue(key, v);
-}
-
 /** Any number cut toward zero, or none when missing or null; other kinds fail. */
 export function truncatedInt(o: JsonObject, key: string): number | null {
   const v = o.get(key);

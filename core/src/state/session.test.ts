@@ -4,7 +4,7 @@ import { answer, closedPort, startTestServer, type SeenRequest, type TestServer 
 import { DeviceIdentity } from '../auth/device_identity';
 import { SecureTokenStore } from '../auth/token_store';
 import { AppId } from '../config';
-import { Me } from '../models/models';
+import type { Me } from '../models/models';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { CertificatePins } from '../security/pinning';
 import { createContainer, type AsyncValue, type Store } from './container';
@@ -140,7 +140,7 @@ describe('session restore', () => {
     const { store, session } = setUp({ token: 'tok-1' });
     const restoring = session.build();
     while (meRequests().length === 0) await new Promise((r) => setTimeout(r, 5));
-    const me = new Me(9, 'Karim', '01800000000');
+    const me: Me = { id: 9, name: 'Karim', phone: '01800000000', email: null, locale: null, isCaregiver: null, staff: null };
     await session.signedIn(me);
     release();
     await restoring;
@@ -151,7 +151,7 @@ describe('session restore', () => {
 describe('sign-out', () => {
   async function signedIn(options: { origin?: string } = {}) {
     const ctx = setUp({ token: 'tok-1', ...options });
-    await ctx.session.signedIn(new Me(7, 'Rahima Begum', '01711000000'));
+    await ctx.session.signedIn({ id: 7, name: 'Rahima Begum', phone: '01711000000', email: null, locale: null, isCaregiver: null, staff: null });
     return ctx;
   }
 

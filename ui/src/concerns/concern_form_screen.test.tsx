@@ -2,7 +2,7 @@ import { ApiError } from '../../../core/src/api/api_error';
 import { fireEvent, renderApp, screen, waitFor } from '../test-utils';
 import { concernsApiProvider } from './concerns_api';
 import { ConcernFormScreen } from './concern_form_screen';
-import { ConcernOptions } from './models';
+import type { ConcernOptions } from './models';
 import { FakeConcernsApi, choose, concern, openMenu, twoAbouts } from './test_fixtures';
 
 const sent = concern('"number": "CN-9"');
@@ -42,7 +42,7 @@ describe('the concern form', () => {
   });
 
   it('with one about-option hides "About" (and a caregiver row without caregivers) and sends that option', async () => {
-    const general = new ConcernOptions([twoAbouts.aboutOptions[1]], twoAbouts.categories);
+    const general: ConcernOptions = { aboutOptions: [twoAbouts.aboutOptions[1]], categories: twoAbouts.categories };
     const { bodies, close } = renderForm(general);
     expect(screen.queryByText('About')).toBeNull();
     expect(screen.queryByText(caregiverRow)).toBeNull();

@@ -7,7 +7,7 @@ import type { JsonObject } from '../../../core/src/json';
 import { reqObject } from '../../../core/src/models/read';
 import { apiClientProvider } from '../../../core/src/state/providers';
 import { plain } from '../../../core/src/state/container';
-import { AboutOption, Concern, ConcernCategory, ConcernOptions, objectList } from './models';
+import { Concern, ConcernOptions, objectList } from './models';
 
 export interface ConcernList {
   readonly concerns: readonly Concern[];
@@ -28,9 +28,7 @@ export class HttpConcernsApi implements ConcernsApi {
   async list(): Promise<ConcernList> {
     const answer = await this.client.get(this.client.app('concerns'));
     const concerns = objectList(answer, 'data').map(Concern.fromJson);
-    const aboutOptions = objectList(answer, 'options').map(AboutOption.fromJson);
-    const categories = objectList(answer, 'categories').map(ConcernCategory.fromJson);
-    return Object.freeze({ concerns: Object.freeze(concerns), options: new ConcernOptions(aboutOptions, categories) });
+    return Object.freeze({ concerns: Object.freeze(concerns), options: ConcernOptions.fromJson(answer) });
   }
 
   async send(body: Record<string, unknown>, key?: string): Promise<Concern> {

@@ -1,26 +1,25 @@
-// The concern records, each built from one object of a concerns answer. Most members fall
-// back to a default when missing; a member of the wrong kind (or a message without a
-// readable "at") fails the whole record, and with it the whole answer.
+// The concern records, each a frozen plain value built by `fromJson` from one object of a
+// concerns answer. Most members fall back to a default when missing; a member of the wrong
+// kind (or a message without a readable "at") fails the whole record, and with it the
+// whole answer.
 import { textForm, type JsonObject } from '../../../core/src/json';
 import type { DateTime } from '../../../core/src/models/date_time';
 import { asObject, dateTime, flag, maps, optObject, optText, reqList, text, truncatedInt } from '../../../core/src/models/read';
 
-export class ConcernMessage {
-  constructor(
-    /** True for a message of the service's staff, false for the user's own. */
-    readonly fromStaff: boolean,
-    readonly body: string,
-    readonly at: DateTime,
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(o: JsonObject): ConcernMessage {
-    return new ConcernMessage(flag(o, 'from_staff'), text(o, 'body'), dateTime(o, 'at'));
-  }
+export interface ConcernMessage {
+  /** True for a message of the service's staff, false for the user's own. */
+  readonly fromStaff: boolean;
+  readonly body: string;
+  readonly at: DateTime;
 }
 
-export class Concern {
+export const ConcernMessage = {
+  fromJson(o: JsonObject): ConcernMessage {
+    return Object.freeze<ConcernMessage>({ fromStaff: flag(o, 'from_staff'), body: text(o, 'body'), at: dateTime(o, 'at') });
+  },
+};
+
+export interface Concern {
   readonly number: string;
   readonly kindLabel: string;
   readonly categoryLabel: string;
@@ -32,27 +31,13 @@ export class Concern {
   readonly messages: readonly ConcernMessage[];
   /** Whether the user may add a message. */
   readonly canWrite: boolean;
-
-  constructor(f: Omit<Concern, 'hasStaffReply'>) {
-    this.number = f.number;
-    this.kindLabel = f.kindLabel;
-    this.categoryLabel = f.categoryLabel;
-    this.rating = f.rating;
-    this.description = f.description;
-    this.statusLabel = f.statusLabel;
-    this.resolution = f.resolution;
-    this.messages = Object.freeze([...f.messages]);
-    this.canWrite = f.canWrite;
-    Object.freeze(this);
-  }
-
   /** At least one message came from the staff. */
-  get hasStaffReply(): boolean {
-    return this.messages.some((m) => m.fromStaff);
-  }
+  readonly hasStaffReply: boolean;
+}
 
-  static fromJson(o: JsonObject): Concern {
-    return new Concern({
+export const Concern = {
+  fromJson(o: JsonObject): Concern {
+    const fields = {
       number: text(o, 'number'),
       kindLabel: text(o, 'kind_label'),
       categoryLabel: text(o, 'category_label'),
@@ -60,11 +45,12 @@ export class Concern {
       description: text(o, 'description'),
       statusLabel: text(o, 'status_label'),
       resolution: optText(o, 'resolution'),
-      messages: maps(o, 'messages').map(ConcernMessage.fromJson),
+      messages: Object.freeze(maps(o, 'messages').map(ConcernMessage.fromJson)),
       canWrite: flag(o, 'can_write'),
-    });
-  }
-}
+    };
+    return Object.freeze<Concern>({ ...fields, hasStaffReply: fields.messages.some((m) => m.fromStaff) });
+  },
+};
 
 /** A caregiver key: a decimal integer as text, small enough to be sent back unchanged. */
 function caregiverId(key: string): number {
@@ -74,50 +60,51 @@ function caregiverId(key: string): number {
 }
 
 /** A thing a concern can be about, with the caregivers such a concern may name. */
-export class AboutOption {
-  constructor(
-    /** Sent as "about". */
-    readonly about: string,
-    /** Caregiver profile id → name, in the server's order. */
-    readonly caregivers: ReadonlyMap<number, string>,
-    readonly label: string,
-  ) {
-    Object.freeze(this);
-  }
+export interface AboutOption {
+  /** Sent as "about". */
+  readonly about: string;
+  /** Caregiver profile id → name, in the server's order. */
+  readonly caregivers: ReadonlyMap<number, string>;
+  readonly label: string;
+}
 
-  static fromJson(o: JsonObject): AboutOption {
+export const AboutOption = {
+  fromJson(o: JsonObject): AboutOption {
+    const about = text(o, 'about');
     const caregivers = new Map<number, string>();
     // A JsonObject keeps the server's member order, also for names that look like numbers.
     for (const [key, name] of optObject(o, 'caregivers') ?? []) caregivers.set(caregiverId(key), textForm(name));
-    return new AboutOption(text(o, 'about'), caregivers, text(o, 'label'));
-  }
+    return Object.freeze<AboutOption>({ about, caregivers, label: text(o, 'label') });
+  },
+};
+
+export interface ConcernCategory {
+  /** Sent as "category". */
+  readonly key: string;
+  readonly label: string;
 }
 
-export class ConcernCategory {
-  constructor(
-    /** Sent as "category". */
-    readonly key: string,
-    readonly label: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(o: JsonObject): ConcernCategory {
-    return new ConcernCategory(text(o, 'key'), text(o, 'label'));
-  }
-}
+export const ConcernCategory = {
+  fromJson(o: JsonObject): ConcernCategory {
+    return Object.freeze<ConcernCategory>({ key: text(o, 'key'), label: text(o, 'label') });
+  },
+};
 
 /** What a new concern may be about; comes with the list. */
-export class ConcernOptions {
+export interface ConcernOptions {
   readonly aboutOptions: readonly AboutOption[];
   readonly categories: readonly ConcernCategory[];
-
-  constructor(aboutOptions: readonly AboutOption[], categories: readonly ConcernCategory[]) {
-    this.aboutOptions = Object.freeze([...aboutOptions]);
-    this.categories = Object.freeze([...categories]);
-    Object.freeze(this);
-  }
 }
+
+export const ConcernOptions = {
+  /** From the list answer: its required "options" and "categories". */
+  fromJson(o: JsonObject): ConcernOptions {
+    return Object.freeze<ConcernOptions>({
+      aboutOptions: Object.freeze(objectList(o, 'options').map(AboutOption.fromJson)),
+      categories: Object.freeze(objectList(o, 'categories').map(ConcernCategory.fromJson)),
+    });
+  },
+};
 
 /** A required list of objects. */
 export function objectList(o: JsonObject, key: string): JsonObject[] {

@@ -1,7 +1,7 @@
 // Concern fixtures and a recording fake of the concerns service for the view tests.
 import { act, fireEvent, json, screen } from '../test-utils';
 import type { ConcernList, ConcernsApi } from './concerns_api';
-import { AboutOption, Concern, ConcernCategory, ConcernOptions } from './models';
+import { AboutOption, Concern, ConcernCategory, type ConcernOptions } from './models';
 
 export function concern(fields: string): Concern {
   return Concern.fromJson(json(`{"kind_label": "Complaint", "category_label": "Billing", "status_label": "Open", ${fields}}`));
@@ -10,19 +10,19 @@ export function concern(fields: string): Concern {
 export const staffReply = '{"from_staff": true, "body": "We are on it.", "at": "2026-12-18T10:03:07+06:00"}';
 export const ownMessage = '{"from_staff": false, "body": "Thank you.", "at": "2026-12-18T11:03:07+06:00"}';
 
-export const twoAbouts = new ConcernOptions(
-  [
+export const twoAbouts: ConcernOptions = {
+  aboutOptions: [
     AboutOption.fromJson(json('{"about": "case:CR-1", "label": "CR-1 · Elderly care", "caregivers": {"12": "Nasima", "7": "Marium"}}')),
     AboutOption.fromJson(json('{"about": "general", "label": "In general", "caregivers": {}}')),
   ],
-  [
+  categories: [
     ConcernCategory.fromJson(json('{"key": "caregiver", "label": "The caregiver"}')),
     ConcernCategory.fromJson(json('{"key": "coordinator", "label": "The coordinator"}')),
     ConcernCategory.fromJson(json('{"key": "billing", "label": "Billing and payment"}')),
   ],
-);
+};
 
-export const noAbouts = new ConcernOptions([], twoAbouts.categories);
+export const noAbouts: ConcernOptions = { aboutOptions: [], categories: twoAbouts.categories };
 
 export function listOf(concerns: Concern[], options: ConcernOptions = twoAbouts): ConcernList {
   return { concerns, options };

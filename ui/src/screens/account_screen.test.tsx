@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 import { ApiError } from '../../../core/src/api/api_error';
 import { DateTime } from '../../../core/src/models/date_time';
-import { Me, SignedInDevice, StaffBranch, StaffInfo } from '../../../core/src/models/models';
+import type { Me, SignedInDevice, StaffInfo } from '../../../core/src/models/models';
 import { authRepositoryProvider, sessionProvider, SessionNotifier } from '../../../core/src/state/providers';
 import { act, deferred, fireEvent, renderApp, screen, waitFor, within } from '../test-utils';
 import { AccountScreen } from './account_screen';
@@ -14,12 +14,12 @@ jest.mock('../concerns', () => {
   return { concernsPage: () => ({ key: 'concerns', title: 'Concerns page', render: () => createElement(MockText, null, 'the concerns list') }) };
 });
 
-const rahima = new Me(7, 'Rahima Begum', '01711000000');
+const rahima: Me = { id: 7, name: 'Rahima Begum', phone: '01711000000', email: null, locale: null, isCaregiver: null, staff: null };
 const phones = [
-  new SignedInDevice(11, 'Android 14', 'android', DateTime.local(2025, 3, 14, 9, 5), true),
-  new SignedInDevice(12, null, 'ios', DateTime.local(2025, 3, 1, 18, 40), false),
-  new SignedInDevice(13, 'Android 12', 'android', null, false),
-];
+  { id: 11, name: 'Android 14', platform: 'android', lastSeenAt: DateTime.local(2025, 3, 14, 9, 5), current: true },
+  { id: 12, name: null, platform: 'ios', lastSeenAt: DateTime.local(2025, 3, 1, 18, 40), current: false },
+  { id: 13, name: 'Android 12', platform: 'android', lastSeenAt: null, current: false },
+] satisfies SignedInDevice[];
 
 function setup(options: { me?: Me; locale?: string; repo?: FakeAccountRepository } = {}) {
   const repo = options.repo ?? new FakeAccountRepository();
@@ -33,13 +33,13 @@ function setup(options: { me?: Me; locale?: string; repo?: FakeAccountRepository
 
 describe('AccountScreen: who is signed in', () => {
   it.each([
-    ['without e-mail', new Me(7, 'Rahima Begum', '01711000000'), 'R', '01711000000'],
-    ['with e-mail', new Me(7, 'Rahima Begum', '01711000000', 'rahima@example.com'), 'R', '01711000000 · rahima@example.com'],
-    ['with an empty name', new Me(7, '', '01711000000'), '?', '01711000000'],
-    ['with a Bengali name', new Me(7, 'ফারহানা', '01711000000'), 'ফা', '01711000000'],
+    ['without e-mail', rahima, 'R', '01711000000'],
+    ['with e-mail', { ...rahima, email: 'rahima@example.com' }, 'R', '01711000000 · rahima@example.com'],
+    ['with an empty name', { ...rahima, name: '' }, '?', '01711000000'],
+    ['with a Bengali name', { ...rahima, name: 'ফারহানা' }, 'ফা', '01711000000'],
     // The letter with its vowel sign, and a conjunct, as the proposals show them.
-    ['with a Bengali name starting with a vowel sign', new Me(7, 'শিরিন', '01711000000'), 'শি', '01711000000'],
-    ['with a Bengali name starting with a conjunct', new Me(7, 'ক্ষমা', '01711000000'), 'ক্ষ', '01711000000'],
+    ['with a Bengali name starting with a vowel sign', { ...rahima, name: 'শিরিন' }, 'শি', '01711000000'],
+    ['with a Bengali name starting with a conjunct', { ...rahima, name: 'ক্ষমা' }, 'ক্ষ', '01711000000'],
   ])('%s', async (_name, me, letter, contact) => {
     setup({ me });
     expect(screen.getByTestId('account-contact')).toHaveTextContent(contact, { exact: true });
@@ -49,12 +49,12 @@ describe('AccountScreen: who is signed in', () => {
 
   const staffCases: [string, StaffInfo | null, string[], boolean][] = [
     ['no staff information', null, [], false],
-    ['branches without HQ roles', new StaffInfo([], [new StaffBranch('UTR', 'Uttara Branch', 'Coordinator'), new StaffBranch('DHN', 'Dhanmondi Branch', 'Nurse')]), ['Uttara Branch', 'Coordinator', 'Dhanmondi Branch', 'Nurse'], false],
-    ['HQ roles without branches', new StaffInfo(['Quality reviewer', 'Trainer'], []), ['Mirota HQ', 'Quality reviewer, Trainer'], true],
-    ['an empty staff record', new StaffInfo([], []), [], false],
+    ['branches without HQ roles', { hqRoles: [], branches: [{ code: 'UTR', name: 'Uttara Branch', role: 'Coordinator' }, { code: 'DHN', name: 'Dhanmondi Branch', role: 'Nurse' }] }, ['Uttara Branch', 'Coordinator', 'Dhanmondi Branch', 'Nurse'], false],
+    ['HQ roles without branches', { hqRoles: ['Quality reviewer', 'Trainer'], branches: [] }, ['Mirota HQ', 'Quality reviewer, Trainer'], true],
+    ['an empty staff record', { hqRoles: [], branches: [] }, [], false],
   ];
   it.each(staffCases)('with %s', async (_name, staff, texts, hq) => {
-    setup({ me: new Me(7, 'Rahima Begum', '01711000000', null, null, null, staff) });
+    setup({ me: { ...rahima, staff } });
     if (texts.length === 0) expect(screen.queryByTestId('staff-card')).toBeNull();
     else for (const text of texts) expect(within(screen.getByTestId('staff-card')).getByText(text)).toBeOnTheScreen();
     expect(screen.queryByText('Mirota HQ') !== null).toBe(hq);

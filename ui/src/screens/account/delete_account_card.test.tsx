@@ -1,12 +1,12 @@
 import { ApiError } from '../../../../core/src/api/api_error';
 import { DateTime } from '../../../../core/src/models/date_time';
-import { DeletionRequest } from '../../../../core/src/models/models';
+import type { DeletionRequest } from '../../../../core/src/models/models';
 import { authRepositoryProvider } from '../../../../core/src/state/providers';
 import { act, deferred, fireEvent, renderApp, screen, waitFor } from '../../test-utils';
 import { DeleteAccountCard } from './delete_account_card';
 import { FakeAccountRepository } from './fake_account_repository';
 
-const pending = new DeletionRequest('D-17', 'pending', DateTime.local(2025, 3, 5, 14, 0));
+const pending: DeletionRequest = { number: 'D-17', status: 'pending', dueAt: DateTime.local(2025, 3, 5, 14, 0) };
 const BODY =
   'Your name, phone number and personal data will be deleted within 30 days. Invoices and payment records are kept as the law requires. This cannot be undone.';
 

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { DateTime } from '../../../../core/src/models/date_time';
-import { dayMonthYear, lastSeenText } from './format';
+import { lastSeenText, validUntilDate } from './format';
 import type { Call } from './format_in_zone';
 
 const ROOT = path.resolve(__dirname, '../../../..');
@@ -17,11 +17,13 @@ function inZone(zone: string, calls: Call[]): string[] {
 describe('account dates', () => {
   it('writes the last activity with padded fields, and nothing without one', () => {
     expect(lastSeenText(DateTime.local(2025, 3, 4, 9, 5, 59))).toBe('2025-03-04 09:05');
+    expect(lastSeenText(DateTime.local(987, 12, 31, 23, 59))).toBe('0987-12-31 23:59');
     expect(lastSeenText(null)).toBe('');
   });
 
   it('writes day/month/year without leading zeros', () => {
-    expect(dayMonthYear({ day: 5, month: 3, year: 2025 })).toBe('5/3/2025');
+    expect(validUntilDate(DateTime.local(2025, 3, 5))).toBe('5/3/2025');
+    expect(validUntilDate(DateTime.local(987, 11, 10))).toBe('10/11/987');
   });
 
   it.each([
