@@ -1,0 +1,52 @@
+// Android asks for touch targets of at least 48×48 dp. Paper's text buttons, chips, check
+// boxes and icon buttons are drawn smaller; these helpers grow the touch area, not the look.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+export const minTarget = 48;
+
+/** Style for a Paper Button (or any control) whose own box must reach the minimum. */
+export const targetStyle: ViewStyle = { minHeight: minTarget, minWidth: minTarget, justifyContent: 'center' };
+
+/** Style for a Paper Button's content box: the label stays where it was, the box grows. */
+export const targetContentStyle: ViewStyle = { minHeight: minTarget };
+
+/** A text that is itself the control: it wraps, centred, and keeps a 48 dp target. */
+export function TextAction({
+  label,
+  onPress,
+  testID,
+  style,
+}: {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.action, pressed && { opacity: 0.6 }, style]}
+    >
+      <Text variant="labelLarge" style={[styles.label, { color: theme.colors.primary }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** Centres a small control inside a box of at least 48×48. */
+export function Target({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return <View style={[styles.target, style]}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  action: { minHeight: minTarget, minWidth: minTarget, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 8, maxWidth: '100%' },
+  label: { textAlign: 'center', flexShrink: 1 },
+  target: { minHeight: minTarget, minWidth: minTarget, alignItems: 'center', justifyContent: 'center' },
+});
