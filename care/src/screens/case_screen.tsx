@@ -3,7 +3,8 @@
 // and the incident report.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Card, Chip, Dialog, Icon, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Avatar, Card, Chip, Dialog, Icon, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Button } from '../../../ui/src/widgets/touch_target';
 import { useStore } from 'jotai';
 import { ApiError } from '../../../core/src/api/api_error';
 import { useDialogs } from '../../../ui/src/dialogs';

@@ -4,7 +4,8 @@
 // server now has.
 import { useEffect, useRef } from 'react';
 import { AppState, ScrollView, StyleSheet, View, type AppStateStatus } from 'react-native';
-import { Button, Chip, Divider, Text } from 'react-native-paper';
+import { Chip, Divider, Text } from 'react-native-paper';
+import { Button } from '../../../ui/src/widgets/touch_target';
 import { useStore } from 'jotai';
 import { ApiError } from '../../../core/src/api/api_error';
 import type { Page } from '../../../ui/src/navigation';

@@ -2,7 +2,8 @@
 // Used by the Today tab and by a care request's shift list; it keeps no state of its own,
 // everything comes from the shift, and an accepted answer asks the owner to reload.
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Chip, Text } from 'react-native-paper';
+import { Card, Chip, Text } from 'react-native-paper';
+import { Button } from '../../../ui/src/widgets/touch_target';
 import { useStore } from 'jotai';
 import { ApiError } from '../../../core/src/api/api_error';
 import { useDialogs } from '../../../ui/src/dialogs';

@@ -2,7 +2,8 @@
 // phones signed in, problem reports, sign-out and the account deletion panel.
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Card, Divider, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Card, Divider, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Button } from '../widgets/touch_target';
 import { useStore } from 'jotai';
 import { ApiError } from '../../../core/src/api/api_error';
 import { useS, useTr } from '../../../core/src/l10n/strings';

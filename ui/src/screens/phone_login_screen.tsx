@@ -3,7 +3,8 @@
 import { useCallback, useReducer, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
+import { Button } from '../widgets/touch_target';
 import { useStore } from 'jotai';
 import { ApiError, errorText } from '../../../core/src/api/api_error';
 import { useS } from '../../../core/src/l10n/strings';

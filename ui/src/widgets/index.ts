@@ -6,3 +6,5 @@ export { ReadableWidth, useContentWidth, useReadableWidth, type ReadableWidthPro
 export { Dropdown, type DropdownOption, type DropdownProps } from './dropdown';
 export { useMounted } from './use_mounted';
 export { TextAction, Target, minTarget, targetStyle, targetContentStyle } from './touch_target';
+export { useCloseName } from './close_name';
+export { SwitchRow } from './switch_row';

@@ -1,8 +1,8 @@
 // Android asks for touch targets of at least 48×48 dp. Paper's text buttons, chips, check
 // boxes and icon buttons are drawn smaller; these helpers grow the touch area, not the look.
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Button as PaperButton, Text, useTheme } from 'react-native-paper';
 
 export const minTarget = 48;
 
@@ -11,6 +11,14 @@ export const targetStyle: ViewStyle = { minHeight: minTarget, minWidth: minTarge
 
 /** Style for a Paper Button's content box: the label stays where it was, the box grows. */
 export const targetContentStyle: ViewStyle = { minHeight: minTarget };
+
+/**
+ * Paper's Button with a touch target of at least 48×48: text buttons are drawn 40 high
+ * and would be hard to hit. The label and colours stay as Paper draws them.
+ */
+export function Button({ style, contentStyle, ...props }: ComponentProps<typeof PaperButton>) {
+  return <PaperButton {...props} style={[styles.button, style]} contentStyle={[targetContentStyle, contentStyle]} />;
+}
 
 /** A text that is itself the control: it wraps, centred, and keeps a 48 dp target. */
 export function TextAction({
@@ -46,6 +54,7 @@ export function Target({ children, style }: { children: ReactNode; style?: Style
 }
 
 const styles = StyleSheet.create({
+  button: { minWidth: minTarget },
   action: { minHeight: minTarget, minWidth: minTarget, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 8, maxWidth: '100%' },
   label: { textAlign: 'center', flexShrink: 1 },
   target: { minHeight: minTarget, minWidth: minTarget, alignItems: 'center', justifyContent: 'center' },

@@ -2,7 +2,8 @@
 // way with its due date, withdraw it. The service does the deletion itself.
 import { useCallback, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { Text, TextInput, useTheme } from 'react-native-paper';
+import { Button } from '../../widgets/touch_target';
 import { useStore } from 'jotai';
 import { ApiError } from '../../../../core/src/api/api_error';
 import { useS } from '../../../../core/src/l10n/strings';
