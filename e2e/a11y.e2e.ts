@@ -18,10 +18,10 @@ class Walk {
     public lang: Lang,
   ) {}
 
-  async check(label: string, page: Page = this.page, allow: readonly string[] = []): Promise<void> {
+  async check(label: string, page: Page = this.page, allow: readonly string[] = [], known?: RegExp): Promise<void> {
     // Paper's menus, sheets and dialogs animate in; audit them at rest.
     await page.waitForTimeout(650);
-    const found = await auditWidths(page, `${this.lang} ${label}`, { bengali: this.lang === 'bn', allow });
+    const found = (await auditWidths(page, `${this.lang} ${label}`, { bengali: this.lang === 'bn', allow })).filter((p) => !known?.test(p));
     // Printed as found, so that a walk that stops half-way still tells what it saw.
     for (const p of found) console.log(p);
     this.problems.push(...found);
@@ -34,7 +34,7 @@ class Walk {
 
   /** Dismisses the dialog or sheet on top with a tap on its backdrop, above its content. */
   async dismiss(gone: string): Promise<void> {
-    await this.page.locator('[data-testid$="-modal-backdrop"]').last().click({ position: { x: 4, y: 4 } });
+    await this.page.locator('[data-testid$="-backdrop"]').filter({ visible: true }).last().click({ position: { x: 4, y: 4 } });
     await this.page.getByTestId(gone).waitFor({ state: 'detached' });
   }
 
@@ -82,7 +82,8 @@ async function walkSignedIn(w: Walk): Promise<void> {
   await w.menu('service', 'new request, service menu');
   await page.getByText(w.lang === 'bn' ? 'শুরুর তারিখ' : 'Start date', { exact: true }).filter({ visible: true }).first().click();
   await page.getByTestId('react-native-paper-dates-save').waitFor();
-  await w.check('start-date picker');
+  // The picker's own typed-date field has no name the app can give (a library limit).
+  await w.check('start-date picker', page, [], /unnamed: - textbox: \d+\/\d+\/\d+$/);
   await page.getByTestId('react-native-paper-dates-close').click();
   await w.back();
 
@@ -92,7 +93,8 @@ async function walkSignedIn(w: Walk): Promise<void> {
   await w.check('today');
   await tap('care-log-412');
   await shown('care-log');
-  await w.check('care log sheet');
+  // A vitals key the app does not know is shown as it comes.
+  await w.check('care log sheet', page, ['weight']);
   await w.dismiss('care-log');
   await tap('dispute-415');
   await shown('dispute-note');
@@ -119,14 +121,15 @@ async function walkSignedIn(w: Walk): Promise<void> {
   // The account tab, its dialogs, the card and feedback and complaints.
   await tap('tab-3');
   await shown('devices');
-  await w.check('account');
+  // The harness signs this browser in as "Web preview": a device name, data.
+  await w.check('account', page, ['Web preview']);
   await tap('report-problem');
   await shown('problem-text');
-  await w.check('problem report dialog');
+  await w.check('problem report dialog', page, ['Web preview']);
   await w.dismiss('problem-text');
   await tap('delete-account');
   await shown('delete-reason');
-  await w.check('deletion dialog');
+  await w.check('deletion dialog', page, ['Web preview']);
   await w.dismiss('delete-reason');
   await tap('my-card');
   await shown('mirota-card');
@@ -166,7 +169,8 @@ test('every screen, dialog and sheet is whole, named and in one language at 320 
     const w = new Walk(h, page, lang);
     await page.getByTestId('phone').waitFor();
     if (lang === 'en') await page.getByTestId('language').click();
-    await w.check('sign-in, number');
+    // The number's hint is the spec's own pattern.
+    await w.check('sign-in, number', page, ['XXXXXXXXX']);
     await page.getByTestId('phone').fill('01911222333');
     await page.getByTestId('send-code').click();
     await page.getByTestId('code').waitFor();

@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Card, Chip, Dialog, Icon, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
-import { Button } from '../../../ui/src/widgets/touch_target';
+import { Button, iconTarget } from '../../../ui/src/widgets/touch_target';
 import { useStore } from 'jotai';
 import { ApiError } from '../../../core/src/api/api_error';
 import { useDialogs } from '../../../ui/src/dialogs';
@@ -160,7 +160,7 @@ function CaseBody({ detail, reload }: { detail: CaseDetail; reload: () => void }
 function CallButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Tooltip title={label}>
-      <IconButton icon="phone" accessibilityLabel={label} onPress={onPress} testID="call-branch" />
+      <IconButton icon="phone" accessibilityLabel={label} onPress={onPress} testID="call-branch" style={iconTarget} />
     </Tooltip>
   );
 }

@@ -8,7 +8,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useS, useTr } from '../../../core/src/l10n/strings';
 import { localeProvider } from '../../../core/src/state/providers';
 import { Palette, inputProps } from '../theme';
-import { BusyButton, ErrorText } from '../widgets';
+import { BusyButton, ErrorText, iconTarget, targetStyle } from '../widgets';
 import { concernsApiProvider } from './concerns_api';
 import { Dropdown } from '../widgets/dropdown';
 import type { Concern, ConcernOptions } from './models';
@@ -72,8 +72,8 @@ export function ConcernFormScreen({ options, close }: { options: ConcernOptions;
         value={kind}
         onValueChange={(v) => setKind(v as Kind)}
         buttons={[
-          { value: 'complaint', label: t('অভিযোগ', 'Complaint'), testID: 'concern-kind-complaint' },
-          { value: 'feedback', label: t('মতামত', 'Feedback'), testID: 'concern-kind-feedback' },
+          { value: 'complaint', label: t('অভিযোগ', 'Complaint'), testID: 'concern-kind-complaint', style: targetStyle },
+          { value: 'feedback', label: t('মতামত', 'Feedback'), testID: 'concern-kind-feedback', style: targetStyle },
         ]}
       />
       {options.aboutOptions.length >= 2 && (
@@ -117,6 +117,7 @@ export function ConcernFormScreen({ options, close }: { options: ConcernOptions;
                 <IconButton
                   icon={stars >= n ? 'star' : 'star-outline'}
                   iconColor={AMBER}
+                  style={iconTarget}
                   testID={`star-${n}`}
                   accessibilityLabel={String(n)}
                   accessibilityState={{ selected: stars >= n }}
@@ -131,6 +132,7 @@ export function ConcernFormScreen({ options, close }: { options: ConcernOptions;
         <TextInput
           {...inputProps}
           label={t('কী হয়েছে বলুন', 'Tell us what happened')}
+          accessibilityLabel={t('কী হয়েছে বলুন', 'Tell us what happened')}
           value={description}
           onChangeText={setDescription}
           multiline
@@ -147,6 +149,7 @@ export function ConcernFormScreen({ options, close }: { options: ConcernOptions;
         <>
           <Checkbox.Item
             label={t('কেউ এখন বিপদে আছে', 'Someone is in danger now')}
+            accessibilityLabel={t('কেউ এখন বিপদে আছে', 'Someone is in danger now')}
             status={danger ? 'checked' : 'unchecked'}
             onPress={() => setDanger((v) => !v)}
             position="leading"
@@ -155,6 +158,7 @@ export function ConcernFormScreen({ options, close }: { options: ConcernOptions;
           />
           <Checkbox.Item
             label={t('যাঁর বিষয়ে, তাঁকে জানাবেন না কে পাঠিয়েছে', 'Do not tell the person it is about who sent it')}
+            accessibilityLabel={t('যাঁর বিষয়ে, তাঁকে জানাবেন না কে পাঠিয়েছে', 'Do not tell the person it is about who sent it')}
             status={hideFromSubject ? 'checked' : 'unchecked'}
             onPress={() => setHideFromSubject((v) => !v)}
             position="leading"

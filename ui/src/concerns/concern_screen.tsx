@@ -74,6 +74,7 @@ export function ConcernScreen({ concern }: { concern: Concern }) {
           <TextInput
             {...inputProps}
             label={t('একটি বার্তা লিখুন', 'Write a message')}
+            accessibilityLabel={t('একটি বার্তা লিখুন', 'Write a message')}
             value={text}
             onChangeText={setText}
             multiline

@@ -3,7 +3,7 @@
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Card, Divider, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
-import { Button } from '../widgets/touch_target';
+import { Button, iconTarget } from '../widgets/touch_target';
 import { useStore } from 'jotai';
 import { ApiError } from '../../../core/src/api/api_error';
 import { useS, useTr } from '../../../core/src/l10n/strings';
@@ -183,6 +183,7 @@ function DeviceRow({ device, onSignOut }: { device: SignedInDevice; onSignOut: (
             icon="logout"
             iconColor={theme.colors.onSurfaceVariant}
             accessibilityLabel={s.signOutPhone}
+            style={iconTarget}
             onPress={() => onSignOut(device.id)}
             testID={`sign-out-device-${device.id}`}
           />

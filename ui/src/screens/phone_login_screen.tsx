@@ -4,7 +4,7 @@ import { useCallback, useReducer, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Text, TextInput } from 'react-native-paper';
-import { Button } from '../widgets/touch_target';
+import { Button, decorativeIcon } from '../widgets/touch_target';
 import { useStore } from 'jotai';
 import { ApiError, errorText } from '../../../core/src/api/api_error';
 import { useS } from '../../../core/src/l10n/strings';
@@ -99,8 +99,9 @@ export function PhoneLoginScreen({ title }: { title: string }) {
                   {...inputProps}
                   testID="phone"
                   label={s.mobileNumber}
+                  accessibilityLabel={s.mobileNumber}
                   placeholder="01XXXXXXXXX"
-                  left={<TextInput.Icon icon="phone" />}
+                  left={<TextInput.Icon icon="phone" {...decorativeIcon} />}
                   keyboardType="phone-pad"
                   autoComplete="tel"
                   textContentType="telephoneNumber"
@@ -118,7 +119,8 @@ export function PhoneLoginScreen({ title }: { title: string }) {
                   {...inputProps}
                   testID="code"
                   label={s.enterCode}
-                  left={<TextInput.Icon icon="message-text-outline" />}
+                  accessibilityLabel={s.enterCode}
+                  left={<TextInput.Icon icon="message-text-outline" {...decorativeIcon} />}
                   keyboardType="number-pad"
                   autoComplete="one-time-code"
                   textContentType="oneTimeCode"
@@ -134,7 +136,8 @@ export function PhoneLoginScreen({ title }: { title: string }) {
                       {...inputProps}
                       testID="name"
                       label={s.yourName}
-                      left={<TextInput.Icon icon="account-outline" />}
+                      accessibilityLabel={s.yourName}
+                      left={<TextInput.Icon icon="account-outline" {...decorativeIcon} />}
                       keyboardType="default"
                       autoCapitalize="words"
                       autoComplete="name"

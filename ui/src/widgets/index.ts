@@ -5,6 +5,7 @@ export { LoadingScreen } from './loading_screen';
 export { ReadableWidth, useContentWidth, useReadableWidth, type ReadableWidthProps } from './readable_width';
 export { Dropdown, type DropdownOption, type DropdownProps } from './dropdown';
 export { useMounted } from './use_mounted';
-export { TextAction, Target, minTarget, targetStyle, targetContentStyle } from './touch_target';
+export { TextAction, Target, decorativeIcon, iconTarget, minTarget, targetStyle, targetContentStyle } from './touch_target';
 export { useCloseName } from './close_name';
 export { SwitchRow } from './switch_row';
+export { ChoiceChip, LabelChip } from './chips';

@@ -57,5 +57,54 @@ const styles = StyleSheet.create({
   button: { minWidth: minTarget },
   action: { minHeight: minTarget, minWidth: minTarget, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 8, maxWidth: '100%' },
   label: { textAlign: 'center', flexShrink: 1 },
+  wrapButton: { minHeight: minTarget, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 20 },
   target: { minHeight: minTarget, minWidth: minTarget, alignItems: 'center', justifyContent: 'center' },
 });
+
+/**
+ * For an icon inside a text input that only decorates it: Paper draws it as a 40×40 button
+ * without a name. TalkBack skips it; the input itself is the control.
+ */
+export const decorativeIcon = { 'aria-hidden': true, focusable: false, tabIndex: -1 } as const;
+
+/** Style for Paper's IconButton, drawn 40×40 by default. */
+export const iconTarget: ViewStyle = { width: minTarget, height: minTarget, margin: 2 };
+
+/**
+ * A filled or outlined button whose label wraps: Paper's own button cuts its label to one
+ * line, which loses words on a narrow phone or with the phone's larger text.
+ */
+export function WrapButton({
+  label,
+  onPress,
+  mode,
+  testID,
+  style,
+}: {
+  label: string;
+  onPress: () => void;
+  mode: 'contained' | 'outlined';
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const theme = useTheme();
+  const filled = mode === 'contained';
+  return (
+    <Pressable
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [
+        styles.wrapButton,
+        filled ? { backgroundColor: theme.colors.primary } : { borderColor: theme.colors.outline, borderWidth: 1 },
+        pressed && { opacity: 0.8 },
+        style,
+      ]}
+    >
+      <Text variant="labelLarge" style={[styles.label, { color: filled ? theme.colors.onPrimary : theme.colors.primary }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}

@@ -23,6 +23,7 @@ export function DisputeDialog({ done, style }: { done: (note?: string) => void; 
           value={note}
           onChangeText={setNote}
           placeholder={t('যেমন: বিকেল ৪টায় চলে গেছেন', 'e.g. left at 4 pm')}
+          accessibilityLabel={t('কী সমস্যা হয়েছে?', 'What was wrong?')}
           multiline
           numberOfLines={3}
           autoFocus

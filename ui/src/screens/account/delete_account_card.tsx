@@ -23,6 +23,7 @@ function ReasonInput({ holder }: { holder: RefObject<string> }) {
     <TextInput
       {...inputProps}
       label={s.deleteReason}
+      accessibilityLabel={s.deleteReason}
       value={text}
       onChangeText={(value) => {
         holder.current = value;

@@ -24,6 +24,7 @@ export function ProblemDialog({ done, style }: { done: (text?: string) => void; 
           value={text}
           onChangeText={setText}
           placeholder={s.reportProblemHint}
+          accessibilityLabel={s.reportProblem}
           autoFocus
           multiline
           maxLength={PROBLEM_MAX}
