@@ -29,8 +29,8 @@ function tile() {
 }
 
 /** Every drawn text with the props that could cut it. */
-function texts() {
-  return screen.UNSAFE_root.findAllByType(HostText).map((t) => ({
+function texts(): { text: string; lines: unknown; scaling: unknown }[] {
+  return screen.UNSAFE_root.findAllByType(HostText).map((t: { props: Record<string, unknown> }) => ({
     text: [t.props.children].flat().join(''),
     lines: t.props.numberOfLines ?? 0,
     scaling: t.props.allowFontScaling ?? true,

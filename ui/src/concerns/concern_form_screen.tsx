@@ -8,7 +8,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useS, useTr } from '../../../core/src/l10n/strings';
 import { localeProvider } from '../../../core/src/state/providers';
 import { Palette, inputProps } from '../theme';
-import { BusyButton, ErrorText, iconTarget, targetStyle } from '../widgets';
+import { BusyButton, ErrorText, iconTarget } from '../widgets';
 import { concernsApiProvider } from './concerns_api';
 import { Dropdown } from '../widgets/dropdown';
 import type { Concern, ConcernOptions } from './models';
@@ -72,8 +72,8 @@ export function ConcernFormScreen({ options, close }: { options: ConcernOptions;
         value={kind}
         onValueChange={(v) => setKind(v as Kind)}
         buttons={[
-          { value: 'complaint', label: t('অভিযোগ', 'Complaint'), testID: 'concern-kind-complaint', style: targetStyle },
-          { value: 'feedback', label: t('মতামত', 'Feedback'), testID: 'concern-kind-feedback', style: targetStyle },
+          { value: 'complaint', label: t('অভিযোগ', 'Complaint'), testID: 'concern-kind-complaint', labelStyle: segmentLabel },
+          { value: 'feedback', label: t('মতামত', 'Feedback'), testID: 'concern-kind-feedback', labelStyle: segmentLabel },
         ]}
       />
       {options.aboutOptions.length >= 2 && (
@@ -172,6 +172,9 @@ export function ConcernFormScreen({ options, close }: { options: ConcernOptions;
     </ScrollView>
   );
 }
+
+// Paper draws its segments 38 high; the label's padding brings them to a 48 dp target.
+const segmentLabel = { paddingVertical: 5 };
 
 const styles = StyleSheet.create({
   column: { padding: 16, gap: 12 },

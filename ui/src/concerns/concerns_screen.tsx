@@ -91,8 +91,9 @@ function ConcernCards({ list, reload }: { list: ConcernList; reload: () => void 
           <Card.Title
             title={`${c.kindLabel} · ${c.categoryLabel}`}
             titleVariant="titleMedium"
+            titleNumberOfLines={0}
             subtitle={`${c.number} · ${c.statusLabel}${c.hasStaffReply ? ` · ${t('উত্তর এসেছে', 'replied')}` : ''}`}
-            subtitleNumberOfLines={2}
+            subtitleNumberOfLines={0}
             right={() => (
               <View style={styles.chevron}>
                 <Icon source="chevron-right" size={24} color={Palette.ink} />

@@ -91,6 +91,9 @@ export function AccountScreen({ me }: { me: Me }) {
 
       <Card mode="contained" style={styles.card}>
         <List.Item
+          // Read whole: never cut to a line.
+          titleNumberOfLines={0}
+          descriptionNumberOfLines={0}
           title={t('আমার মিরোতা কার্ড', 'My Mirota Card')}
           description={t('কার্ড সঙ্গে না থাকলে এটি দেখান', 'Show it when the printed card is at home')}
           left={(props) => <List.Icon {...props} icon="card-account-details-outline" />}
@@ -103,6 +106,8 @@ export function AccountScreen({ me }: { me: Me }) {
       {/* The care app always offers feedback and complaints. */}
       <Card mode="contained" style={styles.card}>
         <List.Item
+          titleNumberOfLines={0}
+          descriptionNumberOfLines={0}
           title={t('মতামত ও অভিযোগ', 'Feedback and complaints')}
           description={t('কিছু ভালো বা খারাপ লাগলে আমাদের জানান', 'Tell us what went well or wrong')}
           left={(props) => <List.Icon {...props} icon="forum-outline" />}
@@ -116,6 +121,8 @@ export function AccountScreen({ me }: { me: Me }) {
         <Card mode="contained" style={styles.card} testID="staff-card">
           {staff.branches.map((branch, i) => (
             <List.Item
+              titleNumberOfLines={0}
+              descriptionNumberOfLines={0}
               key={`branch-${i}`}
               style={styles.compact}
               title={branch.name}
@@ -125,6 +132,8 @@ export function AccountScreen({ me }: { me: Me }) {
           ))}
           {staff.hqRoles.length > 0 && (
             <List.Item
+              titleNumberOfLines={0}
+              descriptionNumberOfLines={0}
               style={styles.compact}
               title={HQ}
               description={staff.hqRoles.join(', ')}

@@ -19,18 +19,22 @@ const PALE_AMBER = '#FFF8E1';
 function ReasonInput({ holder }: { holder: RefObject<string> }) {
   const s = useS();
   const [text, setText] = useState('');
+  // The question is written above the field: as the field's label it is cut to one line
+  // in a dialog on a narrow phone.
   return (
-    <TextInput
-      {...inputProps}
-      label={s.deleteReason}
-      accessibilityLabel={s.deleteReason}
-      value={text}
-      onChangeText={(value) => {
-        holder.current = value;
-        setText(value);
-      }}
-      testID="delete-reason"
-    />
+    <>
+      <Text variant="bodyMedium">{s.deleteReason}</Text>
+      <TextInput
+        {...inputProps}
+        accessibilityLabel={s.deleteReason}
+        value={text}
+        onChangeText={(value) => {
+          holder.current = value;
+          setText(value);
+        }}
+        testID="delete-reason"
+      />
+    </>
   );
 }
 
