@@ -196,3 +196,21 @@ test('every screen, dialog and sheet is whole, named and in one language at 320 
   assert.deepEqual(problems, []);
   assert.deepEqual(h.pageErrors, []);
 });
+
+test('a snack-bar message sits above the bottom navigation', async (t) => {
+  const h = await startHarness({ viewport: { width: 360, height: 760 } });
+  t.after(() => h.close());
+  await h.signInDirect(DEMO_PHONE);
+  const page = await h.open();
+  await page.getByTestId('tab-3').click();
+  await page.getByTestId('report-problem').click();
+  await page.getByTestId('problem-text').fill('The invoice page stayed blank');
+  await page.getByTestId('problem-send').click();
+  const message = page.getByText(/^ধন্যবাদ। আমাদের টিম বিষয়টি দেখবে/);
+  await message.waitFor();
+  await page.waitForTimeout(400);
+  const bar = (await page.getByTestId('tab-bar-area').boundingBox())!;
+  const snack = (await message.boundingBox())!;
+  assert.ok(snack.y + snack.height <= bar.y, `the message (bottom ${snack.y + snack.height}) ends above the bar (top ${bar.y})`);
+  assert.deepEqual(h.pageErrors, []);
+});

@@ -3,7 +3,7 @@
 // and the incident report.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Card, Chip, Dialog, Icon, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Avatar, Card, Dialog, Icon, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
 import { Button, iconTarget } from '../../../ui/src/widgets/touch_target';
 import { useStore } from 'jotai';
 import { ApiError } from '../../../core/src/api/api_error';
@@ -12,7 +12,7 @@ import type { Page } from '../../../ui/src/navigation';
 import { useSnack } from '../../../ui/src/snack';
 import { Palette, cardStyle, font } from '../../../ui/src/theme';
 import { ScreenState, refreshControl, useScreenData } from '../../../ui/src/use_screen_data';
-import { passOnUncaught } from '../../../ui/src/widgets';
+import { LabelChip, passOnUncaught } from '../../../ui/src/widgets';
 import { dateText, taka } from '../format';
 import type { CareAssignment, CaseDetail, Proposal, Step } from '../models';
 import { careApiProvider, launcherProvider, useLocale, useTr } from '../providers';
@@ -170,9 +170,7 @@ function Progress({ steps, statusLabel }: { steps: readonly Step[]; statusLabel:
   if (!steps.some((s) => s.done || s.current)) {
     return (
       <View style={styles.chipRow}>
-        <Chip testID="case-status" accessibilityRole="text">
-          {statusLabel}
-        </Chip>
+        <LabelChip filled label={statusLabel} testID="case-status" />
       </View>
     );
   }
@@ -228,9 +226,7 @@ function ProposalCard({
         {p.skills.length > 0 && (
           <View style={styles.skills}>
             {p.skills.map((skill, i) => (
-              <Chip key={i} compact accessibilityRole="text">
-                {skill}
-              </Chip>
+              <LabelChip key={i} filled label={skill} />
             ))}
           </View>
         )}

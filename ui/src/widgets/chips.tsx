@@ -43,12 +43,28 @@ export function ChoiceChip({
   );
 }
 
-/** A label that looks like a chip; not a control. Its text wraps inside the card. */
-export function LabelChip({ label, testID, style }: { label: string; testID?: string; style?: StyleProp<ViewStyle> }) {
+/**
+ * A label that looks like a chip; not a control. Its text wraps inside the card. `filled`
+ * gives the tonal look of a chip that shows a state or a skill.
+ */
+export function LabelChip({
+  label,
+  testID,
+  style,
+  filled = false,
+}: {
+  label: string;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  filled?: boolean;
+}) {
   const theme = useTheme();
+  const look = filled
+    ? { backgroundColor: theme.colors.secondaryContainer, borderColor: theme.colors.secondaryContainer }
+    : { borderColor: theme.colors.outline };
   return (
-    <View style={[styles.chip, styles.label, { borderColor: theme.colors.outline }, style]} testID={testID}>
-      <Text variant="labelMedium" style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>
+    <View style={[styles.chip, styles.label, look, style]} testID={testID} accessibilityRole="text">
+      <Text variant="labelMedium" style={[styles.text, { color: filled ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant }]}>
         {label}
       </Text>
     </View>
