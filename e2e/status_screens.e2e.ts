@@ -53,7 +53,7 @@ test('no answer at start offers "Try again" with the network message', async (t)
   const dropped = (await h.requests('/config')).length;
   assert.ok(dropped >= 2, 'the app tried once more before giving up');
   await h.devSet({ drop: null });
-  await page.getByText('আবার চেষ্টা করুন').click();
+  await page.getByText('আবার চেষ্টা করুন', { exact: true }).click();
   await page.getByTestId('phone').waitFor();
   assert.equal((await h.requests('/config')).length, dropped + 1);
   assert.deepEqual(h.pageErrors, []);
