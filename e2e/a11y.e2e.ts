@@ -214,3 +214,25 @@ test('a snack-bar message sits above the bottom navigation', async (t) => {
   assert.ok(snack.y + snack.height <= bar.y, `the message (bottom ${snack.y + snack.height}) ends above the bar (top ${bar.y})`);
   assert.deepEqual(h.pageErrors, []);
 });
+
+test('the screens that stop the app at start are whole and named too', async (t) => {
+  const h = await startHarness({ viewport: { width: 412, height: 860 } });
+  t.after(() => h.close());
+  const problems: string[] = [];
+  const states: [string, Record<string, unknown>, string][] = [
+    ['maintenance', { maintenance: true }, 'maintenance'],
+    ['forced update', { maintenance: false, min_version: '9.0.0' }, 'update-required'],
+    ['no answer', { min_version: '0.0.0', drop: { path: '/config', count: 1000 } }, 'retry'],
+  ];
+  for (const [label, settings, testID] of states) {
+    await h.devSet(settings);
+    // These come before any language switch, so they are only ever seen in Bengali.
+    const page = await h.open();
+    await page.getByTestId(testID).waitFor({ timeout: 20_000 });
+    const w = new Walk(h, page, 'bn');
+    await w.check(label);
+    problems.push(...w.problems);
+    await page.close();
+  }
+  assert.deepEqual(problems, []);
+});
