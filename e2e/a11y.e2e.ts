@@ -236,3 +236,22 @@ test('the screens that stop the app at start are whole and named too', async (t)
   }
   assert.deepEqual(problems, []);
 });
+
+test('on a wide screen the start-date picker and its backdrop stay inside the readable column', async (t) => {
+  const h = await startHarness({ viewport: { width: 1000, height: 760 } });
+  t.after(() => h.close());
+  await h.signInDirect(DEMO_PHONE);
+  const page = await h.open();
+  await page.getByTestId('new-request').click();
+  await page.getByTestId('submit').waitFor();
+  await page.getByText('শুরুর তারিখ', { exact: true }).click();
+  await page.getByTestId('react-native-paper-dates-save').waitFor();
+  const column = (await page.getByTestId('readable-width-column').boundingBox())!;
+  // The backdrop is the widest control named "close"; the picker's own close icon is the other.
+  const closers = await page.getByRole('button', { name: 'বন্ধ করুন', exact: true }).all();
+  const boxes = await Promise.all(closers.map(async (c) => (await c.boundingBox())!));
+  const backdrop = boxes.reduce((a, b) => (b.width > a.width ? b : a));
+  assert.deepEqual([column.x, column.width], [80, 840]);
+  assert.deepEqual([backdrop.x, backdrop.width], [column.x, column.width]);
+  assert.deepEqual(h.pageErrors, []);
+});
