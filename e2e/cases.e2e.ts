@@ -101,7 +101,7 @@ test('a request in service in Bengali: schedule, rate, the branch call, and an i
   await item.click();
   await item.waitFor({ state: 'detached' });
   await page.getByTestId('concern-text').fill('  She left at 2 pm without telling us.  ');
-  await page.getByRole('switch').last().click();
+  await page.getByRole('switch', { name: 'গোপন রাখুন' }).click();
   await page.getByTestId('concern-send').click();
   await page.getByText(/^ধন্যবাদ। আপনার রিপোর্ট INC-\d{4}-\d{4} শাখায় পৌঁছেছে।$/).waitFor();
   await page.getByTestId('concern-sheet').waitFor({ state: 'detached' });

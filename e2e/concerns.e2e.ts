@@ -89,7 +89,7 @@ test('a new piece of feedback in Bengali: the check, a lost connection, then the
   // Both tries of the client get no answer: the form stays as it was, with the message.
   await h.devSet({ drop: { path: '/care/concerns', count: 2 } });
   await page.getByTestId('concern-send').click();
-  await page.getByText('No internet connection. Please check your network and try again.').waitFor();
+  await page.getByText('ইন্টারনেট সংযোগ নেই। নেটওয়ার্ক দেখে আবার চেষ্টা করুন।').waitFor();
   assert.equal(await page.getByTestId('concern-text').inputValue(), 'নাসিমা আপা সময়মতো আসেন, খুব যত্ন নেন।');
 
   await h.clearRequests();

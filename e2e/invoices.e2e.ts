@@ -124,7 +124,8 @@ test('in Bengali: leaving the app without paying changes nothing, a cancelled ca
   await leaveApp(page);
   assert.ok(gateway.url().startsWith(`${h.url}/pay/sslcommerz/`), gateway.url());
   await gateway.getByTestId('pay-cancel').click();
-  await gateway.getByText('Payment cancelled. Nothing was charged.').waitFor();
+  // The test page speaks the app's language.
+  await gateway.getByText('পেমেন্ট বাতিল হয়েছে। কোনো টাকা কাটা হয়নি।').waitFor();
 
   await returnToApp(page);
   await page.getByTestId('pay-bkash').getByText('বিকাশে পরিশোধ করুন').waitFor();

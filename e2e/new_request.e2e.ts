@@ -17,9 +17,9 @@ const iso = ({ y, m, d }: { y: number; m: number; d: number }) => `${y}-${String
 /** Paper's menus animate open; an item clicked too early is missed. */
 const settle = (page: Page) => page.waitForTimeout(650);
 
-/** A drop-down without a key is found by its label. */
+/** A drop-down without a key is found by its name: its label, then its choice. */
 function dropdownByLabel(page: Page, label: string): Locator {
-  return page.locator('div[tabindex="0"]').filter({ has: page.getByText(label, { exact: true }) }).last();
+  return page.getByRole('button', { name: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}(: |$)`) }).last();
 }
 
 async function choose(page: Page, anchor: Locator, item: string): Promise<void> {

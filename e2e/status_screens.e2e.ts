@@ -48,11 +48,12 @@ test('no answer at start offers "Try again" with the network message', async (t)
   // No request gets an answer (the browser itself may try a dropped request once more).
   await h.devSet({ drop: { path: '/config', count: 100 } });
   const page = await h.open();
-  await page.getByText('No internet connection. Please check your network and try again.').waitFor({ timeout: 20_000 });
+  // The app starts in Bengali, so the network message is Bengali too.
+  await page.getByText('ইন্টারনেট সংযোগ নেই। নেটওয়ার্ক দেখে আবার চেষ্টা করুন।').waitFor({ timeout: 20_000 });
   const dropped = (await h.requests('/config')).length;
   assert.ok(dropped >= 2, 'the app tried once more before giving up');
   await h.devSet({ drop: null });
-  await page.getByText('আবার চেষ্টা করুন').click();
+  await page.getByText('আবার চেষ্টা করুন', { exact: true }).click();
   await page.getByTestId('phone').waitFor();
   assert.equal((await h.requests('/config')).length, dropped + 1);
   assert.deepEqual(h.pageErrors, []);

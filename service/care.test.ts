@@ -336,6 +336,21 @@ describe('invoices and payment', () => {
     expect((await post('/care/invoices/INV-2026-0052/pay', { gateway: 'bkash' })).status).toBe(409);
   });
 
+  it.each([
+    ['bn', ['lang="bn"', 'পরীক্ষামূলক পেমেন্ট পেজ', 'বিকাশ অ্যাকাউন্ট', 'পরিশোধ করুন', 'বাতিল'], ['TEST GATEWAY', '>Pay<', '>Cancel<']],
+    ['en', ['lang="en"', 'TEST GATEWAY', 'bKash account', '>Pay<', '>Cancel<'], ['পরীক্ষামূলক', 'পরিশোধ']],
+  ] as const)('writes the test page in the language the app asked in (%s), in the app font', async (lang, has, hasNot) => {
+    const { json } = await post('/care/invoices/INV-2026-0052/pay', { gateway: 'bkash' }, { lang });
+    const html = await fetch(json.url).then((r) => r.text());
+    for (const text of has) expect(html).toContain(text);
+    for (const text of hasNot) expect(html).not.toContain(text);
+    expect(html).toContain('font-family: HindSiliguri');
+    const cancelled = await fetch(`${json.url}/cancel`, { method: 'POST' }).then((r) => r.text());
+    expect(cancelled).toContain(lang === 'bn' ? 'পেমেন্ট বাতিল হয়েছে। কোনো টাকা কাটা হয়নি।' : 'Payment cancelled. Nothing was charged.');
+    const font = await fetch(`${svc.url}/pay/font/400.ttf`);
+    expect([font.status, font.headers.get('content-type'), (await font.arrayBuffer()).byteLength > 10_000]).toEqual([200, 'font/ttf', true]);
+  });
+
   it('pays a zero balance, and leaves the invoice alone on cancel', async () => {
     const cancel = await post('/care/invoices/INV-2026-0044/pay', { gateway: 'sslcommerz' });
     expect(await fetch(`${cancel.json.url}/cancel`, { method: 'POST' }).then((r) => r.text())).toContain('Payment cancelled');

@@ -389,7 +389,8 @@ export function careRoutes(app: FastifyInstance, ctx: Ctx) {
     }
     if (!invoiceJson(invoice, req.lang, dhakaDate(ctx.now())).can_pay) throw new ApiFail(409, 'not_payable', 'not_payable');
     // The page address carries a random session token; only its hash is stored.
-    const token = crypto.randomBytes(24).toString('base64url');
+    // Led by the language the app asked in, which the test page then speaks.
+    const token = `${req.lang}-${crypto.randomBytes(24).toString('base64url')}`;
     db.prepare("INSERT INTO payments (token_hash, invoice_id, gateway, amount_paisa, status, created_at) VALUES (?, ?, ?, ?, 'pending', ?)").run(
       sha256(token), invoice.id, gateway as string, invoice.balance_paisa, ctx.now(),
     );

@@ -1,14 +1,37 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { logoPng } from '../assets';
 import { type Ctx, sha256 } from '../context';
+import { type Lang, pair, say } from '../text';
 
 // Test payment pages standing in for bKash and SSLCommerz. Plain HTML with two form posts;
-// no real money moves, and the pages say so.
+// no real money moves, and the pages say so. Each page is in the app's language (the
+// address carries it from the request that opened the payment), in the app's font.
 
-const GATEWAY_LOOK: Record<string, { name: string; colour: string; note: string }> = {
-  bkash: { name: 'bKash', colour: '#E2136E', note: 'bKash account' },
-  sslcommerz: { name: 'SSLCommerz', colour: '#1A4B8C', note: 'Card · Nagad · Rocket' },
+const GATEWAY_LOOK: Record<string, { name: string; colour: string; note: ReturnType<typeof pair> }> = {
+  bkash: { name: 'bKash', colour: '#E2136E', note: pair('bKash account', 'বিকাশ অ্যাকাউন্ট') },
+  sslcommerz: { name: 'SSLCommerz', colour: '#1A4B8C', note: pair('Card · Nagad · Rocket', 'কার্ড / নগদ / রকেট') },
 };
+
+const T = {
+  test: pair('TEST GATEWAY — no real money moves', 'পরীক্ষামূলক পেমেন্ট পেজ — কোনো টাকা কাটা হবে না'),
+  invoice: pair('Mirota Care · Invoice', 'Mirota Care · ইনভয়েস'),
+  pay: pair('Pay', 'পরিশোধ করুন'),
+  cancel: pair('Cancel', 'বাতিল'),
+  paid: pair('Payment received: {amount} for {number}.', '{number} এর জন্য {amount} পাওয়া গেছে।'),
+  void: pair('This invoice was already paid. Nothing was charged.', 'এই ইনভয়েস আগেই পরিশোধ করা হয়েছে। কোনো টাকা কাটা হয়নি।'),
+  cancelled: pair('Payment cancelled. Nothing was charged.', 'পেমেন্ট বাতিল হয়েছে। কোনো টাকা কাটা হয়নি।'),
+  back: pair('You can return to the app.', 'এখন অ্যাপে ফিরে যান।'),
+  invalid: pair('This payment link is not valid.', 'এই পেমেন্ট লিংকটি সঠিক নয়।'),
+  again: pair('Go back to the app and try again.', 'অ্যাপে ফিরে গিয়ে আবার চেষ্টা করুন।'),
+};
+
+/** The page's language: the one the app asked in, which leads the token; else English. */
+const langOfToken = (token: string): Lang => (token.startsWith('bn-') ? 'bn' : 'en');
+
+const FONT_DIR = path.join(__dirname, '..', '..', 'node_modules', '@expo-google-fonts', 'hind-siliguri');
+const FONTS: Record<string, string> = { '400': '400Regular/HindSiliguri_400Regular.ttf', '700': '700Bold/HindSiliguri_700Bold.ttf' };
 
 const escape = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -32,30 +55,32 @@ interface PaymentRow {
   balance_paisa: number;
 }
 
-function page(reply: FastifyReply, gateway: string, body: string, status = 200) {
+function page(reply: FastifyReply, gateway: string, lang: Lang, body: string, status = 200) {
   const look = GATEWAY_LOOK[gateway] ?? GATEWAY_LOOK.sslcommerz;
   return reply
     .code(status)
     .header('Cache-Control', 'no-store')
     .type('text/html; charset=utf-8')
     .send(`<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${look.name} (TEST)</title>
 <style>
-  body { margin: 0; font-family: system-ui, sans-serif; background: #f4f4f5; color: #18181b; }
+  @font-face { font-family: HindSiliguri; font-weight: 400; src: url(/pay/font/400.ttf) format('truetype'); }
+  @font-face { font-family: HindSiliguri; font-weight: 700; src: url(/pay/font/700.ttf) format('truetype'); }
+  body { margin: 0; font-family: HindSiliguri, sans-serif; background: #f4f4f5; color: #18181b; }
   header { background: ${look.colour}; color: #fff; padding: 16px 20px; }
   header h1 { margin: 0; font-size: 22px; } header p { margin: 4px 0 0; opacity: .9; }
   .test { background: #fef08a; color: #713f12; font-weight: 700; text-align: center; padding: 8px; letter-spacing: .04em; }
   main { max-width: 420px; margin: 24px auto; background: #fff; border-radius: 12px; padding: 20px; box-shadow: 0 1px 4px rgba(0,0,0,.1); }
   .amount { font-size: 32px; font-weight: 700; margin: 8px 0 16px; }
   .row { display: flex; gap: 12px; } form { flex: 1; margin: 0; }
-  button { width: 100%; padding: 14px; font-size: 17px; border-radius: 8px; border: 0; cursor: pointer; }
+  button { width: 100%; min-height: 48px; padding: 14px; font: inherit; font-size: 17px; border-radius: 8px; border: 0; cursor: pointer; }
   .pay { background: ${look.colour}; color: #fff; } .cancel { background: #e4e4e7; color: #18181b; }
   .done { font-size: 20px; font-weight: 700; } .muted { color: #52525b; }
 </style></head>
 <body>
-<header><h1>${look.name}</h1><p>${look.note}</p></header>
-<div class="test" data-testid="test-gateway">TEST GATEWAY — no real money moves · পরীক্ষামূলক পেমেন্ট পেজ</div>
+<header><h1>${look.name}</h1><p>${say(look.note, lang)}</p></header>
+<div class="test" data-testid="test-gateway">${say(T.test, lang)}</div>
 <main>${body}</main>
 </body></html>`);
 }
@@ -65,6 +90,11 @@ export function payRoutes(app: FastifyInstance, ctx: Ctx) {
   const logo = logoPng();
 
   app.get('/brand/logo.png', async (_req, reply) => reply.header('Cache-Control', 'max-age=3600').type('image/png').send(logo));
+  app.get<{ Params: { weight: string } }>('/pay/font/:weight.ttf', async (req, reply) => {
+    const file = FONTS[req.params.weight];
+    if (!file) return reply.code(404).send();
+    return reply.header('Cache-Control', 'max-age=3600').type('font/ttf').send(fs.readFileSync(path.join(FONT_DIR, file)));
+  });
 
   const find = (gateway: string, token: string) =>
     db
@@ -74,43 +104,43 @@ export function payRoutes(app: FastifyInstance, ctx: Ctx) {
       )
       .get(sha256(token), gateway) as PaymentRow | undefined;
 
-  const missing = (reply: FastifyReply, gateway: string) =>
-    page(reply, gateway, '<p class="done">This payment link is not valid.</p><p class="muted">Go back to the app and try again.</p>', 404);
+  const missing = (reply: FastifyReply, gateway: string, lang: Lang) =>
+    page(reply, gateway, lang, `<p class="done">${say(T.invalid, lang)}</p><p class="muted">${say(T.again, lang)}</p>`, 404);
 
-  const back = '<p class="muted">You can return to the app.<br>এখন অ্যাপে ফিরে যান।</p>';
-  const outcome = (p: PaymentRow) => {
-    switch (p.status) {
-      case 'paid':
-        return `<p class="done" data-testid="pay-result">Payment received: ${takaText(p.amount_paisa)} for ${escape(p.number)}.</p>${back}`;
-      case 'void':
-        return `<p class="done" data-testid="pay-result">This invoice was already paid. Nothing was charged.</p>${back}`;
-      default:
-        return `<p class="done" data-testid="pay-result">Payment cancelled. Nothing was charged.</p>${back}`;
-    }
+  const outcome = (p: PaymentRow, lang: Lang) => {
+    const back = `<p class="muted">${say(T.back, lang)}</p>`;
+    const text =
+      p.status === 'paid'
+        ? say(T.paid, lang, { amount: takaText(p.amount_paisa), number: escape(p.number) })
+        : say(p.status === 'void' ? T.void : T.cancelled, lang);
+    return `<p class="done" data-testid="pay-result">${text}</p>${back}`;
   };
 
   app.get<{ Params: { gateway: string; token: string } }>('/pay/:gateway/:token', async (req, reply) => {
     const { gateway, token } = req.params;
+    const lang = langOfToken(token);
     const p = find(gateway, token);
-    if (!p) return missing(reply, gateway);
-    if (p.status !== 'pending') return page(reply, gateway, outcome(p));
+    if (!p) return missing(reply, gateway, lang);
+    if (p.status !== 'pending') return page(reply, gateway, lang, outcome(p, lang));
     const action = `/pay/${encodeURIComponent(gateway)}/${encodeURIComponent(token)}`;
     return page(
       reply,
       gateway,
-      `<p class="muted">Mirota Care · Invoice <strong>${escape(p.number)}</strong></p>
+      lang,
+      `<p class="muted">${say(T.invoice, lang)} <strong>${escape(p.number)}</strong></p>
 <div class="amount" data-testid="pay-amount">${takaText(p.invoice_status === 'paid' ? 0 : p.balance_paisa)}</div>
 <div class="row">
-  <form method="post" action="${action}/cancel"><button class="cancel" data-testid="pay-cancel">Cancel</button></form>
-  <form method="post" action="${action}/pay"><button class="pay" data-testid="pay-confirm">Pay</button></form>
+  <form method="post" action="${action}/cancel"><button class="cancel" data-testid="pay-cancel">${say(T.cancel, lang)}</button></form>
+  <form method="post" action="${action}/pay"><button class="pay" data-testid="pay-confirm">${say(T.pay, lang)}</button></form>
 </div>`,
     );
   });
 
   app.post<{ Params: { gateway: string; token: string } }>('/pay/:gateway/:token/pay', async (req, reply) => {
     const { gateway, token } = req.params;
+    const lang = langOfToken(token);
     const p = find(gateway, token);
-    if (!p) return missing(reply, gateway);
+    if (!p) return missing(reply, gateway, lang);
     const now = ctx.now();
     db.transaction(() => {
       const fresh = find(gateway, token)!;
@@ -124,14 +154,15 @@ export function payRoutes(app: FastifyInstance, ctx: Ctx) {
       db.prepare("UPDATE payments SET status = 'paid', amount_paisa = ?, finished_at = ? WHERE id = ?").run(invoice.balance_paisa, now, fresh.id);
       db.prepare("UPDATE invoices SET status = 'paid', balance_paisa = 0 WHERE id = ?").run(fresh.invoice_id);
     })();
-    return page(reply, gateway, outcome(find(gateway, token)!));
+    return page(reply, gateway, lang, outcome(find(gateway, token)!, lang));
   });
 
   app.post<{ Params: { gateway: string; token: string } }>('/pay/:gateway/:token/cancel', async (req, reply) => {
     const { gateway, token } = req.params;
+    const lang = langOfToken(token);
     const p = find(gateway, token);
-    if (!p) return missing(reply, gateway);
+    if (!p) return missing(reply, gateway, lang);
     db.prepare("UPDATE payments SET status = 'cancelled', finished_at = ? WHERE id = ? AND status = 'pending'").run(ctx.now(), p.id);
-    return page(reply, gateway, outcome(find(gateway, token)!));
+    return page(reply, gateway, lang, outcome(find(gateway, token)!, lang));
   });
 }

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
+import { Button } from './widgets/touch_target';
 import { useS, useToggleLanguage } from '../../core/src/l10n/strings';
 import { appBarStyle } from './theme';
 

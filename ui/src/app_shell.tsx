@@ -1,5 +1,6 @@
 // The frame of the signed-in app: the app bar, the selected tab's screen, the bottom bar.
-import { useMemo, useState } from 'react';
+import { useContext, useEffect, useMemo, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useAtomValue } from 'jotai';
@@ -8,6 +9,7 @@ import type { Me } from '../../core/src/models/models';
 import { pick } from '../../core/src/l10n/strings';
 import { localeProvider } from '../../core/src/state/providers';
 import { MirotaAppBar } from './app_bar';
+import { useSnackInset } from './snack';
 import { AccountScreen } from './screens/account_screen';
 import { Palette } from './theme';
 
@@ -25,6 +27,8 @@ export function AppShell({ title, me, tabs }: AppShellProps) {
     [tabs, me],
   );
   const selected = Math.min(index, all.length - 1);
+  const [barHeight, setBarHeight] = useState(0);
+  useSnackInset(barHeight, useOnTop());
   const routes = all.map((tab, i) => ({
     key: `tab-${i}`,
     title: pick(code, tab.labelBn, tab.labelEn),
@@ -39,24 +43,39 @@ export function AppShell({ title, me, tabs }: AppShellProps) {
       <View style={styles.body} key={`tab-${selected}`}>
         {all[selected].builder()}
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index: selected, routes }}
-        onTabPress={({ route }) => setIndex(routes.findIndex((r) => r.key === route.key))}
-        getLabelText={({ route }) => route.title}
-        getAccessibilityLabel={({ route }) => route.title}
-        getTestID={({ route }) => route.testID}
-        // The web reads the selected tab from aria-selected only.
-        renderTouchable={({ key, route: _route, children, ...props }) => (
-          <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected ?? false}>
-            {children}
-          </TouchableRipple>
-        )}
-        style={styles.bar}
-        shifting={false}
-        testID="tab-bar"
-      />
+      <View onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)} testID="tab-bar-area">
+        <BottomNavigation.Bar
+          navigationState={{ index: selected, routes }}
+          onTabPress={({ route }) => setIndex(routes.findIndex((r) => r.key === route.key))}
+          getLabelText={({ route }) => route.title}
+          getAccessibilityLabel={({ route }) => route.title}
+          getTestID={({ route }) => route.testID}
+          // The web reads the selected tab from aria-selected only.
+          renderTouchable={({ key, route: _route, children, ...props }) => (
+            <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected ?? false}>
+              {children}
+            </TouchableRipple>
+          )}
+          style={styles.bar}
+          shifting={false}
+          testID="tab-bar"
+        />
+      </View>
     </View>
   );
+}
+
+/** Whether no page is open over the shell (true outside a navigator). */
+function useOnTop(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [onTop, setOnTop] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    const subs = [navigation.addListener('focus', () => setOnTop(true)), navigation.addListener('blur', () => setOnTop(false))];
+    setOnTop(navigation.isFocused());
+    return () => subs.forEach((unsubscribe) => unsubscribe());
+  }, [navigation]);
+  return onTop;
 }
 
 const styles = StyleSheet.create({

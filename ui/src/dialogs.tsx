@@ -3,7 +3,9 @@
 // outside, back, a swipe down on a sheet). `confirm` is the yes/no form. One `DialogHost`
 // in the root (AppFrame places it) draws them over the pages, inside the app's width.
 import {
+  Children,
   Fragment,
+  cloneElement,
   createContext,
   isValidElement,
   useCallback,
@@ -15,8 +17,11 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import { Button, Dialog, Modal, Portal, Text, useTheme } from 'react-native-paper';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { Dialog, Modal, Portal, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Button } from './widgets/touch_target';
+import { useCloseName } from './widgets/close_name';
 
 export interface DialogOptions {
   /** A modal bottom sheet in place of a centred dialog. */
@@ -140,17 +145,31 @@ function unwrapFragment(node: ReactNode): ReactNode {
   return node;
 }
 
+// Paper's Dialog, drawn on its Modal directly: the Dialog gives no way to name the backdrop
+// ("Close modal" in English whatever the language). Same look: the dialog's surface, corners
+// and the first child's top margin.
 function DialogView({ dialog }: { dialog: OpenDialog }) {
+  const theme = useTheme();
+  const closeName = useCloseName();
+  const { left, right } = useSafeAreaInsets();
   const dismissable = dialog.options.dismissable ?? true;
+  const children = Children.toArray(unwrapFragment(dialog.render(dialog.done))).filter((c) => c != null && typeof c !== 'boolean');
   return (
-    <Dialog
+    <Modal
       visible
       dismissable={dismissable}
       onDismiss={() => dialog.done(undefined)}
+      overlayAccessibilityLabel={closeName}
+      contentContainerStyle={[
+        styles.dialog,
+        { borderRadius: 7 * theme.roundness, backgroundColor: theme.colors.elevation.level3, marginHorizontal: Math.max(left, right, 26) },
+      ]}
       testID={dialog.options.testID ?? 'dialog'}
     >
-      {unwrapFragment(dialog.render(dialog.done))}
-    </Dialog>
+      {children.map((child, i) =>
+        i === 0 && isValidElement<{ style?: unknown }>(child) ? cloneElement(child, { style: [{ marginTop: 24 }, child.props.style] }) : child,
+      )}
+    </Modal>
   );
 }
 
@@ -158,6 +177,7 @@ function SheetView({ dialog }: { dialog: OpenDialog }) {
   const theme = useTheme();
   const dismissable = dialog.options.dismissable ?? true;
   const testID = dialog.options.testID ?? 'sheet';
+  const closeName = useCloseName();
   const dragStart = useRef<number | null>(null);
   const onTouchStart = (e: GestureResponderEvent) => {
     dragStart.current = e.nativeEvent.pageY;
@@ -172,6 +192,7 @@ function SheetView({ dialog }: { dialog: OpenDialog }) {
       visible
       dismissable={dismissable}
       onDismiss={() => dialog.done(undefined)}
+      overlayAccessibilityLabel={closeName}
       style={styles.sheetWrapper}
       contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surface }]}
       testID={testID}
@@ -215,6 +236,8 @@ function ConfirmActions(props: ConfirmOptions & { done: (value?: boolean) => voi
 }
 
 const styles = StyleSheet.create({
+  // As Paper's Dialog: Android clips the shadow without the vertical margin.
+  dialog: { justifyContent: 'flex-start', elevation: 24, marginVertical: Platform.OS === 'android' ? 44 : 0 },
   sheetWrapper: { justifyContent: 'flex-end' },
   sheet: {
     borderTopLeftRadius: 28,

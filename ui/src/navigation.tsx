@@ -30,6 +30,7 @@ import { useAtomValue } from 'jotai';
 import { useTheme } from 'react-native-paper';
 import { pick } from '../../core/src/l10n/strings';
 import { localeProvider } from '../../core/src/state/providers';
+import { BackLink } from './back_link';
 import { DialogHost } from './dialogs';
 import { SnackHost } from './snack';
 import { Palette, appBarStyle, font } from './theme';
@@ -261,6 +262,8 @@ function Container({ registry, home }: { registry: Registry; home: ReactNode }) 
       // Never shown as text here; it keeps the web's back link from being read out as the
       // home route's internal name ("home, back"). Android's own bar names it itself.
       headerBackTitle: pick(languageCode, 'ফিরে যান', 'Back'),
+      // The stock link is named "<title>, back" in English words and drawn 30×30.
+      headerLeft: (props) => <BackLink {...props} name={pick(languageCode, 'ফিরে যান', 'Back')} />,
       contentStyle: { backgroundColor: paper.colors.background },
     }),
     [paper.colors.background, languageCode],

@@ -12,6 +12,8 @@ export const SNACK_DURATION = 4000;
 type Say = (message: string) => void;
 
 const SnackContext = createContext<Say | null>(null);
+/** Sets the room kept free at the bottom (a bottom navigation bar), in logical pixels. */
+const InsetContext = createContext<((px: number) => void) | null>(null);
 
 interface Shown {
   readonly id: number;
@@ -22,6 +24,7 @@ interface Shown {
 /** Shows its children, with the messages over them at the bottom. */
 export function SnackHost({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
+  const [inset, setInset] = useState(0);
   const say = useCallback<Say>((message) => {
     setShown((current) => ({ id: (current?.id ?? 0) + 1, message, visible: true }));
   }, []);
@@ -30,17 +33,38 @@ export function SnackHost({ children }: { children: ReactNode }) {
   }, []);
   return (
     <SnackContext.Provider value={say}>
-      <View style={styles.fill}>
-        <View style={styles.fill}>{children}</View>
-        {shown && (
-          // A fresh Snackbar per message, so that each one gets its own full time.
-          <Snackbar key={shown.id} visible={shown.visible} duration={SNACK_DURATION} onDismiss={() => hide(shown.id)}>
-            {shown.message}
-          </Snackbar>
-        )}
-      </View>
+      <InsetContext.Provider value={setInset}>
+        <View style={styles.fill}>
+          <View style={styles.fill}>{children}</View>
+          {shown && (
+            // A fresh Snackbar per message, so that each one gets its own full time.
+            <Snackbar
+              key={shown.id}
+              visible={shown.visible}
+              duration={SNACK_DURATION}
+              onDismiss={() => hide(shown.id)}
+              wrapperStyle={{ bottom: inset }}
+            >
+              {shown.message}
+            </Snackbar>
+          )}
+        </View>
+      </InsetContext.Provider>
     </SnackContext.Provider>
   );
+}
+
+/**
+ * Keeps messages above a bar of `px` at the bottom while `active` (the bar is on screen):
+ * a message over the bottom navigation would hide its labels.
+ */
+export function useSnackInset(px: number, active: boolean): void {
+  const setInset = useContext(InsetContext);
+  useEffect(() => {
+    if (!setInset || !active) return;
+    setInset(px);
+    return () => setInset(0);
+  }, [setInset, px, active]);
 }
 
 /**

@@ -58,6 +58,11 @@ describe('useScreenData', () => {
     const retry = screen.getByTestId('screen-error');
     expect(retry).toHaveTextContent('No internet connection. Please check your network and try again.');
 
+    // The whole text is one control with the text as its name, never cut to a line.
+    const message = 'No internet connection. Please check your network and try again.';
+    expect(screen.getByRole('button', { name: message })).toBe(retry);
+    expect(screen.getByText(message).props.numberOfLines ?? 0).toBe(0);
+
     fireEvent.press(retry);
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('screen-error')).toBeTruthy();

@@ -6,10 +6,11 @@
 // outcome stays, no spinner, and a failure keeps the data already shown.
 import { createElement, useCallback, useEffect, useLayoutEffect, useRef, useState, type DependencyList, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import { useAtomValue, useStore, type Getter } from 'jotai';
 import { errorText } from '../../core/src/api/api_error';
 import { localeProvider } from '../../core/src/state/providers';
+import { TextAction } from './widgets/touch_target';
 
 type Outcome<T> = { readonly status: 'data'; readonly data: T } | { readonly status: 'error'; readonly error: unknown };
 
@@ -109,7 +110,8 @@ export function ScreenState<T>({
     return createElement(
       View,
       { style: styles.centre },
-      createElement(Button, { mode: 'text', onPress: data.reload, testID: 'screen-error', children: errorText(data.error) }),
+      // The whole text is the control: it wraps instead of being cut to one line.
+      createElement(TextAction, { onPress: data.reload, testID: 'screen-error', label: errorText(data.error) }),
     );
   }
   return createElement(View, { style: styles.centre }, createElement(ActivityIndicator, { testID: 'screen-loading' }));

@@ -3,7 +3,8 @@
 // and the incident report.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Card, Chip, Dialog, Icon, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Avatar, Card, Dialog, Icon, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Button, iconTarget } from '../../../ui/src/widgets/touch_target';
 import { useStore } from 'jotai';
 import { ApiError, errorText } from '../../../core/src/api/api_error';
 import { firstCharacter } from '../../../core/src/l10n/first_character';
@@ -12,7 +13,7 @@ import type { Page } from '../../../ui/src/navigation';
 import { useSnack } from '../../../ui/src/snack';
 import { Palette, cardStyle, font } from '../../../ui/src/theme';
 import { ScreenState, refreshControl, useScreenData } from '../../../ui/src/use_screen_data';
-import { useAction } from '../../../ui/src/widgets';
+import { LabelChip, useAction } from '../../../ui/src/widgets';
 import { repeatKeysProvider } from '../../../core/src/api/repeat_keys';
 import { dateText, taka } from '../format';
 import type { CareAssignment, CaseDetail, Proposal, Step } from '../models';
@@ -169,7 +170,7 @@ function CaseBody({ detail, reload }: { detail: CaseDetail; reload: () => void }
 function CallButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Tooltip title={label}>
-      <IconButton icon="phone" accessibilityLabel={label} onPress={onPress} testID="call-branch" />
+      <IconButton icon="phone" accessibilityLabel={label} onPress={onPress} testID="call-branch" style={iconTarget} />
     </Tooltip>
   );
 }
@@ -179,9 +180,7 @@ function Progress({ steps, statusLabel }: { steps: readonly Step[]; statusLabel:
   if (!steps.some((s) => s.done || s.current)) {
     return (
       <View style={styles.chipRow}>
-        <Chip testID="case-status" accessibilityRole="text">
-          {statusLabel}
-        </Chip>
+        <LabelChip filled label={statusLabel} testID="case-status" />
       </View>
     );
   }
@@ -237,9 +236,7 @@ function ProposalCard({
         {p.skills.length > 0 && (
           <View style={styles.skills}>
             {p.skills.map((skill, i) => (
-              <Chip key={i} compact accessibilityRole="text">
-                {skill}
-              </Chip>
+              <LabelChip key={i} filled label={skill} />
             ))}
           </View>
         )}

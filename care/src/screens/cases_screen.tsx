@@ -77,9 +77,9 @@ function CaseRow({ summary: c, onPress }: { summary: CaseSummary; onPress: () =>
       <List.Item
         title={`${c.service} · ${c.recipient}`}
         titleStyle={font('600')}
-        titleNumberOfLines={2}
+        titleNumberOfLines={0}
         description={details.join(' · ')}
-        descriptionNumberOfLines={2}
+        descriptionNumberOfLines={0}
         onPress={onPress}
         right={() =>
           c.waitingProposals > 0 ? (

@@ -2,13 +2,12 @@
 // screen. It checks nothing itself: the server's first field message is shown instead.
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Menu, Switch, Text, TextInput, useTheme } from 'react-native-paper';
-import { Dropdown, type DropdownInputProps, type DropdownItemProps } from 'react-native-paper-dropdown';
+import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 import { useStore } from 'jotai';
 import { ApiError } from '../../../core/src/api/api_error';
 import { repeatKeysProvider } from '../../../core/src/api/repeat_keys';
 import { useScreenData } from '../../../ui/src/use_screen_data';
-import { BusyButton, ErrorText } from '../../../ui/src/widgets';
+import { BusyButton, Dropdown, ErrorText, SwitchRow, TextAction } from '../../../ui/src/widgets';
 import { Palette, inputProps } from '../../../ui/src/theme';
 import { careApiProvider, errorText, useTr } from '../providers';
 import { useMounted } from '../../../ui/src/widgets/use_mounted';
@@ -64,9 +63,7 @@ export function ConcernSheet({ number, close }: ConcernSheetProps) {
       <View style={styles.waiting}>
         {options.status === 'error' ? (
           // A retry rather than a spinner for ever: the family may be on a bad connection.
-          <Button mode="text" onPress={options.reload} testID="concern-options-error">
-            {errorText(options.error)}
-          </Button>
+          <TextAction onPress={options.reload} testID="concern-options-error" label={errorText(options.error)} />
         ) : (
           <ActivityIndicator testID="concern-loading" />
         )}
@@ -79,21 +76,15 @@ export function ConcernSheet({ number, close }: ConcernSheetProps) {
       <Text variant="titleLarge">{t('কোনো সমস্যা জানান', 'Report a concern')}</Text>
       <Dropdown
         label={t('ধরন', 'Type')}
-        mode="outlined"
         options={categories}
         value={category ?? undefined}
-        onSelect={(v) => {
-          if (v !== undefined) setCategory(v);
-        }}
-        hideMenuHeader
+        onSelect={setCategory}
         testID="concern-category"
-        menuTestID="concern-category-menu"
-        CustomDropdownItem={CategoryItem}
-        CustomDropdownInput={CategoryInput}
       />
       <TextInput
         {...inputProps}
         label={t('কী হয়েছে', 'What happened')}
+        accessibilityLabel={t('কী হয়েছে', 'What happened')}
         value={description}
         onChangeText={setDescription}
         multiline
@@ -101,50 +92,22 @@ export function ConcernSheet({ number, close }: ConcernSheetProps) {
         style={[inputProps.style, styles.description]}
         testID="concern-text"
       />
-      <View style={styles.switchRow}>
-        <View style={styles.switchText}>
-          <Text variant="bodyLarge">{t('কেউ এখন বিপদে আছেন', 'Someone is in danger now')}</Text>
+      <SwitchRow
+        label={t('কেউ এখন বিপদে আছেন', 'Someone is in danger now')}
+        hint={
           <Text variant="bodySmall" style={styles.hint}>
             {t('জরুরি হলে ৯৯৯ নম্বরে কল করুন।', 'In an emergency, call 999.')}
           </Text>
-        </View>
-        <Switch value={danger} onValueChange={setDanger} testID="concern-danger" />
-      </View>
-      <View style={styles.switchRow}>
-        <Text variant="bodyLarge" style={styles.switchText}>
-          {t('গোপন রাখুন', 'Keep confidential')}
-        </Text>
-        <Switch value={confidential} onValueChange={setConfidential} testID="concern-confidential" />
-      </View>
+        }
+        value={danger}
+        onValueChange={setDanger}
+        testID="concern-danger"
+      />
+      <SwitchRow label={t('গোপন রাখুন', 'Keep confidential')} value={confidential} onValueChange={setConfidential} testID="concern-confidential" />
       <ErrorText message={error} testID="concern-error" />
       <BusyButton label={t('পাঠান', 'Send')} onPressed={_send} onError={onError} testID="concern-send" />
     </View>
   );
-}
-
-// The library's own item ignores a choice whose key is the empty text; every key here counts.
-function CategoryItem({ option, width, value, onSelect, toggleMenu, isLast, menuItemTestID }: DropdownItemProps) {
-  const theme = useTheme();
-  return (
-    <>
-      <Menu.Item
-        style={{ minWidth: width }}
-        contentStyle={{ minWidth: width }}
-        title={option.label}
-        titleStyle={{ color: value === option.value ? theme.colors.primary : theme.colors.onBackground }}
-        onPress={() => {
-          onSelect?.(option.value);
-          toggleMenu();
-        }}
-        testID={menuItemTestID}
-      />
-      {!isLast && <Divider />}
-    </>
-  );
-}
-
-function CategoryInput({ label, rightIcon, selectedLabel }: DropdownInputProps) {
-  return <TextInput {...inputProps} label={label} value={selectedLabel ?? ''} right={rightIcon} editable={false} />;
 }
 
 const styles = StyleSheet.create({
@@ -152,7 +115,5 @@ const styles = StyleSheet.create({
   form: { alignSelf: 'stretch', gap: 16 },
   // Four lines; a longer text scrolls inside.
   description: { height: 128 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  switchText: { flex: 1 },
   hint: { color: Palette.ink, opacity: 0.7 },
 });

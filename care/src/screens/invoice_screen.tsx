@@ -4,14 +4,15 @@
 // server now has.
 import { useEffect, useRef } from 'react';
 import { AppState, ScrollView, StyleSheet, View, type AppStateStatus } from 'react-native';
-import { Button, Chip, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
+import { Button } from '../../../ui/src/widgets/touch_target';
 import { useStore } from 'jotai';
 import { apiConfigProvider } from '../../../core/src/state/providers';
 import type { Page } from '../../../ui/src/navigation';
 import { useSnack } from '../../../ui/src/snack';
 import { Palette, font } from '../../../ui/src/theme';
 import { ScreenState, refreshControl, useScreenData } from '../../../ui/src/use_screen_data';
-import { useAction, useMounted } from '../../../ui/src/widgets';
+import { LabelChip, useAction, useMounted } from '../../../ui/src/widgets';
 import type { PayGateway } from '../care_api';
 import { dateText, taka } from '../format';
 import type { CareInvoice } from '../models';
@@ -123,7 +124,7 @@ function InvoiceBody({
     <ScrollView contentContainerStyle={styles.page} refreshControl={refreshControl(reload)} testID="invoice-screen">
       {/* A label only: not read out as a button. */}
       <View style={styles.chipRow}>
-        <Chip accessibilityRole="text" testID="invoice-status">{i.statusLabel}</Chip>
+        <LabelChip filled label={i.statusLabel} testID="invoice-status" />
       </View>
       {i.periodStart !== null && i.periodEnd !== null && (
         <Text variant="bodyLarge" testID="invoice-period">

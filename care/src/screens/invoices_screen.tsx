@@ -63,10 +63,12 @@ function InvoiceRow({ invoice: i, onPress }: { invoice: CareInvoice; onPress: ()
   return (
     <Card mode="outlined" style={cardStyle}>
       <List.Item
+        // Read whole: never cut to a line.
+        titleNumberOfLines={0}
+        descriptionNumberOfLines={0}
         title={i.number}
         titleStyle={font('600')}
         description={parts.join(' · ')}
-        descriptionNumberOfLines={2}
         onPress={onPress}
         right={() => (
           <View style={styles.end}>

@@ -2,8 +2,9 @@
 // judges every field, and its field errors are shown beside the fields they name.
 import { createElement, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Checkbox, Chip, HelperText, Icon, List, Text, TextInput, useTheme } from 'react-native-paper';
-import { DatePickerModal, en as datePickerEn, registerTranslation } from 'react-native-paper-dates';
+import { ActivityIndicator, Checkbox, HelperText, Icon, List, Text, TextInput, useTheme } from 'react-native-paper';
+import { en as datePickerEn, registerTranslation } from 'react-native-paper-dates';
+import { DatePickerSheet } from './date_picker_sheet';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { useStore } from 'jotai';
@@ -15,13 +16,35 @@ import { Dropdown } from '../../../ui/src/widgets/dropdown';
 import { usePage, type Page } from '../../../ui/src/navigation';
 import { Palette, inputProps } from '../../../ui/src/theme';
 import { useScreenData } from '../../../ui/src/use_screen_data';
-import { BusyButton, ErrorText, passOnUncaught } from '../../../ui/src/widgets';
+import { BusyButton, ChoiceChip, ErrorText, passOnUncaught } from '../../../ui/src/widgets';
 import type { CareOptions, Place } from '../models';
 import { careApiProvider, errorText, useLocale, useTr } from '../providers';
 
 // The picker always runs in English (dates are written the English way in both languages);
 // its title and save label come from our own pairs.
 registerTranslation('en', datePickerEn);
+// The picker takes its texts and its date formats from one locale tag. Dates stay in
+// English (United States) writing in both languages, so the Bengali texts sit under an
+// en-US tag whose private part only selects them.
+const DATE_PICKER_BN = 'en-US-x-bn';
+registerTranslation(DATE_PICKER_BN, {
+  save: 'ঠিক আছে',
+  selectSingle: 'তারিখ বেছে নিন',
+  selectMultiple: 'তারিখগুলো বেছে নিন',
+  selectRange: 'সময়কাল বেছে নিন',
+  notAccordingToDateFormat: (inputFormat) => `তারিখ ${inputFormat} আকারে লিখুন`,
+  mustBeHigherThan: (date) => `${date} এর পরের তারিখ দিন`,
+  mustBeLowerThan: (date) => `${date} এর আগের তারিখ দিন`,
+  mustBeBetween: (startDate, endDate) => `${startDate} থেকে ${endDate} এর মধ্যে তারিখ দিন`,
+  dateIsDisabled: 'এই দিনটি বেছে নেওয়া যাবে না',
+  previous: 'আগের মাস',
+  next: 'পরের মাস',
+  typeInDate: 'তারিখ লিখে দিন',
+  pickDateFromCalendar: 'ক্যালেন্ডার থেকে বেছে নিন',
+  close: 'বন্ধ করুন',
+  minute: 'মিনিট',
+  hour: 'ঘণ্টা',
+});
 
 const NOTES_MAX = 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -255,15 +278,7 @@ function RequestForm({ options, districts, initialStart }: { options: CareOption
         </Text>
         <View style={styles.chips}>
           {options.shiftPatterns.map((c) => (
-            <Chip
-              key={c.key}
-              selected={c.key === shiftPattern}
-              showSelectedOverlay
-              onPress={() => setShiftPattern(c.key)}
-              accessibilityState={{ selected: c.key === shiftPattern }}
-            >
-              {c.label}
-            </Chip>
+            <ChoiceChip key={c.key} label={c.label} selected={c.key === shiftPattern} onPress={() => setShiftPattern(c.key)} />
           ))}
         </View>
       </View>
@@ -307,6 +322,7 @@ function RequestForm({ options, districts, initialStart }: { options: CareOption
       <View>
         <Checkbox.Item
           label={t('এই অনুরোধের বিষয়ে মিরোতা আমার সাথে যোগাযোগ করতে পারবে।', 'Mirota may contact me about this request.')}
+          accessibilityLabel={t('এই অনুরোধের বিষয়ে মিরোতা আমার সাথে যোগাযোগ করতে পারবে।', 'Mirota may contact me about this request.')}
           status={consent ? 'checked' : 'unchecked'}
           onPress={() => setConsent((v) => !v)}
           position="leading"
@@ -319,8 +335,8 @@ function RequestForm({ options, districts, initialStart }: { options: CareOption
       </View>
       <ErrorText message={formError} testID="new-request-error" />
       <BusyButton label={t('অনুরোধ পাঠান', 'Send request')} testID="submit" onPressed={_submit} onError={setFormError} />
-      <DatePickerModal
-        locale="en"
+      <DatePickerSheet
+        locale={pick(locale, DATE_PICKER_BN, 'en')}
         mode="single"
         visible={picking}
         date={startDate}

@@ -2,13 +2,14 @@
 // Used by the Today tab and by a care request's shift list; it keeps no state of its own,
 // everything comes from the shift, and an accepted answer asks the owner to reload.
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Chip, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
+import { Button, WrapButton } from '../../../ui/src/widgets/touch_target';
 import { useStore } from 'jotai';
 import { repeatKeysProvider } from '../../../core/src/api/repeat_keys';
 import { useDialogs } from '../../../ui/src/dialogs';
 import { useSnack } from '../../../ui/src/snack';
 import { cardStyle, font } from '../../../ui/src/theme';
-import { useAction } from '../../../ui/src/widgets';
+import { LabelChip, useAction } from '../../../ui/src/widgets';
 import { hm, timeRange } from '../format';
 import type { CareShift } from '../models';
 import { careApiProvider, useTr } from '../providers';
@@ -110,9 +111,7 @@ export function ShiftTile({ shift, onChanged, showRecipient }: ShiftTileProps) {
             {shiftState(shift, t)}
           </Text>
           {shift.cover && (
-            <Chip compact textStyle={styles.chipText} testID={`cover-${id}`}>
-              {t(`বদলি: ${shift.caregiver}`, `Cover: ${shift.caregiver}`)}
-            </Chip>
+            <LabelChip label={t(`বদলি: ${shift.caregiver}`, `Cover: ${shift.caregiver}`)} testID={`cover-${id}`} />
           )}
         </View>
         {hasLog && (
@@ -138,22 +137,20 @@ export function ShiftTile({ shift, onChanged, showRecipient }: ShiftTileProps) {
         )}
         {canAnswer && (
           <View style={styles.buttons}>
-            <Button
+            <WrapButton
               mode="outlined"
               style={styles.half}
               onPress={() => void _respond(false)}
               testID={`dispute-${id}`}
-            >
-              {t('সমস্যা জানান', 'Report a problem')}
-            </Button>
-            <Button
+              label={t('সমস্যা জানান', 'Report a problem')}
+            />
+            <WrapButton
               mode="contained"
               style={styles.half}
               onPress={() => void _respond(true)}
               testID={`confirm-${id}`}
-            >
-              {t('ঠিক আছে', 'Confirm')}
-            </Button>
+              label={t('ঠিক আছে', 'Confirm')}
+            />
           </View>
         )}
       </Card.Content>
@@ -164,12 +161,13 @@ export function ShiftTile({ shift, onChanged, showRecipient }: ShiftTileProps) {
 const styles = StyleSheet.create({
   card: { ...cardStyle },
   content: { gap: 6 },
-  stateRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // A long stand-in name moves the chip to a line of its own instead of out of the card.
+  stateRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  state: { flex: 1 },
-  chipText: { marginVertical: 2 },
+  state: { flexGrow: 1, flexShrink: 1 },
   logButton: { alignSelf: 'flex-start', marginLeft: -12 },
   answer: font('500'),
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
-  half: { flex: 1, borderRadius: 12 },
+  // Side by side while both labels fit; one under the other on a narrow phone or with large text.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 4 },
+  half: { flexGrow: 1, flexBasis: 140, borderRadius: 12 },
 });

@@ -132,6 +132,18 @@ describe('ApiClient retry', () => {
     expect(transport.sends).toBe(2);
   });
 
+  it.each([
+    ['bn', 'ইন্টারনেট সংযোগ নেই। নেটওয়ার্ক দেখে আবার চেষ্টা করুন।'],
+    ['en', 'No internet connection. Please check your network and try again.'],
+    ['fr', 'No internet connection. Please check your network and try again.'],
+  ])('writes the network error in the client\'s language (%s), code unchanged', async (language, message) => {
+    const port = await closedPort();
+    const client = new ApiClient(configFor(`http://127.0.0.1:${port}`), new SecureTokenStore('care', new MemorySecureStorage()), language, new NodeTransport());
+    const error = await failure(client.get('/care/today'));
+    expect(error).toMatchObject({ code: 'network', status: null, message });
+    expect(String(error)).toBe(`ApiError(network, null): ${message}`);
+  });
+
   it('does not send an error answer again', async () => {
     const { client, transport } = await clientWith((_req, res) => answer(res, 500, '{"error":{"code":"server","message":"Try later"}}'));
     await expect(client.post('/x', {})).rejects.toMatchObject({ code: 'server', message: 'Try later', status: 500 });
@@ -168,7 +180,7 @@ describe('ApiClient retry', () => {
 describe('ApiClient 401', () => {
   it.each([
     ['a server error object', '{"error":{"code":"unauthorized","message":"Please sign in again."}}', 'unauthorized', 'Please sign in again.'],
-    ['a page', '<html>Unauthorized</html>', 'http_401', 'Request failed (401).'],
+    ['a page', '<html>Unauthorized</html>', 'http_401', 'অনুরোধটি সফল হয়নি (401)।'],
     ['malformed field errors', '{"error":{"code":"x","fields":{"otp":"wrong"}}}', null, null],
   ])('clears the token, waiting for it, before the error arrives (%s)', async (_, body, code, message) => {
     server = await startTestServer((_req, res) => answer(res, 401, body));
@@ -219,11 +231,21 @@ describe('ApiClient answers', () => {
     ['a list', 500, '[1,2]', 'http_500', 'Request failed (500).', {}],
     ['no body', 503, '', 'http_503', 'Request failed (503).', {}],
   ])('translates %s', async (_, status, body, code, message, fields) => {
-    const { client } = await clientWith((_req, res) => answer(res, status, body, body.startsWith('<') ? 'text/html' : 'application/json'));
+    const { client } = await clientWith((_req, res) => answer(res, status, body, body.startsWith('<') ? 'text/html' : 'application/json'), null, 'en');
     const error = await failure(client.post('/care/cases', { a: 1 }));
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ code, message, status });
     expect(Object.fromEntries((error as ApiError).fields)).toEqual(fields);
+  });
+
+  it.each([
+    ['a proxy page', 502, '<html><body>Bad Gateway</body></html>', 'http_502', 'অনুরোধটি সফল হয়নি (502)।'],
+    ['no body', 503, '', 'http_503', 'অনুরোধটি সফল হয়নি (503)।'],
+    ['an empty error object', 422, '{"error":{}}', 'error', 'অনুরোধটি সফল হয়নি।'],
+    ['a server message, kept as it is', 409, '{"error":{"code":"taken","message":"Already chosen"}}', 'taken', 'Already chosen'],
+  ])('writes its own failure texts in Bengali for a Bengali client: %s', async (_, status, body, code, message) => {
+    const { client } = await clientWith((_req, res) => answer(res, status, body, body.startsWith('<') ? 'text/html' : 'application/json'));
+    await expect(failure(client.get('/care/today'))).resolves.toMatchObject({ code, message, status });
   });
 
   it('fails with a TypeError when a field holds something other than a list', async () => {

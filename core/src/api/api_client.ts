@@ -2,7 +2,7 @@ import { randomUUID } from 'expo-crypto';
 import type { ApiConfig } from '../config';
 import type { TokenStore } from '../auth/token_store';
 import { decodeJson, encodeJson, isObject, textForm, type JsonObject, type JsonValue } from '../json';
-import { ApiError } from './api_error';
+import { ApiError, failureTexts } from './api_error';
 import type { Method, Transport, TransportAnswer, TransportRequest } from './transport';
 import { defaultTransport } from './transport_default';
 
@@ -93,7 +93,7 @@ export class ApiClient {
 
   /** The ApiError for an error answer, or for none (null: no answer arrived). */
   _toApiError(answer: TransportAnswer | null): ApiError {
-    if (!answer) return ApiError.network;
+    if (!answer) return ApiError.networkIn(this.acceptLanguage);
     const { status } = answer;
     let decoded: JsonValue | undefined;
     try {
@@ -102,7 +102,7 @@ export class ApiClient {
       decoded = undefined;
     }
     const error = isObject(decoded) ? decoded.get('error') : undefined;
-    if (!isObject(error)) return new ApiError(`http_${status}`, `Request failed (${status}).`, status);
+    if (!isObject(error)) return ApiError.unreadable(status, this.acceptLanguage);
     const code = error.get('code');
     const message = error.get('message');
     const fields = new Map<string, string[]>();
@@ -115,7 +115,7 @@ export class ApiClient {
     }
     return new ApiError(
       code === undefined || code === null ? 'error' : textForm(code),
-      message === undefined || message === null ? 'Request failed.' : textForm(message),
+      message === undefined || message === null ? failureTexts.requestFailed(this.acceptLanguage) : textForm(message),
       status,
       fields,
     );

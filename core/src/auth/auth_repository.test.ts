@@ -284,6 +284,6 @@ describe('app status', () => {
 
   it('passes on a failed request', async () => {
     reply = () => [503, '<html>busy</html>'];
-    await expect(setUp().repo.appStatus()).rejects.toMatchObject({ code: 'http_503', message: 'Request failed (503).' });
+    await expect(setUp().repo.appStatus()).rejects.toMatchObject({ code: 'http_503', message: 'অনুরোধটি সফল হয়নি (503)।' });
   });
 });

@@ -9,7 +9,7 @@ import { repeatKeysProvider } from '../../../core/src/api/repeat_keys';
 import { useS, useTr } from '../../../core/src/l10n/strings';
 import { localeProvider } from '../../../core/src/state/providers';
 import { Palette, inputProps } from '../theme';
-import { BusyButton, ErrorText } from '../widgets';
+import { BusyButton, ErrorText, iconTarget } from '../widgets';
 import { concernsApiProvider } from './concerns_api';
 import { Dropdown } from '../widgets/dropdown';
 import type { Concern, ConcernOptions } from './models';
@@ -73,8 +73,8 @@ export function ConcernFormScreen({ options, close }: { options: ConcernOptions;
         value={kind}
         onValueChange={(v) => setKind(v as Kind)}
         buttons={[
-          { value: 'complaint', label: t('অভিযোগ', 'Complaint'), testID: 'concern-kind-complaint' },
-          { value: 'feedback', label: t('মতামত', 'Feedback'), testID: 'concern-kind-feedback' },
+          { value: 'complaint', label: t('অভিযোগ', 'Complaint'), testID: 'concern-kind-complaint', labelStyle: segmentLabel },
+          { value: 'feedback', label: t('মতামত', 'Feedback'), testID: 'concern-kind-feedback', labelStyle: segmentLabel },
         ]}
       />
       {options.aboutOptions.length >= 2 && (
@@ -118,6 +118,7 @@ export function ConcernFormScreen({ options, close }: { options: ConcernOptions;
                 <IconButton
                   icon={stars >= n ? 'star' : 'star-outline'}
                   iconColor={AMBER}
+                  style={iconTarget}
                   testID={`star-${n}`}
                   accessibilityLabel={String(n)}
                   accessibilityState={{ selected: stars >= n }}
@@ -132,6 +133,7 @@ export function ConcernFormScreen({ options, close }: { options: ConcernOptions;
         <TextInput
           {...inputProps}
           label={t('কী হয়েছে বলুন', 'Tell us what happened')}
+          accessibilityLabel={t('কী হয়েছে বলুন', 'Tell us what happened')}
           value={description}
           onChangeText={setDescription}
           multiline
@@ -148,6 +150,7 @@ export function ConcernFormScreen({ options, close }: { options: ConcernOptions;
         <>
           <Checkbox.Item
             label={t('কেউ এখন বিপদে আছে', 'Someone is in danger now')}
+            accessibilityLabel={t('কেউ এখন বিপদে আছে', 'Someone is in danger now')}
             status={danger ? 'checked' : 'unchecked'}
             onPress={() => setDanger((v) => !v)}
             position="leading"
@@ -156,6 +159,7 @@ export function ConcernFormScreen({ options, close }: { options: ConcernOptions;
           />
           <Checkbox.Item
             label={t('যাঁর বিষয়ে, তাঁকে জানাবেন না কে পাঠিয়েছে', 'Do not tell the person it is about who sent it')}
+            accessibilityLabel={t('যাঁর বিষয়ে, তাঁকে জানাবেন না কে পাঠিয়েছে', 'Do not tell the person it is about who sent it')}
             status={hideFromSubject ? 'checked' : 'unchecked'}
             onPress={() => setHideFromSubject((v) => !v)}
             position="leading"
@@ -169,6 +173,9 @@ export function ConcernFormScreen({ options, close }: { options: ConcernOptions;
     </ScrollView>
   );
 }
+
+// Paper draws its segments 38 high; the label's padding brings them to a 48 dp target.
+const segmentLabel = { paddingVertical: 5 };
 
 const styles = StyleSheet.create({
   column: { padding: 16, gap: 12 },

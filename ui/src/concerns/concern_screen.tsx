@@ -3,12 +3,12 @@
 // concern it was given, then whatever the server answers to each write.
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Divider, Text, TextInput } from 'react-native-paper';
+import { Divider, Text, TextInput } from 'react-native-paper';
 import { useStore } from 'jotai';
 import { repeatKeysProvider } from '../../../core/src/api/repeat_keys';
 import { useS, useTr } from '../../../core/src/l10n/strings';
 import { Palette, font, inputProps } from '../theme';
-import { BusyButton, ErrorText } from '../widgets';
+import { BusyButton, ErrorText, LabelChip } from '../widgets';
 import { concernsApiProvider } from './concerns_api';
 import { AMBER } from './concern_form_screen';
 import type { Concern } from './models';
@@ -51,9 +51,7 @@ export function ConcernScreen({ concern }: { concern: Concern }) {
       )}
       <View style={styles.chipRow}>
         {/* Only a label: not announced as a button. */}
-        <Chip compact accessibilityRole="text" testID="concern-status">
-          {c.statusLabel}
-        </Chip>
+        <LabelChip filled label={c.statusLabel} testID="concern-status" />
       </View>
       <Text style={styles.ink}>{c.description}</Text>
       <Divider />
@@ -77,6 +75,7 @@ export function ConcernScreen({ concern }: { concern: Concern }) {
           <TextInput
             {...inputProps}
             label={t('একটি বার্তা লিখুন', 'Write a message')}
+            accessibilityLabel={t('একটি বার্তা লিখুন', 'Write a message')}
             value={text}
             onChangeText={setText}
             multiline

@@ -2,7 +2,8 @@
 // to each thread. Reloads after a pull, after a concern was sent and after every thread.
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Card, Icon, Text } from 'react-native-paper';
+import { Button } from '../widgets/touch_target';
 import { errorText } from '../../../core/src/api/api_error';
 import { pick, useTr } from '../../../core/src/l10n/strings';
 import { usePages } from '../navigation';
@@ -90,8 +91,9 @@ function ConcernCards({ list, reload }: { list: ConcernList; reload: () => void 
           <Card.Title
             title={`${c.kindLabel} · ${c.categoryLabel}`}
             titleVariant="titleMedium"
+            titleNumberOfLines={0}
             subtitle={`${c.number} · ${c.statusLabel}${c.hasStaffReply ? ` · ${t('উত্তর এসেছে', 'replied')}` : ''}`}
-            subtitleNumberOfLines={2}
+            subtitleNumberOfLines={0}
             right={() => (
               <View style={styles.chevron}>
                 <Icon source="chevron-right" size={24} color={Palette.ink} />

@@ -1,7 +1,8 @@
 // The Account tab: who is signed in, the membership card, feedback and complaints, the
 // phones signed in, problem reports, sign-out and the account deletion panel.
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Card, Divider, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Card, Divider, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Button, iconTarget } from '../widgets/touch_target';
 import { useStore } from 'jotai';
 import { errorText } from '../../../core/src/api/api_error';
 import { repeatKeysProvider } from '../../../core/src/api/repeat_keys';
@@ -84,6 +85,9 @@ export function AccountScreen({ me }: { me: Me }) {
 
       <Card mode="contained" style={styles.card}>
         <List.Item
+          // Read whole: never cut to a line.
+          titleNumberOfLines={0}
+          descriptionNumberOfLines={0}
           title={t('আমার মিরোতা কার্ড', 'My Mirota Card')}
           description={t('কার্ড সঙ্গে না থাকলে এটি দেখান', 'Show it when the printed card is at home')}
           left={(props) => <List.Icon {...props} icon="card-account-details-outline" />}
@@ -96,6 +100,8 @@ export function AccountScreen({ me }: { me: Me }) {
       {/* The care app always offers feedback and complaints. */}
       <Card mode="contained" style={styles.card}>
         <List.Item
+          titleNumberOfLines={0}
+          descriptionNumberOfLines={0}
           title={t('মতামত ও অভিযোগ', 'Feedback and complaints')}
           description={t('কিছু ভালো বা খারাপ লাগলে আমাদের জানান', 'Tell us what went well or wrong')}
           left={(props) => <List.Icon {...props} icon="forum-outline" />}
@@ -109,6 +115,8 @@ export function AccountScreen({ me }: { me: Me }) {
         <Card mode="contained" style={styles.card} testID="staff-card">
           {staff.branches.map((branch, i) => (
             <List.Item
+              titleNumberOfLines={0}
+              descriptionNumberOfLines={0}
               key={`branch-${i}`}
               style={styles.compact}
               title={branch.name}
@@ -118,6 +126,8 @@ export function AccountScreen({ me }: { me: Me }) {
           ))}
           {staff.hqRoles.length > 0 && (
             <List.Item
+              titleNumberOfLines={0}
+              descriptionNumberOfLines={0}
               style={styles.compact}
               title={HQ}
               description={staff.hqRoles.join(', ')}
@@ -180,6 +190,7 @@ function DeviceRow({ device, onSignOut }: { device: SignedInDevice; onSignOut: (
             icon="logout"
             iconColor={theme.colors.onSurfaceVariant}
             accessibilityLabel={s.signOutPhone}
+            style={iconTarget}
             onPress={() => onSignOut(device.id)}
             testID={`sign-out-device-${device.id}`}
           />

@@ -3,7 +3,8 @@
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
+import { Button, decorativeIcon } from '../widgets/touch_target';
 import { useStore } from 'jotai';
 import { ApiError, errorText } from '../../../core/src/api/api_error';
 import { useS } from '../../../core/src/l10n/strings';
@@ -123,8 +124,9 @@ export function PhoneLoginScreen({ title, draft }: { title: string; draft?: Sign
                   {...inputProps}
                   testID="phone"
                   label={s.mobileNumber}
+                  accessibilityLabel={s.mobileNumber}
                   placeholder="01XXXXXXXXX"
-                  left={<TextInput.Icon icon="phone" />}
+                  left={<TextInput.Icon icon="phone" {...decorativeIcon} />}
                   keyboardType="phone-pad"
                   autoComplete="tel"
                   textContentType="telephoneNumber"
@@ -142,7 +144,8 @@ export function PhoneLoginScreen({ title, draft }: { title: string; draft?: Sign
                   {...inputProps}
                   testID="code"
                   label={s.enterCode}
-                  left={<TextInput.Icon icon="message-text-outline" />}
+                  accessibilityLabel={s.enterCode}
+                  left={<TextInput.Icon icon="message-text-outline" {...decorativeIcon} />}
                   keyboardType="number-pad"
                   autoComplete="one-time-code"
                   textContentType="oneTimeCode"
@@ -158,7 +161,8 @@ export function PhoneLoginScreen({ title, draft }: { title: string; draft?: Sign
                       {...inputProps}
                       testID="name"
                       label={s.yourName}
-                      left={<TextInput.Icon icon="account-outline" />}
+                      accessibilityLabel={s.yourName}
+                      left={<TextInput.Icon icon="account-outline" {...decorativeIcon} />}
                       keyboardType="default"
                       autoCapitalize="words"
                       autoComplete="name"

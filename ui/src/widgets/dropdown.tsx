@@ -1,10 +1,13 @@
-// A full-width outlined drop-down over react-native-paper-dropdown. Its own items ignore a
-// choice without a value, so the items here always report the choice (the "none" row of
-// the caregiver list must be choosable).
-import { useMemo } from 'react';
-import { Divider, Menu, TextInput, useTheme } from 'react-native-paper';
-import { Dropdown as PaperDropdown, type DropdownInputProps, type DropdownItemProps } from 'react-native-paper-dropdown';
+// A full-width outlined drop-down on Paper's Menu. Every row reports its choice, also one
+// without a value (the "none" row of the caregiver list must be choosable). The field is
+// one control named by its label and choice; the menu's rows wrap instead of running past
+// its edge, and its backdrop is named in the current language.
+import { useCallback, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Divider, Menu, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { useCloseName } from './close_name';
 import { Palette } from '../theme';
+import { minTarget } from './touch_target';
 
 export interface DropdownOption {
   readonly label: string;
@@ -20,58 +23,82 @@ export interface DropdownProps {
   testID?: string;
 }
 
-function Item({ option, width, value, onSelect, toggleMenu, isLast, menuItemTestID }: DropdownItemProps) {
-  const theme = useTheme();
-  const chosen = value === option.value;
-  return (
-    <>
-      <Menu.Item
-        style={{ minWidth: width }}
-        contentStyle={{ minWidth: width }}
-        title={option.label}
-        titleStyle={{ color: chosen ? theme.colors.primary : theme.colors.onBackground }}
-        onPress={() => {
-          onSelect?.(option.value);
-          toggleMenu();
-        }}
-        testID={menuItemTestID}
-      />
-      {!isLast && <Divider />}
-    </>
-  );
-}
-
-function Input({ label, rightIcon, selectedLabel, disabled }: DropdownInputProps) {
-  return (
-    <TextInput
-      mode="outlined"
-      label={label}
-      value={selectedLabel ?? ''}
-      right={rightIcon}
-      editable={false}
-      disabled={disabled}
-      outlineStyle={{ borderRadius: 12 }}
-      style={{ backgroundColor: Palette.white }}
-    />
-  );
-}
-
 export function Dropdown({ label, options, value, onSelect, testID }: DropdownProps) {
-  const items = useMemo(() => options.map((o) => ({ label: o.label, value: o.value })), [options]);
+  const theme = useTheme();
+  const closeName = useCloseName();
+  const { height } = useWindowDimensions();
+  const [open, setOpen] = useState(false);
+  const [width, setWidth] = useState(0);
+  const chosen = options.find((o) => o.value === value);
+  const toggle = useCallback(() => {
+    Keyboard.dismiss();
+    setOpen((o) => !o);
+  }, []);
   return (
-    <PaperDropdown
-      label={label}
-      mode="outlined"
-      options={items}
-      value={value}
-      onSelect={(v) => {
-        if (v !== undefined) onSelect(v);
-      }}
-      hideMenuHeader
-      testID={testID}
-      menuTestID={testID ? `${testID}-menu` : undefined}
-      CustomDropdownItem={Item}
-      CustomDropdownInput={Input}
-    />
+    <Menu
+      visible={open}
+      onDismiss={toggle}
+      style={{ width }}
+      elevation={5}
+      keyboardShouldPersistTaps="handled"
+      overlayAccessibilityLabel={closeName}
+      contentStyle={styles.menu}
+      testID={testID ? `${testID}-menu` : undefined}
+      anchor={
+        <TouchableRipple
+          testID={testID}
+          onPress={toggle}
+          onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+          accessibilityRole="button"
+          accessibilityLabel={chosen ? `${label}: ${chosen.label}` : label}
+          accessibilityState={{ expanded: open }}
+        >
+          {/* The field is one control; what it holds is read in its name. */}
+          <View pointerEvents="none">
+            <TextInput
+              mode="outlined"
+              label={label}
+              value={chosen?.label ?? ''}
+              right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} pointerEvents="none" />}
+              editable={false}
+              outlineStyle={{ borderRadius: 12 }}
+              style={{ backgroundColor: Palette.white }}
+            />
+          </View>
+        </TouchableRipple>
+      }
+    >
+      <ScrollView style={{ maxHeight: height / 2.5 }} bounces={false}>
+        {options.map((option, index) => (
+          <View key={option.value}>
+            <TouchableRipple
+              onPress={() => {
+                onSelect(option.value);
+                toggle();
+              }}
+              accessibilityRole="menuitem"
+              accessibilityLabel={option.label}
+              accessibilityState={{ selected: option.value === value }}
+              testID={testID ? `${testID}-menu-${option.value}` : undefined}
+              style={styles.item}
+            >
+              <Text
+                variant="bodyLarge"
+                style={{ color: option.value === value ? theme.colors.primary : theme.colors.onSurface }}
+                testID={testID ? `${testID}-menu-${option.value}-title` : undefined}
+              >
+                {option.label}
+              </Text>
+            </TouchableRipple>
+            {index < options.length - 1 && <Divider />}
+          </View>
+        ))}
+      </ScrollView>
+    </Menu>
   );
 }
+
+const styles = StyleSheet.create({
+  menu: { paddingVertical: 0 },
+  item: { minHeight: minTarget, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+});

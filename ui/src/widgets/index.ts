@@ -6,3 +6,7 @@ export { ReadableWidth, useContentWidth, useReadableWidth, type ReadableWidthPro
 export { Dropdown, type DropdownOption, type DropdownProps } from './dropdown';
 export { useMounted } from './use_mounted';
 export { useAction, type RunAction } from './use_action';
+export { TextAction, Target, decorativeIcon, iconTarget, minTarget, targetStyle, targetContentStyle } from './touch_target';
+export { useCloseName } from './close_name';
+export { SwitchRow } from './switch_row';
+export { ChoiceChip, LabelChip } from './chips';

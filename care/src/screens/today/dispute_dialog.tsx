@@ -1,7 +1,8 @@
 // The note asked for when the family reports a problem with a shift.
 import { useState } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, Dialog, TextInput } from 'react-native-paper';
+import { Dialog, TextInput } from 'react-native-paper';
+import { Button } from '../../../../ui/src/widgets/touch_target';
 import { inputProps } from '../../../../ui/src/theme';
 import { useTr } from '../../providers';
 
@@ -22,6 +23,7 @@ export function DisputeDialog({ done, style }: { done: (note?: string) => void; 
           value={note}
           onChangeText={setNote}
           placeholder={t('যেমন: বিকেল ৪টায় চলে গেছেন', 'e.g. left at 4 pm')}
+          accessibilityLabel={t('কী সমস্যা হয়েছে?', 'What was wrong?')}
           multiline
           numberOfLines={3}
           autoFocus

@@ -2,7 +2,8 @@
 // way with its due date, withdraw it. The service does the deletion itself.
 import { useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { Text, TextInput, useTheme } from 'react-native-paper';
+import { Button } from '../../widgets/touch_target';
 import { useStore } from 'jotai';
 import { ApiError } from '../../../../core/src/api/api_error';
 import { repeatKeysProvider } from '../../../../core/src/api/repeat_keys';
@@ -19,17 +20,22 @@ const PALE_AMBER = '#FFF8E1';
 function ReasonInput({ holder }: { holder: RefObject<string> }) {
   const s = useS();
   const [text, setText] = useState('');
+  // The question is written above the field: as the field's label it is cut to one line
+  // in a dialog on a narrow phone.
   return (
-    <TextInput
-      {...inputProps}
-      label={s.deleteReason}
-      value={text}
-      onChangeText={(value) => {
-        holder.current = value;
-        setText(value);
-      }}
-      testID="delete-reason"
-    />
+    <>
+      <Text variant="bodyMedium">{s.deleteReason}</Text>
+      <TextInput
+        {...inputProps}
+        accessibilityLabel={s.deleteReason}
+        value={text}
+        onChangeText={(value) => {
+          holder.current = value;
+          setText(value);
+        }}
+        testID="delete-reason"
+      />
+    </>
   );
 }
 

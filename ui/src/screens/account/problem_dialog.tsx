@@ -1,7 +1,8 @@
 // The problem report dialog of the account tab: one free text, sent to the service.
 import { useState } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { Dialog, Text, TextInput } from 'react-native-paper';
+import { Button } from '../../widgets/touch_target';
 import { useS } from '../../../../core/src/l10n/strings';
 import { inputProps } from '../../theme';
 
@@ -23,6 +24,7 @@ export function ProblemDialog({ done, style }: { done: (text?: string) => void; 
           value={text}
           onChangeText={setText}
           placeholder={s.reportProblemHint}
+          accessibilityLabel={s.reportProblem}
           autoFocus
           multiline
           maxLength={PROBLEM_MAX}

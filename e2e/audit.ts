@@ -1,0 +1,172 @@
+// Checks one state of the page as a small phone and a screen reader see it: nothing wider
+// than the screen, no text cut with an ellipsis, every tappable element at least 48×48,
+// every control named, and in Bengali no Latin word outside data, dates, numbers and the
+// texts that stay in English.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
+export interface AuditOptions {
+  bengali: boolean;
+  /** Latin words allowed on this state besides the shared ones (names typed in by the test). */
+  allow?: readonly string[];
+}
+
+/** Latin words that are data of the demo seed: names, places, numbers, addresses. */
+function seedWords(): Set<string> {
+  // Comments first: their apostrophes would pair up with the quotes of literals.
+  const text = fs
+    .readFileSync(path.join(__dirname, '..', 'service', 'seed.ts'), 'utf8')
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/^\s*\/\/.*$/gm, '');
+  const words = new Set<string>();
+  for (const literal of text.match(/'(?:[^'\\]|\\.)*'|"(?:[^"\\]|\\.)*"|`(?:[^`\\]|\\.)*`/g) ?? []) {
+    for (const w of literal.match(/[A-Za-z]+/g) ?? []) words.add(w.toLowerCase());
+  }
+  return words;
+}
+
+// Texts the app keeps in English whatever the language: the app's and the payment services'
+// names, the language switch that names English, clock times and month names of dates,
+// the card's printed brand, and the units of vital signs.
+const KEPT = [
+  'mirota', 'care', 'english', 'bkash', 'sslcommerz', 'nagad', 'rocket', 'card', 'am', 'pm',
+  'jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec',
+  'january', 'february', 'march', 'april', 'june', 'july', 'august', 'september', 'october', 'november', 'december',
+  'mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun', 'spo',
+];
+
+let shared: Set<string> | null = null;
+function allowed(extra: readonly string[]): Set<string> {
+  shared ??= new Set([...seedWords(), ...KEPT]);
+  return new Set([...shared, ...extra.flatMap((e) => e.toLowerCase().match(/[a-z]+/g) ?? [])]);
+}
+
+interface Found {
+  kind: 'wide' | 'cut' | 'small' | 'latin';
+  what: string;
+}
+
+/** The roles a screen reader offers as controls. */
+const CONTROL_ROLES = ['button', 'link', 'textbox', 'checkbox', 'switch', 'combobox', 'radio', 'tab', 'menuitem', 'slider', 'spinbutton', 'searchbox'];
+
+/** Problems of the page's current state; empty when it passes. */
+export async function audit(page: Page, options: AuditOptions): Promise<string[]> {
+  // tsx names the functions it compiles with a helper that the page does not have.
+  await page.evaluate('globalThis.__name ??= (f) => f');
+  const found = await page.evaluate((): Found[] => {
+    const out: Found[] = [];
+    const width = window.innerWidth;
+    const describe = (el: Element) => {
+      const id = el.closest('[data-testid]')?.getAttribute('data-testid');
+      const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 60);
+      return `${el.tagName.toLowerCase()}${id ? `[${id}]` : ''} "${text}"`;
+    };
+    const shown = (el: Element) =>
+      el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) &&
+      !el.closest('[aria-hidden="true"], [inert]') &&
+      el.getBoundingClientRect().width > 0;
+    // An element inside a sideways-scrolling list may reach past the screen on purpose.
+    const inSidewaysScroll = (el: Element) => {
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const o = getComputedStyle(p).overflowX;
+        if ((o === 'auto' || o === 'scroll') && p.scrollWidth > p.clientWidth + 1) return true;
+      }
+      return false;
+    };
+
+    if (document.documentElement.scrollWidth > width + 1) out.push({ kind: 'wide', what: `the page is ${document.documentElement.scrollWidth} px wide` });
+    const all = [...document.body.querySelectorAll('*')].filter(shown);
+    const controls = '[role=button],[role=link],[role=checkbox],[role=switch],[role=radio],[role=tab],[role=menuitem],[role=combobox],a[href],button,input:not([type=hidden]),textarea,select';
+    for (const el of all) {
+      const r = el.getBoundingClientRect();
+      // What is drawn past the screen: a text's own glyphs, or a control's box.
+      if (!inSidewaysScroll(el)) {
+        const boxes = [...el.childNodes]
+          .filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())
+          .flatMap((n) => {
+            const range = document.createRange();
+            range.selectNodeContents(n);
+            return [...range.getClientRects()];
+          });
+        if (el.matches(controls)) boxes.push(r);
+        const past = boxes.find((b) => b.width > 0 && (b.right > width + 1 || b.left < -1));
+        if (past) out.push({ kind: 'wide', what: `${describe(el)} spans ${Math.round(past.left)}…${Math.round(past.right)}` });
+      }
+      const cs = getComputedStyle(el);
+      // One line cut at its end, or several lines cut at the last (tall Bengali glyphs may
+      // reach a few pixels past a single line's box without anything being lost).
+      const cutLine = cs.textOverflow === 'ellipsis' && cs.whiteSpace.startsWith('nowrap') && el.scrollWidth > el.clientWidth + 1;
+      const clamped = cs.webkitLineClamp !== 'none' && cs.webkitLineClamp !== '' && el.scrollHeight > el.clientHeight + 4;
+      if (cutLine || clamped) {
+        out.push({ kind: 'cut', what: describe(el) });
+      }
+    }
+    // The outermost element of each control is its touch target.
+    const selector = controls;
+    for (const el of all) {
+      if (!el.matches(selector)) continue;
+      // The date picker's own calendar (library cells of 46 px and 40 px header icons) is
+      // listed apart, so that the rest of the app is held to the rule.
+      if (el.closest('[data-testid^="react-native-paper-dates"]') || el.closest('[data-testid="date-picker-calendar"]')) continue;
+      if (el.parentElement?.closest(selector)) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width < 47.5 || r.height < 47.5) out.push({ kind: 'small', what: `${describe(el)} ${Math.round(r.width)}×${Math.round(r.height)}` });
+    }
+    // Only the text nodes directly inside each element, so that each text counts once.
+    for (const el of all) {
+      for (const node of el.childNodes) {
+        if (node.nodeType === Node.TEXT_NODE && node.textContent?.trim()) out.push({ kind: 'latin', what: node.textContent.trim() });
+      }
+      for (const attr of ['aria-label', 'placeholder']) {
+        const v = el.getAttribute(attr);
+        if (v) out.push({ kind: 'latin', what: v });
+      }
+    }
+    return out;
+  });
+
+  const problems: string[] = [];
+  for (const f of found) {
+    if (f.kind !== 'latin') problems.push(`${f.kind}: ${f.what}`);
+  }
+  // Names as the accessibility tree gives them.
+  const tree = await page.locator('body').ariaSnapshot();
+  const texts = found.filter((f) => f.kind === 'latin').map((f) => f.what);
+  // A control inside a named control is read as part of it (a drop-down's field and arrow).
+  const open: { indent: number; control: boolean }[] = [];
+  for (const line of tree.split('\n')) {
+    const m = /^(\s*)- '?(\w+)(?: "((?:[^"\\]|\\.)*)"| \/(.*)\/)?/.exec(line);
+    if (!m) continue;
+    const [, space, role, name, pattern] = m;
+    while (open.length > 0 && open[open.length - 1].indent >= space.length) open.pop();
+    const insideControl = open.some((o) => o.control);
+    const control = CONTROL_ROLES.includes(role);
+    if (control && !name && !pattern && !insideControl) problems.push(`unnamed: ${line.trim()}`);
+    open.push({ indent: space.length, control });
+    if (name) texts.push(name);
+  }
+  if (options.bengali) {
+    const ok = allowed(options.allow ?? []);
+    const bad = new Set<string>();
+    for (const t of texts) {
+      // Single letters are the initials of names and the weekday letters of the calendar.
+      for (const w of t.match(/[A-Za-z]{2,}/g) ?? []) if (!ok.has(w.toLowerCase())) bad.add(`${w} (in "${t.slice(0, 70)}")`);
+    }
+    for (const b of bad) problems.push(`latin: ${b}`);
+  }
+  return [...new Set(problems)];
+}
+
+/** Audits the current state at each width, then restores the first. */
+export async function auditWidths(page: Page, label: string, options: AuditOptions, widths: readonly number[] = [320, 412]): Promise<string[]> {
+  const size = page.viewportSize() ?? { width: 412, height: 860 };
+  const problems: string[] = [];
+  for (const width of widths) {
+    await page.setViewportSize({ width, height: size.height });
+    await page.waitForTimeout(120);
+    for (const p of await audit(page, options)) problems.push(`${label} @${width}: ${p}`);
+  }
+  await page.setViewportSize(size);
+  return problems;
+}
