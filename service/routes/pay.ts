@@ -30,8 +30,9 @@ const T = {
 /** The page's language: the one the app asked in, which leads the token; else English. */
 const langOfToken = (token: string): Lang => (token.startsWith('bn-') ? 'bn' : 'en');
 
-const FONT_DIR = path.join(__dirname, '..', '..', 'node_modules', '@expo-google-fonts', 'hind-siliguri');
-const FONTS: Record<string, string> = { '400': '400Regular/HindSiliguri_400Regular.ttf', '700': '700Bold/HindSiliguri_700Bold.ttf' };
+// The app's own copy of the font.
+const FONT_DIR = path.join(__dirname, '..', '..', 'ui', 'assets', 'fonts');
+const FONTS: Record<string, string> = { '400': 'HindSiliguri_400Regular.ttf', '700': 'HindSiliguri_700Bold.ttf' };
 
 const escape = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
