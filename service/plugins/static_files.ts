@@ -1,0 +1,36 @@
+import fastifyStatic from '@fastify/static';
+import fp from 'fastify-plugin';
+import fs from 'node:fs';
+import path from 'node:path';
+import { ApiFail } from '../errors';
+import { API_PREFIX } from '../faults';
+import { isApi, pathOf } from './paths';
+
+/**
+ * The web build at "/", and every address no route answers: the API's own 404, else the
+ * app's index, since the app routes in the browser.
+ */
+export const staticFiles = fp<{ webRoot?: string | null }>(
+  async (app, options) => {
+    const webRoot = options.webRoot ? path.resolve(options.webRoot) : null;
+    if (webRoot && fs.existsSync(webRoot)) {
+      await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: ['index.html'] });
+    }
+
+    app.setNotFoundHandler((req, reply) => {
+      const p = pathOf(req);
+      if (isApi(p) || p === API_PREFIX || p.startsWith('/dev/')) {
+        return reply.code(404).send(new ApiFail(404, 'not_found', 'not_found').body(req.lang));
+      }
+      if (req.method !== 'GET' && req.method !== 'HEAD') return reply.code(404).type('text/plain').send('Not found');
+      if (webRoot && fs.existsSync(path.join(webRoot, 'index.html'))) {
+        return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webRoot);
+      }
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><meta charset="utf-8"><title>Mirota Care</title><p>The web build is missing. Run <code>npm start</code>, which exports it to dist/web first.</p>');
+    });
+  },
+  { name: 'static-files', dependencies: ['language'] },
+);
