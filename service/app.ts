@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import fs from 'node:fs';
 import path from 'node:path';
 import { type Ctx, type KeptAnswer, sha256 } from './context';
+import { compressFiles } from './compression';
 import { openDb, type Db } from './db';
 import { ApiFail } from './errors';
 import { API_PREFIX, Faults } from './faults';
@@ -310,6 +311,7 @@ export function buildApp(ctx: Ctx, options: ServiceOptions = {}): FastifyInstanc
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : null;
   if (webRoot && fs.existsSync(webRoot)) {
     app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: ['index.html'] });
+    compressFiles(app, (p) => !p.startsWith(`${API_PREFIX}/`) && !p.startsWith('/dev/') && !p.startsWith('/pay/'));
   }
 
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
