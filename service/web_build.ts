@@ -11,7 +11,7 @@ const STAMP = path.join(WEB_DIR, '.mirota-build.json');
 export const BUILD_ENV = { EXPO_PUBLIC_API_BASE_URL: '/api/v1', EXPO_PUBLIC_API_PINS: 'none' } as const;
 
 // What the bundle is made from (tests excluded); modules/ holds the web side of our native module.
-const SOURCES = ['care', 'ui', 'core', 'modules', 'app.json', 'package.json', 'babel.config.js'];
+const SOURCES = ['care', 'ui', 'core', 'modules', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
 
 function newestMtime(p: string): number {
   let stat: fs.Stats;

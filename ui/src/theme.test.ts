@@ -58,3 +58,44 @@ describe('MirotaTheme.light', () => {
     expect(theme.fonts.labelLarge.fontFamily).toBe(FontFamily.medium);
   });
 });
+
+describe('the default scheme generated ahead of time', () => {
+  it('holds exactly what material-color-utilities computes for the default primary', () => {
+    const { Hct, MaterialDynamicColors, SchemeTonalSpot, argbFromHex, hexFromArgb } =
+      require('@material/material-color-utilities') as typeof import('@material/material-color-utilities');
+    const { DEFAULT_SCHEME } = require('./default_scheme') as typeof import('./default_scheme');
+    const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex('#0060AE')), false, 0);
+    const roles = MaterialDynamicColors as unknown as Record<string, { getArgb(s: unknown): number }>;
+    const expected = Object.fromEntries(Object.keys(DEFAULT_SCHEME).map((role) => [role, hexFromArgb(roles[role].getArgb(scheme)).toUpperCase()]));
+    expect(Object.keys(DEFAULT_SCHEME)).toHaveLength(25);
+    expect(DEFAULT_SCHEME).toEqual(expected);
+    expect(DefaultColours.primary).toBe('#0060AE');
+  });
+
+  it('is the file the generator writes now (run `npx tsx scripts/default_scheme.ts` after changing the default primary)', () => {
+    const fs = require('node:fs') as typeof import('node:fs');
+    const { defaultSchemeSource } = require('../../scripts/default_scheme') as typeof import('../../scripts/default_scheme');
+    expect(fs.readFileSync(require.resolve('./default_scheme'), 'utf8')).toBe(defaultSchemeSource());
+  });
+
+  it('the default theme takes the generated roles; a brand is computed once, the defaults never', () => {
+    const scheme = require('./scheme') as typeof import('./scheme');
+    const computed = jest.spyOn(scheme, 'schemeColours');
+    try {
+      const plain = MirotaTheme.light(null);
+      expect(plain.colors.primaryContainer).toBe('#D4E3FF');
+      expect(plain.colors.onSurface).toBe('#191C20');
+      expect(plain.colors.surfaceDisabled).toBe('rgba(25, 28, 32, 0.12)');
+      expect(computed).not.toHaveBeenCalled();
+      const brand = { primary: '#6D28D9', secondary: '#1B9B56', accent: '#F5665C' };
+      const first = MirotaTheme.light(brand);
+      const again = MirotaTheme.light({ ...brand, secondary: '#000000' });
+      expect(computed).toHaveBeenCalledTimes(1);
+      expect(computed).toHaveBeenCalledWith('#6D28D9');
+      expect(again.colors.primaryContainer).toBe(first.colors.primaryContainer);
+      expect(first.colors.primaryContainer).not.toBe(plain.colors.primaryContainer);
+    } finally {
+      computed.mockRestore();
+    }
+  });
+});

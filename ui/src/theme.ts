@@ -1,9 +1,13 @@
 // The app's Material 3 theme. Three colours come from the server's brand; everything else
 // is fixed. What Paper's theme object cannot say (app bar colours, input and button shapes,
 // card borders) lives in the style constants below, which the screens and controls use.
-import { Hct, MaterialDynamicColors, SchemeTonalSpot, argbFromHex, hexFromArgb, type DynamicColor } from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type { TextStyle, ViewStyle } from 'react-native';
+import { DefaultColours } from './default_colours';
+import { DEFAULT_SCHEME } from './default_scheme';
+import type { SchemeColours } from './scheme';
+
+export { DefaultColours };
 
 /** The brand colours as the server sends them (text forms); any of them may be unreadable. */
 export interface BrandColours {
@@ -11,12 +15,6 @@ export interface BrandColours {
   readonly secondary: string;
   readonly accent: string;
 }
-
-export const DefaultColours = {
-  primary: '#0060AE',
-  secondary: '#1B9B56',
-  tertiary: '#F5665C',
-} as const;
 
 export const Palette = {
   background: '#F8FAFC',
@@ -70,17 +68,38 @@ function parse(text: string | null | undefined, fallback: string): string {
   return `#${digits.toUpperCase()}`;
 }
 
+/** The number of a "#RRGGBB" text. */
+const rgbOf = (hex: string) => parseInt(hex.slice(1), 16);
+
 function mix(over: string, under: string, alpha: number): string {
-  const a = argbFromHex(over);
-  const b = argbFromHex(under);
+  const a = rgbOf(over);
+  const b = rgbOf(under);
   const ch = (v: number, shift: number) => (v >> shift) & 0xff;
   const one = (shift: number) => Math.round(ch(a, shift) * alpha + ch(b, shift) * (1 - alpha));
   return `rgb(${one(16)}, ${one(8)}, ${one(0)})`;
 }
 
 function withAlpha(hex: string, alpha: number): string {
-  const v = argbFromHex(hex);
+  const v = rgbOf(hex);
   return `rgba(${(v >> 16) & 0xff}, ${(v >> 8) & 0xff}, ${v & 0xff}, ${alpha})`;
+}
+
+const fonts = buildFonts();
+
+/** Schemes computed for server brands: a brand's colours are worked out once. */
+const brandSchemes = new Map<string, SchemeColours>();
+
+/** The colour roles for a primary: the default one generated ahead of time, others computed once. */
+function schemeOf(primary: string): SchemeColours {
+  if (primary === DefaultColours.primary) return DEFAULT_SCHEME;
+  let roles = brandSchemes.get(primary);
+  if (!roles) {
+    // Required here: the colour library is loaded only once a server brand needs it.
+    const { schemeColours } = require('./scheme') as typeof import('./scheme');
+    roles = schemeColours(primary);
+    brandSchemes.set(primary, roles);
+  }
+  return roles;
 }
 
 /** The theme for a brand, or for none (the defaults). */
@@ -88,47 +107,20 @@ function light(brand?: BrandColours | null): MD3Theme {
   const primary = parse(brand?.primary, DefaultColours.primary);
   const secondary = parse(brand?.secondary, DefaultColours.secondary);
   const tertiary = parse(brand?.accent, DefaultColours.tertiary);
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(primary)), false, 0);
-  const c = (role: DynamicColor) => hexFromArgb(role.getArgb(scheme)).toUpperCase();
-  const M = MaterialDynamicColors;
-  const surface = c(M.surface);
-  const onSurface = c(M.onSurface);
+  const roles = schemeOf(primary);
+  const { surface, onSurface } = roles;
   return {
     ...MD3LightTheme,
-    fonts: buildFonts(),
+    fonts,
     colors: {
+      ...roles,
       primary,
-      onPrimary: c(M.onPrimary),
-      primaryContainer: c(M.primaryContainer),
-      onPrimaryContainer: c(M.onPrimaryContainer),
       secondary,
-      onSecondary: c(M.onSecondary),
-      secondaryContainer: c(M.secondaryContainer),
-      onSecondaryContainer: c(M.onSecondaryContainer),
       tertiary,
-      onTertiary: c(M.onTertiary),
-      tertiaryContainer: c(M.tertiaryContainer),
-      onTertiaryContainer: c(M.onTertiaryContainer),
-      error: c(M.error),
-      onError: c(M.onError),
-      errorContainer: c(M.errorContainer),
-      onErrorContainer: c(M.onErrorContainer),
       background: Palette.background,
-      onBackground: c(M.onBackground),
-      surface,
-      onSurface,
-      surfaceVariant: c(M.surfaceVariant),
-      onSurfaceVariant: c(M.onSurfaceVariant),
       surfaceDisabled: withAlpha(onSurface, 0.12),
       onSurfaceDisabled: withAlpha(onSurface, 0.38),
-      outline: c(M.outline),
-      outlineVariant: c(M.outlineVariant),
-      inverseSurface: c(M.inverseSurface),
-      inverseOnSurface: c(M.inverseOnSurface),
-      inversePrimary: c(M.inversePrimary),
-      shadow: c(M.shadow),
-      scrim: c(M.scrim),
-      backdrop: withAlpha(c(M.scrim), 0.4),
+      backdrop: withAlpha(roles.scrim, 0.4),
       // Opaque tints: translucent surfaces move RN's shadows onto the children.
       elevation: {
         level0: 'transparent',

@@ -3,7 +3,6 @@
 import { createElement, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Checkbox, Chip, HelperText, Icon, List, Text, TextInput, useTheme } from 'react-native-paper';
-import { DatePickerModal, en as datePickerEn, registerTranslation } from 'react-native-paper-dates';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { useStore } from 'jotai';
@@ -15,12 +14,19 @@ import { usePage, type Page } from '../../../ui/src/navigation';
 import { Palette, inputProps } from '../../../ui/src/theme';
 import { useScreenData } from '../../../ui/src/use_screen_data';
 import { BusyButton, ErrorText, passOnUncaught } from '../../../ui/src/widgets';
+import { lazyView } from '../../../ui/src/widgets/lazy_view';
 import type { CareOptions, Place } from '../models';
 import { careApiProvider, errorText, useLocale, useTr } from '../providers';
 
-// The picker always runs in English (dates are written the English way in both languages);
-// its title and save label come from our own pairs.
-registerTranslation('en', datePickerEn);
+// The calendar is heavy and most visits never open it: it is loaded when first opened.
+const DatePickerModal = lazyView(() =>
+  import('react-native-paper-dates').then((dates) => {
+    // The picker always runs in English (dates are written the English way in both languages);
+    // its title and save label come from our own pairs.
+    dates.registerTranslation('en', dates.en);
+    return dates.DatePickerModal;
+  }),
+);
 
 const NOTES_MAX = 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -115,6 +121,9 @@ function RequestForm({ options, districts, initialStart }: { options: CareOption
   const [fieldErrors, setFieldErrors] = useState<ReadonlyMap<string, readonly string[]>>(new Map());
   const [formError, setFormError] = useState<string | null>(null);
   const [picking, setPicking] = useState(false);
+  // Once opened, the picker stays mounted so that it can play its closing animation.
+  const pickerOpened = useRef(false);
+  if (picking) pickerOpened.current = true;
 
   const mounted = useRef(false);
   // The district whose upazilas may still show; read by answers that come late.
@@ -318,20 +327,22 @@ function RequestForm({ options, districts, initialStart }: { options: CareOption
       </View>
       <ErrorText message={formError} testID="new-request-error" />
       <BusyButton label={t('অনুরোধ পাঠান', 'Send request')} testID="submit" onPressed={_submit} onError={setFormError} />
-      <DatePickerModal
-        locale="en"
-        mode="single"
-        visible={picking}
-        date={startDate}
-        validRange={{ startDate: localDate(new Date(now)), endDate: localDate(new Date(now + 365 * DAY_MS)) }}
-        label={t('শুরুর তারিখ', 'Start date')}
-        saveLabel={t('ঠিক আছে', 'OK')}
-        onDismiss={() => setPicking(false)}
-        onConfirm={({ date }) => {
-          setPicking(false);
-          if (date) setStartDate(localDate(date));
-        }}
-      />
+      {pickerOpened.current && (
+        <DatePickerModal
+          locale="en"
+          mode="single"
+          visible={picking}
+          date={startDate}
+          validRange={{ startDate: localDate(new Date(now)), endDate: localDate(new Date(now + 365 * DAY_MS)) }}
+          label={t('শুরুর তারিখ', 'Start date')}
+          saveLabel={t('ঠিক আছে', 'OK')}
+          onDismiss={() => setPicking(false)}
+          onConfirm={({ date }) => {
+            setPicking(false);
+            if (date) setStartDate(localDate(date));
+          }}
+        />
+      )}
     </ScrollView>
   );
 }

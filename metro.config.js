@@ -1,0 +1,15 @@
+// Metro: the Expo defaults with two changes for a smaller, faster start.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// react-native-qrcode-svg's logo imports react-native-svg/css, which brings a whole CSS parser
+// (css-tree, css-select, entities, ...). The card never draws a logo in its code.
+const NO_SVG_CSS = path.join(__dirname, 'ui', 'src', 'no_svg_css.ts');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'react-native-svg/css') return { type: 'sourceFile', filePath: NO_SVG_CSS };
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
