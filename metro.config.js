@@ -12,4 +12,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// The development service's web build keeps a cache of its own (see service/web_build.ts).
+if (process.env.MIROTA_METRO_CACHE) {
+  const { FileStore } = require('metro-cache');
+  config.cacheStores = [new FileStore({ root: process.env.MIROTA_METRO_CACHE })];
+}
+
 module.exports = config;
