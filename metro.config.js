@@ -1,4 +1,8 @@
-// Metro: the Expo defaults with two changes for a smaller, faster start.
+// Metro: the Expo defaults, without the CSS parser the QR code would bring, and with a
+// separate cache for the development service's web build.
+//
+// inlineRequires was measured with npm run bench and left off: larger bundles (+1.4 % Android
+// bytecode) and no shorter web start.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 

@@ -29,6 +29,8 @@ describe('the web build is served compressed', () => {
   let dir: string;
   let service: RunningService;
   const script = Buffer.from(`globalThis.app = ${JSON.stringify('ক'.repeat(4000))};\n`.repeat(20));
+  // TrueType fonts are not compressed in themselves; PNGs are.
+  const font = Buffer.alloc(64 * 1024, 'glyf');
   const html = `<!doctype html><title>x</title><script src="/_expo/app.js"></script>${' '.repeat(2000)}`;
 
   beforeAll(async () => {
@@ -37,6 +39,8 @@ describe('the web build is served compressed', () => {
     fs.writeFileSync(path.join(dir, '_expo', 'app.js'), script);
     fs.writeFileSync(path.join(dir, '_expo', 'tiny.js'), 'globalThis.x = 1;');
     fs.writeFileSync(path.join(dir, 'index.html'), html);
+    fs.writeFileSync(path.join(dir, '_expo', 'font.ttf'), font);
+    fs.writeFileSync(path.join(dir, '_expo', 'photo.png'), font);
     service = await startService({ webRoot: dir, print: () => {} });
   });
   afterAll(async () => {
@@ -61,6 +65,12 @@ describe('the web build is served compressed', () => {
     }
   });
 
+  it('compresses TrueType fonts', async () => {
+    const res = await get(`${service.url}/_expo/font.ttf`, { 'accept-encoding': 'gzip' });
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(zlib.gunzipSync(res.body).equals(font)).toBe(true);
+  });
+
   it('compresses the page the app routes fall back to', async () => {
     const res = await get(`${service.url}/some/app/route`, { 'accept-encoding': 'gzip' });
     expect(res.headers['content-encoding']).toBe('gzip');
@@ -71,6 +81,7 @@ describe('the web build is served compressed', () => {
     ['no Accept-Encoding', {}, '/_expo/app.js', script],
     ['identity only', { 'accept-encoding': 'identity' }, '/_expo/app.js', script],
     ['a file too small to gain', { 'accept-encoding': 'br' }, '/_expo/tiny.js', Buffer.from('globalThis.x = 1;')],
+    ['an image, compressed in itself', { 'accept-encoding': 'br' }, '/_expo/photo.png', Buffer.alloc(64 * 1024, 'glyf')],
   ])('sends the plain bytes for %s', async (_, headers: Record<string, string>, file, bytes) => {
     const res = await get(`${service.url}${file}`, headers);
     expect(res.status).toBe(200);

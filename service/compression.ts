@@ -10,7 +10,7 @@ export type Encoding = 'br' | 'gzip';
 
 /** Below this a compressed answer saves less than its headers cost. */
 const MIN_BYTES = 1024;
-const COMPRESSIBLE = /^(text\/|application\/(javascript|json|xml|manifest\+json)|image\/svg\+xml)/;
+const COMPRESSIBLE = /^(text\/|application\/(javascript|json|xml|manifest\+json)|image\/svg\+xml|font\/(ttf|otf))/;
 /** Files kept compressed: a web build has a handful of text files. */
 const KEEP = 64;
 
