@@ -7,7 +7,7 @@
 //   - Android Hermes bytecode;
 //   - the ten heaviest packages of the app's Android bundle.
 //
-//   npm run bench [-- --runs 7]
+//   npm run bench [-- --runs 7] [--web-only]   (--web-only: the web figures alone, for trying a change)
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -86,14 +86,23 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 };
 
-/** Milliseconds from navigation start until the phone field holds a typed "1". */
-async function startTime(browser: Browser, url: string, rate: number): Promise<number> {
+interface StartRun {
+  /** Navigation start until the phone field holds a typed "1". */
+  ms: number;
+  /** The page's main-thread time in that span by kind (Chromium's Performance metrics), ms. */
+  script: number;
+  layout: number;
+  style: number;
+}
+
+async function startTime(browser: Browser, url: string, rate: number): Promise<StartRun> {
   const context = await browser.newContext({ viewport: { width: 360, height: 780 }, locale: 'en-US', timezoneId: 'Asia/Dhaka' });
   try {
     const page = await context.newPage();
     page.setDefaultTimeout(RUN_TIMEOUT_MS);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await cdp.send('Performance.enable');
     await page.goto(url, { waitUntil: 'commit' });
     await page.getByTestId('phone').pressSequentially('1');
     const shown = await page.waitForFunction(
@@ -104,15 +113,20 @@ async function startTime(browser: Browser, url: string, rate: number): Promise<n
       undefined,
       { polling: 'raf', timeout: RUN_TIMEOUT_MS },
     );
-    return Math.round((await shown.jsonValue()) as number);
+    const ms = Math.round((await shown.jsonValue()) as number);
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const metric = (name: string) => Math.round(1000 * (metrics.find((m) => m.name === name)?.value ?? 0));
+    return { ms, script: metric('ScriptDuration'), layout: metric('LayoutDuration'), style: metric('RecalcStyleDuration') };
   } finally {
     await context.close();
   }
 }
 
+const webOnly = process.argv.includes('--web-only');
+
 async function build(runs: number) {
   const floorWeb = path.join(OUT, 'floor', 'web');
-  const steps: [string, () => Promise<unknown>][] = [
+  const all: [string, () => Promise<unknown>][] = [
     ['app, web (dist/web, reused while fresh)', () => ensureWebBuild()],
     ['floor, web', () => expoExport(FLOOR, ['--platform', 'web'], floorWeb)],
     ['app, Android bytecode', () => expoExport(ROOT, ['--platform', 'android'], path.join(OUT, 'app', 'android'), BUILD_ENV)],
@@ -122,6 +136,7 @@ async function build(runs: number) {
       () => expoExport(ROOT, ['--platform', 'android', '--no-bytecode', '--source-maps'], path.join(OUT, 'app', 'android-js'), BUILD_ENV),
     ],
   ];
+  const steps = all.filter(([label]) => !webOnly || label.includes('web'));
   console.log(`bench: ${runs} alternating runs per app and CPU rate; load before building ${load()}`);
   // Two exports at a time: each Metro already uses several workers.
   let next = 0;
@@ -148,7 +163,7 @@ async function main() {
 
   const services: RunningService[] = [];
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
-  const times: Record<string, number[]> = {};
+  const times: Record<string, StartRun[]> = {};
   try {
     const urls: Record<string, string> = {};
     for (const t of targets) {
@@ -173,9 +188,11 @@ async function main() {
   const figures: Record<string, number> = {};
   for (const rate of RATES) {
     for (const t of targets) {
-      const xs = times[`${t.name}@${rate}`];
+      const xs = times[`${t.name}@${rate}`].map((r) => r.ms);
+      const part = (key: 'script' | 'layout' | 'style') => median(times[`${t.name}@${rate}`].map((r) => r[key]));
       figures[`start${rate}-${t.name}`] = median(xs);
       console.log(`web start ${rate}× CPU, ${t.name}: median ${median(xs)} ms (runs ${xs.join(', ')})`);
+      console.log(`web start ${rate}× CPU, ${t.name}, main thread: script ${part('script')} ms, layout ${part('layout')} ms, style ${part('style')} ms (medians)`);
     }
   }
   for (const t of targets) {
@@ -185,6 +202,14 @@ async function main() {
     figures[`gz-${t.name}`] = gzipOf(first);
     console.log(`web JS at start, ${t.name}: ${sizeOf(first)} B raw, ${gzipOf(first)} B gzip (${first.length} file(s))`);
     console.log(`web JS in all, ${t.name}: ${sizeOf(all)} B raw in ${all.length} file(s)`);
+  }
+  if (webOnly) {
+    console.log(`load after the runs ${load()}`);
+    const ratioOnly = (a: string) => (figures[`${a}-app`] / figures[`${a}-floor`]).toFixed(2);
+    console.log(`ratio web start 1× CPU: ${ratioOnly('start1')}`);
+    console.log(`ratio web start 4× CPU: ${ratioOnly('start4')}`);
+    console.log(`ratio web JS at start, raw: ${ratioOnly('js')}`);
+    return;
   }
   for (const t of targets) {
     const hbc = filesUnder(path.join(OUT, t.name, 'android'), '.hbc');
