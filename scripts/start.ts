@@ -28,7 +28,7 @@ async function start() {
   if (webBuildIsFresh()) {
     console.log('The web build in dist/web is up to date with the sources: using it.');
   } else {
-    console.log('Exporting the web build to dist/web (the first time about a minute, then 10-30 s) ...');
+    console.log('Exporting the web build to dist/web (about 25 s the first time, 5-10 s after a change) ...');
     const line = progressLine();
     try {
       await exportWeb({ progress: line.show });
