@@ -1,4 +1,12 @@
-import { DefaultColours, FontFamily, MirotaTheme, Palette } from './theme';
+import { DefaultColours, FontFamily, MirotaTheme, Palette, type BrandColours } from './theme';
+
+/** A brand's theme once its colours are worked out. */
+async function brandTheme(brand: BrandColours | null) {
+  await MirotaTheme.prepare(brand);
+  const theme = MirotaTheme.light(brand);
+  if (!theme) throw new Error('not prepared');
+  return theme;
+}
 
 const fallback = '#ABCDEF';
 
@@ -25,24 +33,24 @@ describe('MirotaTheme.parse', () => {
 });
 
 describe('MirotaTheme.light', () => {
-  it('sets primary, secondary and tertiary exactly from the brand', () => {
-    const theme = MirotaTheme.light({ primary: '#123456', secondary: '654321', accent: '#00FF00' });
+  it('sets primary, secondary and tertiary exactly from the brand', async () => {
+    const theme = await brandTheme({ primary: '#123456', secondary: '654321', accent: '#00FF00' });
     expect(theme.colors.primary).toBe('#123456');
     expect(theme.colors.secondary).toBe('#654321');
     expect(theme.colors.tertiary).toBe('#00FF00');
   });
 
-  it('uses the default colours without a brand and for unreadable members', () => {
-    for (const theme of [MirotaTheme.light(null), MirotaTheme.light({ primary: '#12', secondary: 'null', accent: 'zzzzzz' })]) {
+  it('uses the default colours without a brand and for unreadable members', async () => {
+    for (const theme of [MirotaTheme.light(null), await brandTheme({ primary: '#12', secondary: 'null', accent: 'zzzzzz' })]) {
       expect(theme.colors.primary).toBe(DefaultColours.primary);
       expect(theme.colors.secondary).toBe(DefaultColours.secondary);
       expect(theme.colors.tertiary).toBe(DefaultColours.tertiary);
     }
   });
 
-  it('generates the other roles from the primary as seed', () => {
-    const blue = MirotaTheme.light({ primary: '#0060AE', secondary: '#1B9B56', accent: '#F5665C' });
-    const red = MirotaTheme.light({ primary: '#B00020', secondary: '#1B9B56', accent: '#F5665C' });
+  it('generates the other roles from the primary as seed', async () => {
+    const blue = await brandTheme({ primary: '#0060AE', secondary: '#1B9B56', accent: '#F5665C' });
+    const red = await brandTheme({ primary: '#B00020', secondary: '#1B9B56', accent: '#F5665C' });
     expect(blue.colors.primaryContainer).not.toBe(red.colors.primaryContainer);
     expect(blue.colors.primaryContainer).toMatch(/^#[0-9A-F]{6}$/);
     // same seed, same scheme
@@ -78,7 +86,7 @@ describe('the default scheme generated ahead of time', () => {
     expect(fs.readFileSync(require.resolve('./default_scheme'), 'utf8')).toBe(defaultSchemeSource());
   });
 
-  it('the default theme takes the generated roles; a brand is computed once, the defaults never', () => {
+  it('the default theme takes the generated roles at once; a brand is computed once, when prepared', async () => {
     const scheme = require('./scheme') as typeof import('./scheme');
     const computed = jest.spyOn(scheme, 'schemeColours');
     try {
@@ -86,14 +94,19 @@ describe('the default scheme generated ahead of time', () => {
       expect(plain.colors.primaryContainer).toBe('#D4E3FF');
       expect(plain.colors.onSurface).toBe('#191C20');
       expect(plain.colors.surfaceDisabled).toBe('rgba(25, 28, 32, 0.12)');
+      await MirotaTheme.prepare(null);
       expect(computed).not.toHaveBeenCalled();
       const brand = { primary: '#6D28D9', secondary: '#1B9B56', accent: '#F5665C' };
+      expect(MirotaTheme.light(brand)).toBeNull();
+      await Promise.all([MirotaTheme.prepare(brand), MirotaTheme.prepare(brand)]);
       const first = MirotaTheme.light(brand);
+      await MirotaTheme.prepare({ ...brand, secondary: '#000000' });
       const again = MirotaTheme.light({ ...brand, secondary: '#000000' });
       expect(computed).toHaveBeenCalledTimes(1);
       expect(computed).toHaveBeenCalledWith('#6D28D9');
-      expect(again.colors.primaryContainer).toBe(first.colors.primaryContainer);
-      expect(first.colors.primaryContainer).not.toBe(plain.colors.primaryContainer);
+      expect(again?.colors.primaryContainer).toBe(first?.colors.primaryContainer);
+      expect(first?.colors.primaryContainer).toMatch(/^#[0-9A-F]{6}$/);
+      expect(first?.colors.primaryContainer).not.toBe(plain.colors.primaryContainer);
     } finally {
       computed.mockRestore();
     }

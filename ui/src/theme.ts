@@ -89,25 +89,31 @@ const fonts = buildFonts();
 /** Schemes computed for server brands: a brand's colours are worked out once. */
 const brandSchemes = new Map<string, SchemeColours>();
 
-/** The colour roles for a primary: the default one generated ahead of time, others computed once. */
-function schemeOf(primary: string): SchemeColours {
-  if (primary === DefaultColours.primary) return DEFAULT_SCHEME;
-  let roles = brandSchemes.get(primary);
-  if (!roles) {
-    // Required here: the colour library is loaded only once a server brand needs it.
-    const { schemeColours } = require('./scheme') as typeof import('./scheme');
-    roles = schemeColours(primary);
-    brandSchemes.set(primary, roles);
-  }
-  return roles;
+/** The colour roles for a primary: the default one generated ahead of time, a brand's once prepared. */
+function schemeOf(primary: string): SchemeColours | null {
+  return primary === DefaultColours.primary ? DEFAULT_SCHEME : (brandSchemes.get(primary) ?? null);
 }
 
-/** The theme for a brand, or for none (the defaults). */
-function light(brand?: BrandColours | null): MD3Theme {
+/**
+ * Works out a brand's colour roles, loading the colour library first: it is not part of the
+ * start (on the web it is a file of its own). Resolves at once for the defaults or a known brand.
+ */
+async function prepare(brand?: BrandColours | null): Promise<void> {
+  const primary = parse(brand?.primary, DefaultColours.primary);
+  if (schemeOf(primary)) return;
+  const { schemeColours } = await import('./scheme');
+  if (!brandSchemes.has(primary)) brandSchemes.set(primary, schemeColours(primary));
+}
+
+/** The theme for a brand, or for none (the defaults); null while a brand is not prepared yet. */
+function light(brand: null): MD3Theme;
+function light(brand?: BrandColours | null): MD3Theme | null;
+function light(brand?: BrandColours | null): MD3Theme | null {
   const primary = parse(brand?.primary, DefaultColours.primary);
   const secondary = parse(brand?.secondary, DefaultColours.secondary);
   const tertiary = parse(brand?.accent, DefaultColours.tertiary);
   const roles = schemeOf(primary);
+  if (!roles) return null;
   const { surface, onSurface } = roles;
   return {
     ...MD3LightTheme,
@@ -134,7 +140,7 @@ function light(brand?: BrandColours | null): MD3Theme {
   };
 }
 
-export const MirotaTheme = { light, parse };
+export const MirotaTheme = { light, prepare, parse };
 
 // ---- What the theme object cannot hold --------------------------------------------------
 
