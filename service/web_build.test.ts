@@ -26,7 +26,7 @@ describe('freshness of the web build', () => {
     expect(webBuildIsFresh(root)).toBe(true);
   });
 
-  it.each(['care/src/x.tsx', 'ui/src/y.tsx', 'core/src/z.ts', 'modules/mirota-device/src/MirotaDeviceModule.web.ts', 'app.json'])(
+  it.each(['care/src/x.tsx', 'ui/src/y.tsx', 'core/src/z.ts', 'modules/mirota-device/src/MirotaDeviceModule.web.ts', 'app.json', 'metro.config.js'])(
     'is stale after a change to %s',
     (rel) => {
       write(rel, built + 1000);

@@ -11,7 +11,7 @@ const STAMP = path.join(WEB_DIR, '.mirota-build.json');
 export const BUILD_ENV = { EXPO_PUBLIC_API_BASE_URL: '/api/v1', EXPO_PUBLIC_API_PINS: 'none' } as const;
 
 // What the bundle is made from (tests excluded); modules/ holds the web side of our native module.
-const SOURCES = ['care', 'ui', 'core', 'modules', 'app.json', 'package.json', 'babel.config.js'];
+const SOURCES = ['care', 'ui', 'core', 'modules', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
 
 function newestMtime(p: string): number {
   let stat: fs.Stats;
@@ -43,17 +43,39 @@ export function webBuildIsFresh(root: string = ROOT): boolean {
 }
 
 /**
+ * Metro's cache for this build alone. Its transforms are cached without the EXPO_PUBLIC_ values
+ * they inline, so a cache shared with exports of other settings (or other checkouts: Metro's
+ * default cache is one folder in the system's temp dir) could hand back a bundle pointing at
+ * another API address. Kept apart, it is only ever filled with BUILD_ENV and needs no clearing.
+ */
+export const METRO_CACHE = path.join(ROOT, 'dist', '.metro-cache', 'web');
+
+/** What an export is doing, from its output: for a progress line. */
+export function exportPhase(output: string): string {
+  if (/Exported:/.test(output)) return 'done';
+  if (/Bundled \d+ms/.test(output)) return 'writing the files';
+  if (/Starting Metro|Bundling|bundl/i.test(output)) return 'bundling the app';
+  return 'starting Metro';
+}
+
+export interface ExportOptions {
+  /** Copies the export's own output to stdout. */
+  echo?: boolean;
+  /** Called every `everyMs` (2 s) while the export runs, with the seconds so far and its phase. */
+  progress?: (seconds: number, phase: string) => void;
+  everyMs?: number;
+}
+
+/**
  * Runs `expo export --platform web` into dist/web. Rejects with the tail of the output when
  * the export fails or leaves no index.html.
  */
-export function exportWeb(options: { echo?: boolean } = {}): Promise<void> {
+export function exportWeb(options: ExportOptions = {}): Promise<void> {
   const startedAt = Date.now();
   return new Promise((resolve, reject) => {
-    // --clear: Metro's transform cache does not notice a change of the EXPO_PUBLIC_ values,
-    // and a cached bundle would still point at another base URL.
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web', '--clear'], {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], {
       cwd: ROOT,
-      env: { ...process.env, ...BUILD_ENV, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...process.env, ...BUILD_ENV, MIROTA_METRO_CACHE: METRO_CACHE, CI: '1', EXPO_NO_TELEMETRY: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -61,10 +83,18 @@ export function exportWeb(options: { echo?: boolean } = {}): Promise<void> {
       output = (output + chunk.toString()).slice(-20_000);
       if (options.echo) process.stdout.write(chunk);
     };
+    const progress = options.progress;
+    const ticker = progress
+      ? setInterval(() => progress(Math.round((Date.now() - startedAt) / 1000), exportPhase(output)), options.everyMs ?? 2000)
+      : null;
     child.stdout.on('data', take);
     child.stderr.on('data', take);
-    child.on('error', reject);
+    child.on('error', (e) => {
+      if (ticker) clearInterval(ticker);
+      reject(e);
+    });
     child.on('close', (code) => {
+      if (ticker) clearInterval(ticker);
       if (code !== 0 || !fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
         const tail = output.split('\n').slice(-40).join('\n');
         reject(new Error(`The web export failed (exit code ${code}).\n${tail}`));
@@ -77,7 +107,7 @@ export function exportWeb(options: { echo?: boolean } = {}): Promise<void> {
 }
 
 /** Exports only when the existing build is missing or stale. */
-export async function ensureWebBuild(options: { echo?: boolean } = {}): Promise<'fresh' | 'built'> {
+export async function ensureWebBuild(options: ExportOptions = {}): Promise<'fresh' | 'built'> {
   if (webBuildIsFresh()) return 'fresh';
   await exportWeb(options);
   return 'built';

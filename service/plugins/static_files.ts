@@ -2,12 +2,13 @@ import fastifyStatic from '@fastify/static';
 import fp from 'fastify-plugin';
 import fs from 'node:fs';
 import path from 'node:path';
+import { compressFiles } from '../compression';
 import { ApiFail } from '../errors';
 import { API_PREFIX } from '../faults';
 import { isApi, pathOf } from './paths';
 
 /**
- * The web build at "/", and every address no route answers: the API's own 404, else the
+ * The web build at "/" (compressed as the browser asks), and every address no route answers: the API's own 404, else the
  * app's index, since the app routes in the browser.
  */
 export const staticFiles = fp<{ webRoot?: string | null }>(
@@ -15,6 +16,7 @@ export const staticFiles = fp<{ webRoot?: string | null }>(
     const webRoot = options.webRoot ? path.resolve(options.webRoot) : null;
     if (webRoot && fs.existsSync(webRoot)) {
       await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: ['index.html'] });
+      compressFiles(app, (p) => !isApi(p) && !p.startsWith('/dev/') && !p.startsWith('/pay/'));
     }
 
     app.setNotFoundHandler((req, reply) => {

@@ -9,7 +9,7 @@ import { useFonts } from 'expo-font';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue } from 'jotai';
 import { appStatusProvider, localeProvider } from '../../core/src/state/providers';
-import { ReadableWidth } from './widgets';
+import { ReadableWidth, passOnUncaught } from './widgets';
 import { AppFrame } from './navigation';
 import { StartupGate, type OpenUrl, type ShellBuilder } from './startup_gate';
 import { brandOf } from './brand_logo';
@@ -81,16 +81,40 @@ function useAnimatedTheme(target: MD3Theme): MD3Theme {
   return shown;
 }
 
+/**
+ * The theme for the server's brand. Its colours are worked out in the background (the colour
+ * code is not loaded at start); until then the theme shown before stays.
+ */
+function useBrandTheme(primary: string | undefined, secondary: string | undefined, accent: string | undefined): MD3Theme {
+  const brand = useMemo(
+    () => (primary === undefined ? null : { primary, secondary: secondary ?? '', accent: accent ?? '' }),
+    [primary, secondary, accent],
+  );
+  const [prepared, setPrepared] = useState(0);
+  const target = useMemo(() => MirotaTheme.light(brand), [brand, prepared]);
+  const shownBefore = useRef<MD3Theme>(MirotaTheme.light(null));
+  if (target) shownBefore.current = target;
+  const waiting = target === null;
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    MirotaTheme.prepare(brand).then(() => {
+      if (live) setPrepared((n) => n + 1);
+    }, passOnUncaught);
+    return () => {
+      live = false;
+    };
+  }, [brand, waiting]);
+  return target ?? shownBefore.current;
+}
+
 export function MirotaApp({ title, shellBuilder, openUrl }: MirotaAppProps) {
   const languageCode = useAtomValue(localeProvider);
   const brand = brandOf(useAtomValue(appStatusProvider.state));
   const primary = brand?.primary;
   const secondary = brand?.secondary;
   const accent = brand?.accent;
-  const target = useMemo(
-    () => MirotaTheme.light(primary === undefined ? null : { primary, secondary: secondary ?? '', accent: accent ?? '' }),
-    [primary, secondary, accent],
-  );
+  const target = useBrandTheme(primary, secondary, accent);
   const theme = useAnimatedTheme(target);
   const fontsReady = useAppFonts();
   useAppDocument(title, languageCode);

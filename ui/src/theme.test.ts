@@ -1,4 +1,12 @@
-import { FontFamily, MirotaTheme } from './theme';
+import { DefaultColours, FontFamily, MirotaTheme, type BrandColours } from './theme';
+
+/** A brand's theme once its colours are worked out. */
+async function brandTheme(brand: BrandColours | null) {
+  await MirotaTheme.prepare(brand);
+  const theme = MirotaTheme.light(brand);
+  if (!theme) throw new Error('not prepared');
+  return theme;
+}
 
 const fallback = '#ABCDEF';
 
@@ -25,8 +33,8 @@ describe('MirotaTheme.parse', () => {
 });
 
 describe('MirotaTheme.light', () => {
-  it('sets primary, secondary and tertiary exactly from the brand', () => {
-    const theme = MirotaTheme.light({ primary: '#123456', secondary: '654321', accent: '#00FF00' });
+  it('sets primary, secondary and tertiary exactly from the brand', async () => {
+    const theme = await brandTheme({ primary: '#123456', secondary: '654321', accent: '#00FF00' });
     expect(theme.colors.primary).toBe('#123456');
     expect(theme.colors.secondary).toBe('#654321');
     expect(theme.colors.tertiary).toBe('#00FF00');
@@ -36,14 +44,15 @@ describe('MirotaTheme.light', () => {
     ['no brand', null],
     ['unreadable members', { primary: '#12', secondary: 'null', accent: 'zzzzzz' }],
     ['empty members', { primary: '', secondary: '', accent: '' }],
-  ])('uses the default colours for %s', (_what, brand) => {
-    const { primary, secondary, tertiary } = MirotaTheme.light(brand).colors;
+  ])('uses the default colours for %s', async (_what, brand) => {
+    const theme = brand === null ? MirotaTheme.light(null) : await brandTheme(brand);
+    const { primary, secondary, tertiary } = theme!.colors;
     expect({ primary, secondary, tertiary }).toEqual({ primary: '#0060AE', secondary: '#1B9B56', tertiary: '#F5665C' });
   });
 
-  it('generates the other roles from the primary as seed', () => {
-    const blue = MirotaTheme.light({ primary: '#0060AE', secondary: '#1B9B56', accent: '#F5665C' });
-    const red = MirotaTheme.light({ primary: '#B00020', secondary: '#1B9B56', accent: '#F5665C' });
+  it('generates the other roles from the primary as seed', async () => {
+    const blue = await brandTheme({ primary: '#0060AE', secondary: '#1B9B56', accent: '#F5665C' });
+    const red = await brandTheme({ primary: '#B00020', secondary: '#1B9B56', accent: '#F5665C' });
     expect(blue.colors.primaryContainer).not.toBe(red.colors.primaryContainer);
     expect(blue.colors.primaryContainer).toMatch(/^#[0-9A-F]{6}$/);
     // same seed, same scheme
@@ -57,5 +66,51 @@ describe('MirotaTheme.light', () => {
     for (const family of families) expect(Object.values(FontFamily)).toContain(family);
     expect(theme.fonts.bodyMedium.fontFamily).toBe(FontFamily.regular);
     expect(theme.fonts.labelLarge.fontFamily).toBe(FontFamily.medium);
+  });
+});
+
+describe('the default scheme generated ahead of time', () => {
+  it('holds exactly what material-color-utilities computes for the default primary', () => {
+    const { Hct, MaterialDynamicColors, SchemeTonalSpot, argbFromHex, hexFromArgb } =
+      require('@material/material-color-utilities') as typeof import('@material/material-color-utilities');
+    const { DEFAULT_SCHEME } = require('./default_scheme') as typeof import('./default_scheme');
+    const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex('#0060AE')), false, 0);
+    const roles = MaterialDynamicColors as unknown as Record<string, { getArgb(s: unknown): number }>;
+    const expected = Object.fromEntries(Object.keys(DEFAULT_SCHEME).map((role) => [role, hexFromArgb(roles[role].getArgb(scheme)).toUpperCase()]));
+    expect(Object.keys(DEFAULT_SCHEME)).toHaveLength(25);
+    expect(DEFAULT_SCHEME).toEqual(expected);
+    expect(DefaultColours.primary).toBe('#0060AE');
+  });
+
+  it('is the file the generator writes now (run `npx tsx scripts/default_scheme.ts` after changing the default primary)', () => {
+    const fs = require('node:fs') as typeof import('node:fs');
+    const { defaultSchemeSource } = require('../../scripts/default_scheme') as typeof import('../../scripts/default_scheme');
+    expect(fs.readFileSync(require.resolve('./default_scheme'), 'utf8')).toBe(defaultSchemeSource());
+  });
+
+  it('the default theme takes the generated roles at once; a brand is computed once, when prepared', async () => {
+    const scheme = require('./scheme') as typeof import('./scheme');
+    const computed = jest.spyOn(scheme, 'schemeColours');
+    try {
+      const plain = MirotaTheme.light(null);
+      expect(plain.colors.primaryContainer).toBe('#D4E3FF');
+      expect(plain.colors.onSurface).toBe('#191C20');
+      expect(plain.colors.surfaceDisabled).toBe('rgba(25, 28, 32, 0.12)');
+      await MirotaTheme.prepare(null);
+      expect(computed).not.toHaveBeenCalled();
+      const brand = { primary: '#6D28D9', secondary: '#1B9B56', accent: '#F5665C' };
+      expect(MirotaTheme.light(brand)).toBeNull();
+      await Promise.all([MirotaTheme.prepare(brand), MirotaTheme.prepare(brand)]);
+      const first = MirotaTheme.light(brand);
+      await MirotaTheme.prepare({ ...brand, secondary: '#000000' });
+      const again = MirotaTheme.light({ ...brand, secondary: '#000000' });
+      expect(computed).toHaveBeenCalledTimes(1);
+      expect(computed).toHaveBeenCalledWith('#6D28D9');
+      expect(again?.colors.primaryContainer).toBe(first?.colors.primaryContainer);
+      expect(first?.colors.primaryContainer).toMatch(/^#[0-9A-F]{6}$/);
+      expect(first?.colors.primaryContainer).not.toBe(plain.colors.primaryContainer);
+    } finally {
+      computed.mockRestore();
+    }
   });
 });

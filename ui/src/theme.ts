@@ -1,9 +1,13 @@
 // The app's Material 3 theme. Three colours come from the server's brand; everything else
 // is fixed. What Paper's theme object cannot say (app bar colours, input and button shapes,
 // card borders) lives in the style constants below, which the screens and controls use.
-import { Hct, MaterialDynamicColors, SchemeTonalSpot, argbFromHex, hexFromArgb, type DynamicColor } from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type { TextStyle, ViewStyle } from 'react-native';
+import { DefaultColours } from './default_colours';
+import { DEFAULT_SCHEME } from './default_scheme';
+import type { SchemeColours } from './scheme';
+
+export { DefaultColours };
 
 /** The brand colours as the server sends them (text forms); any of them may be unreadable. */
 export interface BrandColours {
@@ -11,12 +15,6 @@ export interface BrandColours {
   readonly secondary: string;
   readonly accent: string;
 }
-
-export const DefaultColours = {
-  primary: '#0060AE',
-  secondary: '#1B9B56',
-  tertiary: '#F5665C',
-} as const;
 
 export const Palette = {
   background: '#F8FAFC',
@@ -70,65 +68,65 @@ function parse(text: string | null | undefined, fallback: string): string {
   return `#${digits.toUpperCase()}`;
 }
 
+/** The number of a "#RRGGBB" text. */
+const rgbOf = (hex: string) => parseInt(hex.slice(1), 16);
+
 function mix(over: string, under: string, alpha: number): string {
-  const a = argbFromHex(over);
-  const b = argbFromHex(under);
+  const a = rgbOf(over);
+  const b = rgbOf(under);
   const ch = (v: number, shift: number) => (v >> shift) & 0xff;
   const one = (shift: number) => Math.round(ch(a, shift) * alpha + ch(b, shift) * (1 - alpha));
   return `rgb(${one(16)}, ${one(8)}, ${one(0)})`;
 }
 
 function withAlpha(hex: string, alpha: number): string {
-  const v = argbFromHex(hex);
+  const v = rgbOf(hex);
   return `rgba(${(v >> 16) & 0xff}, ${(v >> 8) & 0xff}, ${v & 0xff}, ${alpha})`;
 }
 
-/** The theme for a brand, or for none (the defaults). */
-function light(brand?: BrandColours | null): MD3Theme {
+const fonts = buildFonts();
+
+/** Schemes computed for server brands: a brand's colours are worked out once. */
+const brandSchemes = new Map<string, SchemeColours>();
+
+/** The colour roles for a primary: the default one generated ahead of time, a brand's once prepared. */
+function schemeOf(primary: string): SchemeColours | null {
+  return primary === DefaultColours.primary ? DEFAULT_SCHEME : (brandSchemes.get(primary) ?? null);
+}
+
+/**
+ * Works out a brand's colour roles, loading the colour library first: it is not part of the
+ * start (on the web it is a file of its own). Resolves at once for the defaults or a known brand.
+ */
+async function prepare(brand?: BrandColours | null): Promise<void> {
+  const primary = parse(brand?.primary, DefaultColours.primary);
+  if (schemeOf(primary)) return;
+  const { schemeColours } = await import('./scheme');
+  if (!brandSchemes.has(primary)) brandSchemes.set(primary, schemeColours(primary));
+}
+
+/** The theme for a brand, or for none (the defaults); null while a brand is not prepared yet. */
+function light(brand: null): MD3Theme;
+function light(brand?: BrandColours | null): MD3Theme | null;
+function light(brand?: BrandColours | null): MD3Theme | null {
   const primary = parse(brand?.primary, DefaultColours.primary);
   const secondary = parse(brand?.secondary, DefaultColours.secondary);
   const tertiary = parse(brand?.accent, DefaultColours.tertiary);
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(primary)), false, 0);
-  const c = (role: DynamicColor) => hexFromArgb(role.getArgb(scheme)).toUpperCase();
-  const M = MaterialDynamicColors;
-  const surface = c(M.surface);
-  const onSurface = c(M.onSurface);
+  const roles = schemeOf(primary);
+  if (!roles) return null;
+  const { surface, onSurface } = roles;
   return {
     ...MD3LightTheme,
-    fonts: buildFonts(),
+    fonts,
     colors: {
+      ...roles,
       primary,
-      onPrimary: c(M.onPrimary),
-      primaryContainer: c(M.primaryContainer),
-      onPrimaryContainer: c(M.onPrimaryContainer),
       secondary,
-      onSecondary: c(M.onSecondary),
-      secondaryContainer: c(M.secondaryContainer),
-      onSecondaryContainer: c(M.onSecondaryContainer),
       tertiary,
-      onTertiary: c(M.onTertiary),
-      tertiaryContainer: c(M.tertiaryContainer),
-      onTertiaryContainer: c(M.onTertiaryContainer),
-      error: c(M.error),
-      onError: c(M.onError),
-      errorContainer: c(M.errorContainer),
-      onErrorContainer: c(M.onErrorContainer),
       background: Palette.background,
-      onBackground: c(M.onBackground),
-      surface,
-      onSurface,
-      surfaceVariant: c(M.surfaceVariant),
-      onSurfaceVariant: c(M.onSurfaceVariant),
       surfaceDisabled: withAlpha(onSurface, 0.12),
       onSurfaceDisabled: withAlpha(onSurface, 0.38),
-      outline: c(M.outline),
-      outlineVariant: c(M.outlineVariant),
-      inverseSurface: c(M.inverseSurface),
-      inverseOnSurface: c(M.inverseOnSurface),
-      inversePrimary: c(M.inversePrimary),
-      shadow: c(M.shadow),
-      scrim: c(M.scrim),
-      backdrop: withAlpha(c(M.scrim), 0.4),
+      backdrop: withAlpha(roles.scrim, 0.4),
       // Opaque tints: translucent surfaces move RN's shadows onto the children.
       elevation: {
         level0: 'transparent',
@@ -142,7 +140,7 @@ function light(brand?: BrandColours | null): MD3Theme {
   };
 }
 
-export const MirotaTheme = { light, parse };
+export const MirotaTheme = { light, prepare, parse };
 
 // ---- What the theme object cannot hold --------------------------------------------------
 

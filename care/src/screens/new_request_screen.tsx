@@ -3,8 +3,6 @@
 import { createElement, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Checkbox, HelperText, Icon, List, Text, TextInput, useTheme } from 'react-native-paper';
-import { en as datePickerEn, registerTranslation } from 'react-native-paper-dates';
-import { DatePickerSheet } from './date_picker_sheet';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { useStore } from 'jotai';
@@ -17,34 +15,12 @@ import { usePage, type Page } from '../../../ui/src/navigation';
 import { Palette, inputProps } from '../../../ui/src/theme';
 import { useScreenData } from '../../../ui/src/use_screen_data';
 import { BusyButton, ChoiceChip, ErrorText, passOnUncaught } from '../../../ui/src/widgets';
+import { lazyView } from '../../../ui/src/widgets/lazy_view';
 import type { CareOptions, Place } from '../models';
 import { careApiProvider, errorText, useLocale, useTr } from '../providers';
 
-// The picker always runs in English (dates are written the English way in both languages);
-// its title and save label come from our own pairs.
-registerTranslation('en', datePickerEn);
-// The picker takes its texts and its date formats from one locale tag. Dates stay in
-// English (United States) writing in both languages, so the Bengali texts sit under an
-// en-US tag whose private part only selects them.
-const DATE_PICKER_BN = 'en-US-x-bn';
-registerTranslation(DATE_PICKER_BN, {
-  save: 'ঠিক আছে',
-  selectSingle: 'তারিখ বেছে নিন',
-  selectMultiple: 'তারিখগুলো বেছে নিন',
-  selectRange: 'সময়কাল বেছে নিন',
-  notAccordingToDateFormat: (inputFormat) => `তারিখ ${inputFormat} আকারে লিখুন`,
-  mustBeHigherThan: (date) => `${date} এর পরের তারিখ দিন`,
-  mustBeLowerThan: (date) => `${date} এর আগের তারিখ দিন`,
-  mustBeBetween: (startDate, endDate) => `${startDate} থেকে ${endDate} এর মধ্যে তারিখ দিন`,
-  dateIsDisabled: 'এই দিনটি বেছে নেওয়া যাবে না',
-  previous: 'আগের মাস',
-  next: 'পরের মাস',
-  typeInDate: 'তারিখ লিখে দিন',
-  pickDateFromCalendar: 'ক্যালেন্ডার থেকে বেছে নিন',
-  close: 'বন্ধ করুন',
-  minute: 'মিনিট',
-  hour: 'ঘণ্টা',
-});
+// The calendar is heavy and most visits never open it: it is loaded when first opened.
+const DatePickerSheet = lazyView(() => import('./date_picker_sheet').then((sheet) => sheet.DatePickerSheet));
 
 const NOTES_MAX = 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -139,6 +115,9 @@ function RequestForm({ options, districts, initialStart }: { options: CareOption
   const [fieldErrors, setFieldErrors] = useState<ReadonlyMap<string, readonly string[]>>(new Map());
   const [formError, setFormError] = useState<string | null>(null);
   const [picking, setPicking] = useState(false);
+  // Once opened, the picker stays mounted so that it can play its closing animation.
+  const pickerOpened = useRef(false);
+  if (picking) pickerOpened.current = true;
 
   const mounted = useRef(false);
   // The district whose upazilas may still show; read by answers that come late.
@@ -335,20 +314,22 @@ function RequestForm({ options, districts, initialStart }: { options: CareOption
       </View>
       <ErrorText message={formError} testID="new-request-error" />
       <BusyButton label={t('অনুরোধ পাঠান', 'Send request')} testID="submit" onPressed={_submit} onError={setFormError} />
-      <DatePickerSheet
-        locale={pick(locale, DATE_PICKER_BN, 'en')}
-        mode="single"
-        visible={picking}
-        date={startDate}
-        validRange={{ startDate: localDate(new Date(now)), endDate: localDate(new Date(now + 365 * DAY_MS)) }}
-        label={t('শুরুর তারিখ', 'Start date')}
-        saveLabel={t('ঠিক আছে', 'OK')}
-        onDismiss={() => setPicking(false)}
-        onConfirm={({ date }) => {
-          setPicking(false);
-          if (date) setStartDate(localDate(date));
-        }}
-      />
+      {pickerOpened.current && (
+        <DatePickerSheet
+          bengali={locale === 'bn'}
+          mode="single"
+          visible={picking}
+          date={startDate}
+          validRange={{ startDate: localDate(new Date(now)), endDate: localDate(new Date(now + 365 * DAY_MS)) }}
+          label={t('শুরুর তারিখ', 'Start date')}
+          saveLabel={t('ঠিক আছে', 'OK')}
+          onDismiss={() => setPicking(false)}
+          onConfirm={({ date }) => {
+            setPicking(false);
+            if (date) setStartDate(localDate(date));
+          }}
+        />
+      )}
     </ScrollView>
   );
 }

@@ -4,25 +4,15 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, useTheme } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
-import { pick, useTr } from '../../../core/src/l10n/strings';
+import { useTr } from '../../../core/src/l10n/strings';
 import type { MirotaCardInfo } from '../../../core/src/models/models';
 import { authRepositoryProvider } from '../../../core/src/state/providers';
-import type { Page } from '../navigation';
 import { ScreenState, useScreenData } from '../use_screen_data';
 import { font } from '../theme';
 import { validUntilDate } from './account/format';
 import { photoUri } from './account/card_photo';
 
 type Tr = (bn: string, en: string) => string;
-
-/** The card as a page of its own; it gives no result. */
-export function cardPage(): Page<void> {
-  return {
-    key: 'mirota-card',
-    title: (code) => pick(code, 'মিরোতা কার্ড', 'Mirota Card'),
-    render: () => <CardScreen />,
-  };
-}
 
 export function CardScreen() {
   const _t = useTr();
