@@ -1,6 +1,6 @@
 // The form with which a family asks for a caregiver. It checks nothing itself: the server
 // judges every field, and its field errors are shown beside the fields they name.
-import { createElement, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { createElement, useCallback, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Checkbox, Chip, HelperText, Icon, List, Text, TextInput, useTheme } from 'react-native-paper';
 import { DatePickerModal, en as datePickerEn, registerTranslation } from 'react-native-paper-dates';
@@ -15,7 +15,7 @@ import { Dropdown } from '../../../ui/src/widgets/dropdown';
 import { usePage, type Page } from '../../../ui/src/navigation';
 import { Palette, inputProps } from '../../../ui/src/theme';
 import { useScreenData } from '../../../ui/src/use_screen_data';
-import { BusyButton, ErrorText, passOnUncaught } from '../../../ui/src/widgets';
+import { BusyButton, ErrorText, passOnUncaught, useMounted } from '../../../ui/src/widgets';
 import type { CareOptions, Place } from '../models';
 import { careApiProvider, errorText, useLocale, useTr } from '../providers';
 
@@ -117,15 +117,9 @@ function RequestForm({ options, districts, initialStart }: { options: CareOption
   const [formError, setFormError] = useState<string | null>(null);
   const [picking, setPicking] = useState(false);
 
-  const mounted = useRef(false);
+  const mounted = useMounted();
   // The district whose upazilas may still show; read by answers that come late.
   const currentDistrict = useRef<number | null>(null);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const _field = (key: string): string | undefined => fieldErrors.get(key)?.[0];
   const placeName = (p: Place) => (locale === 'bn' ? p.nameBn : p.name);
