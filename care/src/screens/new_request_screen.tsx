@@ -157,19 +157,16 @@ function RequestForm({ options, districts, initialStart }: { options: CareOption
     body.start_date = format(startDate, 'yyyy-MM-dd');
     body.notes = notes.trim();
     body.consent = consent;
-    let confirmation: string;
-    try {
-      confirmation = await store.get(repeatKeysProvider).send('new-request', body, (key) => store.get(careApiProvider).createCase(body, key));
-    } catch (failure) {
-      if (!(failure instanceof ApiError)) throw failure;
-      if (mounted.current) {
-        setFieldErrors(failure.fields);
-        setFormError(failure.fields.size === 0 ? failure.message : t('ফর্মে ভুলগুলো ঠিক করুন।', 'Please fix the marked fields.'));
-      }
-      return;
-    }
+    const confirmation = await store.get(repeatKeysProvider).send('new-request', body, (key) => store.get(careApiProvider).createCase(body, key));
     if (mounted.current) close(confirmation);
-  }, [organizationId, recipient, age, service, districtId, upazilaId, shiftPattern, startDate, notes, consent, store, close, t]);
+  }, [organizationId, recipient, age, service, districtId, upazilaId, shiftPattern, startDate, notes, consent, store, close, mounted]);
+  const _refused = useCallback(
+    (message: string, failure: ApiError) => {
+      setFieldErrors(failure.fields);
+      setFormError(failure.fields.size === 0 ? message : t('ফর্মে ভুলগুলো ঠিক করুন।', 'Please fix the marked fields.'));
+    },
+    [t],
+  );
 
   const now = Date.now();
   const recipientLabel = t('কে সেবা পাবেন (যেমন: মা)', 'Who needs care (e.g. Mother)');
@@ -312,7 +309,7 @@ function RequestForm({ options, districts, initialStart }: { options: CareOption
         )}
       </View>
       <ErrorText message={formError} testID="new-request-error" />
-      <BusyButton label={t('অনুরোধ পাঠান', 'Send request')} testID="submit" onPressed={_submit} onError={setFormError} />
+      <BusyButton label={t('অনুরোধ পাঠান', 'Send request')} testID="submit" onPressed={_submit} onError={_refused} />
       <DatePickerModal
         locale="en"
         mode="single"

@@ -9,8 +9,8 @@ export interface BusyButtonProps {
   label: string;
   /** The action; the button stays busy until it settles. */
   onPressed: () => Promise<unknown>;
-  /** Receives the message of an ApiError the action failed with. */
-  onError: (message: string) => void;
+  /** Receives the message of an ApiError the action failed with, and the error (for its fields). */
+  onError: (message: string, error: ApiError) => void;
   testID?: string;
 }
 
@@ -47,7 +47,7 @@ export function BusyButton({ label, onPressed, onError, testID }: BusyButtonProp
       else {
         // A failing owner must not leave the button disabled for good.
         try {
-          onError(error.message);
+          onError(error.message, error);
         } catch (ownerError) {
           uncaught = { error: ownerError };
         }
