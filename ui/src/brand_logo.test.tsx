@@ -8,7 +8,7 @@ function show(brand: BrandInfo | null) {
   const repo = new FakeAuthRepository();
   repo.status = async () => ({ ...plainStatus, brand });
   const { store } = renderApp(<BrandLogo />, { overrides: [[authRepositoryProvider, repo.asRepository]] });
-  return waitFor(() => expect(store.get(appStatusProvider.state).state).toBe('data'));
+  return waitFor(() => expect(store.get(appStatusProvider.state).status).toBe('data'));
 }
 
 const builtIn = require('../assets/brand/logo.png');

@@ -9,8 +9,8 @@ const builtIn = require('../assets/brand/logo.png') as number;
 
 /** The brand of the status on screen; while a new status loads, the last one's. */
 export function brandOf(status: AsyncValue<AppStatus>): BrandInfo | null {
-  if (status.state === 'data') return status.value.brand ?? null;
-  if (status.state === 'loading') return status.previous?.value.brand ?? null;
+  if (status.status === 'data') return status.data.brand ?? null;
+  if (status.status === 'loading') return status.previous?.data.brand ?? null;
   return null;
 }
 

@@ -59,19 +59,26 @@ describe('a page opened for a result', () => {
     expect(app.shownPage()).toBeNull();
   });
 
-  it('hands the value given to the render function’s close', async () => {
-    const page: Page<string> = {
-      title: 'Child',
-      render: (close) => (
-        <Button testID="pick" onPress={() => close('from render')}>
+  it('hands over the first value given to close by a view nested in the page', async () => {
+    function Picker() {
+      const { close } = usePage<string>();
+      return (
+        <Button
+          testID="pick"
+          onPress={() => {
+            close('first');
+            close('second');
+          }}
+        >
           Pick
         </Button>
-      ),
-    };
+      );
+    }
+    const page: Page<string> = { title: 'Child', render: () => <View><Picker /></View> };
     const app = renderApp(<Opener page={page} />);
     await openChild(app);
     fireEvent.press(screen.getByTestId('pick'));
-    await waitFor(() => expect(screen.getByTestId('result')).toHaveTextContent('got from render'));
+    await waitFor(() => expect(screen.getByTestId('result')).toHaveTextContent('got first'));
   });
 
   it('stacks pages; each resolves to its own opener, and a double close leaves the opener open', async () => {

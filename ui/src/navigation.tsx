@@ -35,12 +35,15 @@ import { DialogHost } from './dialogs';
 import { SnackHost } from './snack';
 import { Palette, appBarStyle, font } from './theme';
 
-/** A page to open. Keep state in components that `render` returns, not in the closure. */
-export interface Page<T> {
+/**
+ * A page to open. Keep state in components that `render` returns, not in the closure.
+ * `_Result` is what the page closes with: `open` answers it, `usePage<_Result>().close` gives it.
+ */
+export interface Page<_Result> {
   /** The header title; a function of the language code follows a change of language. */
   title?: string | ((languageCode: string) => string);
-  /** The page body; `close(value)` closes this page and hands `value` to the opener. */
-  render: (close: (value?: T) => void) => ReactNode;
+  /** The page body; a view inside it closes it with `usePage<_Result>().close(value)`. */
+  render: () => ReactNode;
   /**
    * While a page with this key is open, opening it again does nothing (double taps): that
    * later call never resumes, so the opener's follow-up runs once per closing.
@@ -217,7 +220,7 @@ function PageRoute({ route, navigation }: NativeStackScreenProps<StackParams, 'p
   }, [navigation, title, spec]);
 
   if (!spec) return null;
-  return <PageContext.Provider value={context}>{spec.render(close)}</PageContext.Provider>;
+  return <PageContext.Provider value={context}>{spec.render()}</PageContext.Provider>;
 }
 
 /**

@@ -90,7 +90,7 @@ describe('push registration while the shell is shown', () => {
     expect(source.token).not.toHaveBeenCalled();
 
     await act(() => session.signedIn(demoMe));
-    await waitFor(() => expect(store.get(pushRegistrationProvider.state)).toEqual({ state: 'data', value: true }));
+    await waitFor(() => expect(store.get(pushRegistrationProvider.state)).toEqual({ status: 'data', data: true }));
     expect(repo.savePushToken.mock.calls).toEqual([['token-1']]);
 
     act(() => source.refresh('token-2'));
@@ -122,7 +122,7 @@ describe('push registration while the shell is shown', () => {
     await screen.findByTestId('phone');
     for (let round = 0; round < 2; round++) {
       await act(() => session.signedIn(demoMe));
-      await waitFor(() => expect(store.get(pushRegistrationProvider.state)).toEqual({ state: 'data', value: false }));
+      await waitFor(() => expect(store.get(pushRegistrationProvider.state)).toEqual({ status: 'data', data: false }));
       await act(() => session.signOut());
     }
     expect(client.requestPermission).toHaveBeenCalledTimes(1);
@@ -136,7 +136,7 @@ describe('push registration while the shell is shown', () => {
     repo.savePushToken.mockRejectedValueOnce(new ApiError('server', 'Try later', 503));
     await screen.findByTestId('phone');
     await act(() => session.signedIn(demoMe));
-    await waitFor(() => expect(store.get(pushRegistrationProvider.state)).toEqual({ state: 'data', value: false }));
+    await waitFor(() => expect(store.get(pushRegistrationProvider.state)).toEqual({ status: 'data', data: false }));
     expect(source.listeners.size).toBe(0);
     expect(repo.savePushToken).toHaveBeenCalledTimes(1);
   });

@@ -58,7 +58,7 @@ export const pushRegistrationProvider = asyncEntry<boolean>(
   'pushRegistrationProvider',
   async (get, ctx) => {
     const session = get(sessionProvider);
-    if (session.state !== 'data' || session.value === null) return false;
+    if (session.status !== 'data' || session.data === null) return false;
     const source = get(pushTokenSourceProvider);
     const repository = get(authRepositoryProvider);
     const token = await source.token();

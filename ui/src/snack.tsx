@@ -2,9 +2,10 @@
 // any view: `const say = useSnack(); say(error.message)`. A new message replaces the shown
 // one. The function does nothing once the view that took it is gone, so an answer that
 // arrives after the user left a screen shows nothing.
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import { useMounted } from './widgets/use_mounted';
 
 /** How long a message stays, in milliseconds. */
 export const SNACK_DURATION = 4000;
@@ -73,18 +74,12 @@ export function useSnackInset(px: number, active: boolean): void {
  */
 export function useSnack(): Say {
   const say = useContext(SnackContext);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   return useCallback<Say>(
     (message) => {
       if (say && mounted.current) say(message);
     },
-    [say],
+    [say, mounted],
   );
 }
 

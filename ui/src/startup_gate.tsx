@@ -46,9 +46,9 @@ export interface StartupGateProps {
 function useShownStatus(): AsyncValue<AppStatus> {
   const status = useAtomValue(appStatusProvider.state);
   const lastSettled = useRef<'data' | 'error' | null>(null);
-  if (status.state !== 'loading') lastSettled.current = status.state;
-  if (status.state === 'loading' && status.previous && lastSettled.current === 'data') {
-    return { state: 'data', value: status.previous.value };
+  if (status.status !== 'loading') lastSettled.current = status.status;
+  if (status.status === 'loading' && status.previous && lastSettled.current === 'data') {
+    return { status: 'data', data: status.previous.data };
   }
   return status;
 }
@@ -69,13 +69,13 @@ export function StartupGate({ title, shellBuilder, openUrl = openWithLinking }: 
   // The sign-in outlives the status screens shown in its place; a sign-in ends it.
   const [signIn] = useState(() => ({ draft: freshSignIn() }));
   const status = useShownStatus();
-  const goesOn = status.state === 'data' && !status.value.updateRequired && !status.value.maintenance;
+  const goesOn = status.status === 'data' && !status.data.updateRequired && !status.data.maintenance;
   useNoPagesUnless(goesOn);
-  if (status.state === 'loading') return <LoadingScreen />;
-  if (status.state === 'error') {
+  if (status.status === 'loading') return <LoadingScreen />;
+  if (status.status === 'error') {
     return <RetryScreen message={errorText(status.error)} onRetry={() => invalidate(store, appStatusProvider)} />;
   }
-  const { value } = status;
+  const { data: value } = status;
   if (value.updateRequired) return <UpdateRequiredScreen storeUrl={value.storeUrl ?? null} openUrl={openUrl} />;
   if (value.maintenance) {
     return <MaintenanceScreen message={value.maintenanceMessage ?? null} onRetry={() => invalidate(store, appStatusProvider)} />;
@@ -91,28 +91,28 @@ function _RootCheck({ title, shellBuilder, signIn }: { title: string; shellBuild
   const rooted = useAtomValue(rootedProvider.state);
   const accepted = useAtomValue(rootWarningAcceptedProvider);
   const accept = useSetAtom(rootWarningAcceptedProvider);
-  useNoPagesUnless(rooted.state !== 'loading' && !(rooted.state === 'data' && rooted.value && !accepted));
-  if (rooted.state === 'loading') return <LoadingScreen />;
+  useNoPagesUnless(rooted.status !== 'loading' && !(rooted.status === 'data' && rooted.data && !accepted));
+  if (rooted.status === 'loading') return <LoadingScreen />;
   // A failed probe counts as a phone that is not rooted.
-  if (rooted.state === 'data' && rooted.value && !accepted) return <RootWarningScreen onContinue={() => accept(true)} />;
+  if (rooted.status === 'data' && rooted.data && !accepted) return <RootWarningScreen onContinue={() => accept(true)} />;
   return <_SessionCheck title={title} shellBuilder={shellBuilder} signIn={signIn} />;
 }
 
 function _SessionCheck({ title, shellBuilder, signIn }: { title: string; shellBuilder: ShellBuilder; signIn: SignInHolder }) {
   const store = useStore();
   const session = useAtomValue(sessionProvider);
-  const signedIn = session.state === 'data' && session.value !== null;
+  const signedIn = session.status === 'data' && session.data !== null;
   useNoPagesUnless(signedIn);
   // After a sign-out the sign-in starts afresh.
   useEffect(() => {
     if (signedIn) signIn.draft = freshSignIn();
   }, [signedIn, signIn]);
-  if (session.state === 'loading') return <LoadingScreen />;
-  if (session.state === 'error') {
+  if (session.status === 'loading') return <LoadingScreen />;
+  if (session.status === 'error') {
     return <RetryScreen message={errorText(session.error)} onRetry={() => void new SessionNotifier(store).invalidate()} />;
   }
-  if (session.value === null) return <PhoneLoginScreen title={title} draft={signIn.draft} />;
-  return <_PushRegistered>{shellBuilder(session.value)}</_PushRegistered>;
+  if (session.data === null) return <PhoneLoginScreen title={title} draft={signIn.draft} />;
+  return <_PushRegistered>{shellBuilder(session.data)}</_PushRegistered>;
 }
 
 /** Keeps the push registration running for as long as its child is shown. */

@@ -9,16 +9,15 @@ import { RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useAtomValue, useStore, type Getter } from 'jotai';
 import { errorText } from '../../core/src/api/api_error';
+import type { AsyncValue } from '../../core/src/state/container';
 import { localeProvider } from '../../core/src/state/providers';
 import { TextAction } from './widgets/touch_target';
+import { useMounted } from './widgets/use_mounted';
 
-type Outcome<T> = { readonly status: 'data'; readonly data: T } | { readonly status: 'error'; readonly error: unknown };
+type Outcome<T> = Exclude<AsyncValue<T>, { readonly status: 'loading' }>;
 
-export type ScreenData<T> = (
-  | { readonly status: 'loading'; readonly data?: undefined; readonly error?: undefined }
-  | { readonly status: 'data'; readonly data: T; readonly error?: undefined }
-  | { readonly status: 'error'; readonly error: unknown; readonly data?: undefined }
-) & {
+/** The container's `AsyncValue`; while a newer request runs, the previous outcome stays. */
+export type ScreenData<T> = AsyncValue<T> & {
   /** A newer request runs while the previous outcome is shown. */
   readonly reloading: boolean;
   /** Starts a new request; stable across renders, harmless after the screen is gone. */
@@ -41,8 +40,8 @@ export function useScreenData<T>(load: (get: Getter) => Promise<T>, deps: Depend
     latestLoad.current = load;
   });
   const [held, setHeld] = useState<Held<T>>({ outcome: null, pending: true });
+  const mounted = useMounted();
   const ticket = useRef(0);
-  const mounted = useRef(false);
 
   const ask = useCallback(
     (quiet: boolean) => {
@@ -67,7 +66,7 @@ export function useScreenData<T>(load: (get: Getter) => Promise<T>, deps: Depend
         (error: unknown) => settle({ status: 'error', error }),
       );
     },
-    [store],
+    [store, mounted],
   );
   const start = useCallback(() => ask(false), [ask]);
 
@@ -80,10 +79,8 @@ export function useScreenData<T>(load: (get: Getter) => Promise<T>, deps: Depend
   }, [ask, languageCode]);
 
   useEffect(() => {
-    mounted.current = true;
     start();
     return () => {
-      mounted.current = false;
       ticket.current += 1;
     };
     // `deps` are the caller's: a change starts a new request.

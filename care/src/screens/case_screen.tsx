@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Card, Dialog, Icon, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
 import { Button, iconTarget } from '../../../ui/src/widgets/touch_target';
 import { useStore } from 'jotai';
-import { ApiError, errorText } from '../../../core/src/api/api_error';
+import { errorText } from '../../../core/src/api/api_error';
 import { firstCharacter } from '../../../core/src/l10n/first_character';
 import { useDialogs } from '../../../ui/src/dialogs';
 import type { Page } from '../../../ui/src/navigation';
@@ -59,7 +59,11 @@ function CaseBody({ detail, reload }: { detail: CaseDetail; reload: () => void }
 
   const _say = (text: string) => say(text);
   // One choice, one call, one sheet at a time: a tap while one runs does nothing.
-  const runChoice = useAction(_say);
+  // A refusal is said like an answer; either way the page shows what the server now has.
+  const runChoice = useAction((message) => {
+    _say(message);
+    reload();
+  });
   const runCall = useAction(_say);
   const runReport = useAction(_say);
 
@@ -70,14 +74,9 @@ function CaseBody({ detail, reload }: { detail: CaseDetail; reload: () => void }
           <ChoiceDialog proposal={proposal} accept={accept} done={done} />
         ));
         if (yes !== true) return null;
-        try {
-          return await store
-            .get(repeatKeysProvider)
-            .send(`proposal-respond-${proposal.id}`, { accept }, (key) => store.get(careApiProvider).respondProposal(proposal.id, accept, key));
-        } catch (e) {
-          if (!(e instanceof ApiError)) throw e;
-          return e.message;
-        }
+        return store
+          .get(repeatKeysProvider)
+          .send(`proposal-respond-${proposal.id}`, { accept }, (key) => store.get(careApiProvider).respondProposal(proposal.id, accept, key));
       },
       (text) => {
         if (text === null) return;

@@ -2,11 +2,11 @@
 // proposals wait for an answer; the way to one request and to a new one.
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Badge, Card, FAB, Icon, List, Text } from 'react-native-paper';
-import { passOnUncaught } from '../../../ui/src/widgets';
 import { usePages } from '../../../ui/src/navigation';
 import { useSnack } from '../../../ui/src/snack';
 import { Palette, cardStyle, font } from '../../../ui/src/theme';
 import { ScreenState, refreshControl, useScreenData } from '../../../ui/src/use_screen_data';
+import { useAction } from '../../../ui/src/widgets';
 import { dateText } from '../format';
 import type { CaseSummary } from '../models';
 import { careApiProvider, useTr } from '../providers';
@@ -20,19 +20,21 @@ export function CasesScreen() {
   const cases = useScreenData((get) => get(careApiProvider).cases());
   const { reload } = cases;
 
-  const _open = async (number: string) => {
-    await pages.open(casePage(number));
-    // However the request was left: a choice made there changes this list.
-    reload();
-  };
+  const runPage = useAction(say);
 
-  const _newRequest = async () => {
-    const confirmation = await pages.open(newRequestPage());
-    // Back without sending: nothing changed.
-    if (confirmation === undefined) return;
-    say(confirmation);
-    reload();
-  };
+  // However the request was left: a choice made there changes this list.
+  const _open = (number: string) => void runPage(() => pages.open(casePage(number)), () => reload());
+
+  const _newRequest = () =>
+    void runPage(
+      () => pages.open(newRequestPage()),
+      (confirmation) => {
+        // Back without sending: nothing changed.
+        if (confirmation === undefined) return;
+        say(confirmation);
+        reload();
+      },
+    );
 
   return (
     <View style={styles.screen} testID="cases-screen">
@@ -51,7 +53,7 @@ export function CasesScreen() {
             <FlatList
               data={list}
               keyExtractor={(c, i) => `${i}-${c.number}`}
-              renderItem={({ item }) => <CaseRow summary={item} onPress={() => void _open(item.number).catch(passOnUncaught)} />}
+              renderItem={({ item }) => <CaseRow summary={item} onPress={() => _open(item.number)} />}
               contentContainerStyle={styles.list}
               refreshControl={refreshControl(reload)}
               testID="cases-list"
@@ -62,7 +64,7 @@ export function CasesScreen() {
       <FAB
         icon="plus"
         label={t('নতুন অনুরোধ', 'New request')}
-        onPress={() => void _newRequest().catch(passOnUncaught)}
+        onPress={_newRequest}
         style={styles.fab}
         testID="new-request"
       />

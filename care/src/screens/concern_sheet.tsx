@@ -40,18 +40,13 @@ export function ConcernSheet({ number, close }: ConcernSheetProps) {
   const _send = async () => {
     setError(null);
     const body = { category, description: description.trim(), danger, confidential };
-    try {
-      const message = await store
-        .get(repeatKeysProvider)
-        .send(`incident-${number}`, body, (key) => store.get(careApiProvider).reportConcern(number, body, key));
-      // Dismissed meanwhile: the report went out, but there is nobody to tell.
-      if (mounted.current) close(message);
-    } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      if (mounted.current) setError(firstFieldMessage(e));
-    }
+    const message = await store
+      .get(repeatKeysProvider)
+      .send(`incident-${number}`, body, (key) => store.get(careApiProvider).reportConcern(number, body, key));
+    // Dismissed meanwhile: the report went out, but there is nobody to tell.
+    if (mounted.current) close(message);
   };
-  const onError = useCallback((message: string) => setError(message), []);
+  const onError = useCallback((_message: string, failure: ApiError) => setError(firstFieldMessage(failure)), []);
 
   const categories = useMemo(
     () => (options.status === 'data' ? options.data.incidentCategories.map((c) => ({ label: c.label, value: c.key })) : []),

@@ -116,6 +116,22 @@ describe('the invoices list', () => {
     expect(row('INV-2025-0044').getByText('৳28,360.00')).toBeTruthy();
   });
 
+  it('opens one page when two cards are tapped at once, and back returns to the list', async () => {
+    const { api, calls } = fakeApi([async () => invoices()]);
+    const { shownPage } = show(api);
+    const first = await screen.findByTestId('invoice-INV-2025-0044');
+    const second = screen.getByTestId('invoice-INV-2025-0031');
+    fireEvent.press(first);
+    fireEvent.press(second);
+    expect(await screen.findByTestId('pay-bkash')).toBeTruthy();
+    expect(shownPage()).toBe('INV-2025-0044');
+    expect(calls.invoice).toEqual(['INV-2025-0044']);
+
+    pressBack();
+    await waitFor(() => expect(shownPage()).toBeNull());
+    expect(calls.invoice).toEqual(['INV-2025-0044']);
+  });
+
   it('reloads once when a card tapped twice opens its page once and the page closes', async () => {
     const { api, calls } = fakeApi([async () => invoices()]);
     const { shownPage } = show(api);

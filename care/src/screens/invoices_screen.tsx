@@ -3,8 +3,10 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
 import { usePages } from '../../../ui/src/navigation';
+import { useSnack } from '../../../ui/src/snack';
 import { Palette, cardStyle, font } from '../../../ui/src/theme';
 import { ScreenState, refreshControl, useScreenData } from '../../../ui/src/use_screen_data';
+import { useAction } from '../../../ui/src/widgets';
 import { monthText, taka } from '../format';
 import type { CareInvoice } from '../models';
 import { careApiProvider, useLocale, useTr } from '../providers';
@@ -15,14 +17,14 @@ export { InvoiceScreen, invoicePage } from './invoice_screen';
 export function InvoicesScreen() {
   const t = useTr();
   const pages = usePages();
+  const say = useSnack();
   const invoices = useScreenData((get) => get(careApiProvider).invoices());
   const { reload } = invoices;
 
-  const _open = async (number: string) => {
-    await pages.open(invoicePage(number));
-    // A payment made from that page changes this list.
-    reload();
-  };
+  const runPage = useAction(say);
+
+  // A payment made from that page changes this list.
+  const _open = (number: string) => void runPage(() => pages.open(invoicePage(number)), () => reload());
 
   return (
     <View style={styles.screen} testID="invoices-screen">
@@ -38,7 +40,7 @@ export function InvoicesScreen() {
             <FlatList
               data={list}
               keyExtractor={(invoice, index) => `${index}-${invoice.number}`}
-              renderItem={({ item }) => <InvoiceRow invoice={item} onPress={() => void _open(item.number)} />}
+              renderItem={({ item }) => <InvoiceRow invoice={item} onPress={() => _open(item.number)} />}
               contentContainerStyle={styles.list}
               refreshControl={refreshControl(reload)}
               testID="invoices-list"

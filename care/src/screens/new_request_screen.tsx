@@ -1,6 +1,6 @@
 // The form with which a family asks for a caregiver. It checks nothing itself: the server
 // judges every field, and its field errors are shown beside the fields they name.
-import { createElement, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { createElement, useCallback, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Checkbox, HelperText, Icon, List, Text, TextInput, useTheme } from 'react-native-paper';
 import { format } from 'date-fns/format';
@@ -14,7 +14,7 @@ import { Dropdown } from '../../../ui/src/widgets/dropdown';
 import { usePage, type Page } from '../../../ui/src/navigation';
 import { Palette, inputProps } from '../../../ui/src/theme';
 import { useScreenData } from '../../../ui/src/use_screen_data';
-import { BusyButton, ChoiceChip, ErrorText, passOnUncaught } from '../../../ui/src/widgets';
+import { BusyButton, ChoiceChip, ErrorText, passOnUncaught, useMounted } from '../../../ui/src/widgets';
 import { lazyView } from '../../../ui/src/widgets/lazy_view';
 import type { CareOptions, Place } from '../models';
 import { careApiProvider, errorText, useLocale, useTr } from '../providers';
@@ -119,15 +119,9 @@ function RequestForm({ options, districts, initialStart }: { options: CareOption
   const pickerOpened = useRef(false);
   if (picking) pickerOpened.current = true;
 
-  const mounted = useRef(false);
+  const mounted = useMounted();
   // The district whose upazilas may still show; read by answers that come late.
   const currentDistrict = useRef<number | null>(null);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const _field = (key: string): string | undefined => fieldErrors.get(key)?.[0];
   const placeName = (p: Place) => (locale === 'bn' ? p.nameBn : p.name);
@@ -165,19 +159,16 @@ function RequestForm({ options, districts, initialStart }: { options: CareOption
     body.start_date = format(startDate, 'yyyy-MM-dd');
     body.notes = notes.trim();
     body.consent = consent;
-    let confirmation: string;
-    try {
-      confirmation = await store.get(repeatKeysProvider).send('new-request', body, (key) => store.get(careApiProvider).createCase(body, key));
-    } catch (failure) {
-      if (!(failure instanceof ApiError)) throw failure;
-      if (mounted.current) {
-        setFieldErrors(failure.fields);
-        setFormError(failure.fields.size === 0 ? failure.message : t('ফর্মে ভুলগুলো ঠিক করুন।', 'Please fix the marked fields.'));
-      }
-      return;
-    }
+    const confirmation = await store.get(repeatKeysProvider).send('new-request', body, (key) => store.get(careApiProvider).createCase(body, key));
     if (mounted.current) close(confirmation);
-  }, [organizationId, recipient, age, service, districtId, upazilaId, shiftPattern, startDate, notes, consent, store, close, t]);
+  }, [organizationId, recipient, age, service, districtId, upazilaId, shiftPattern, startDate, notes, consent, store, close, mounted]);
+  const _refused = useCallback(
+    (message: string, failure: ApiError) => {
+      setFieldErrors(failure.fields);
+      setFormError(failure.fields.size === 0 ? message : t('ফর্মে ভুলগুলো ঠিক করুন।', 'Please fix the marked fields.'));
+    },
+    [t],
+  );
 
   const now = Date.now();
   const recipientLabel = t('কে সেবা পাবেন (যেমন: মা)', 'Who needs care (e.g. Mother)');
@@ -313,7 +304,7 @@ function RequestForm({ options, districts, initialStart }: { options: CareOption
         )}
       </View>
       <ErrorText message={formError} testID="new-request-error" />
-      <BusyButton label={t('অনুরোধ পাঠান', 'Send request')} testID="submit" onPressed={_submit} onError={setFormError} />
+      <BusyButton label={t('অনুরোধ পাঠান', 'Send request')} testID="submit" onPressed={_submit} onError={_refused} />
       {pickerOpened.current && (
         <DatePickerSheet
           bengali={locale === 'bn'}

@@ -5,7 +5,10 @@ import type { CareApi } from '../care_api';
 import { CareShift } from '../models';
 import { careApiProvider } from '../providers';
 import { fakeCareApi } from './fake_care_api';
-import { RELOAD_EVERY_MS, TodayScreen } from './today_screen';
+import { TodayScreen } from './today_screen';
+
+/** The screen reloads once a minute. */
+const MINUTE = 60_000;
 
 function shift(id: number, over: Record<string, unknown> = {}): CareShift {
   return CareShift.fromJson(
@@ -130,21 +133,20 @@ describe('TodayScreen', () => {
       const view = renderToday({ today });
       await act(async () => {});
       expect(today).toHaveBeenCalledTimes(1);
-      await act(async () => jest.advanceTimersByTime(RELOAD_EVERY_MS - 1));
+      await act(async () => jest.advanceTimersByTime(MINUTE - 1));
       expect(today).toHaveBeenCalledTimes(1);
       await act(async () => jest.advanceTimersByTime(1));
       expect(today).toHaveBeenCalledTimes(2);
-      await act(async () => jest.advanceTimersByTime(2 * RELOAD_EVERY_MS));
+      await act(async () => jest.advanceTimersByTime(2 * MINUTE));
       expect(today).toHaveBeenCalledTimes(4);
-      expect(RELOAD_EVERY_MS).toBe(60_000);
 
       // Leaving the tab ends the timer itself, not only its effect.
-      const minuteTimers = setIntervalSpy.mock.results.filter((_r, i) => setIntervalSpy.mock.calls[i][1] === RELOAD_EVERY_MS);
+      const minuteTimers = setIntervalSpy.mock.results.filter((_r, i) => setIntervalSpy.mock.calls[i][1] === MINUTE);
       expect(minuteTimers).toHaveLength(1);
       expect(clearIntervalSpy).not.toHaveBeenCalledWith(minuteTimers[0].value);
       view.rerender(<View testID="another-tab" />);
       expect(clearIntervalSpy).toHaveBeenCalledWith(minuteTimers[0].value);
-      await act(async () => jest.advanceTimersByTime(5 * RELOAD_EVERY_MS));
+      await act(async () => jest.advanceTimersByTime(5 * MINUTE));
       expect(today).toHaveBeenCalledTimes(4);
     });
 
@@ -158,9 +160,9 @@ describe('TodayScreen', () => {
       renderToday({ today });
       await act(async () => {});
       expect(screen.getByTestId('screen-error')).toHaveTextContent('The service is busy.');
-      await act(async () => jest.advanceTimersByTime(RELOAD_EVERY_MS));
+      await act(async () => jest.advanceTimersByTime(MINUTE));
       expect(screen.getByTestId('screen-error')).toHaveTextContent('The service is busy.');
-      await act(async () => jest.advanceTimersByTime(RELOAD_EVERY_MS));
+      await act(async () => jest.advanceTimersByTime(MINUTE));
       expect(screen.queryByTestId('screen-error')).toBeNull();
       expect(states()).toEqual(['shift-state-412', 'shift-state-415']);
     });
@@ -195,7 +197,7 @@ describe('TodayScreen', () => {
       renderToday({ today: () => calls.shift()!() });
       await act(async () => {});
       expect(screen.getByTestId('shift-state-417')).toHaveTextContent('Coming');
-      await act(async () => jest.advanceTimersByTime(RELOAD_EVERY_MS));
+      await act(async () => jest.advanceTimersByTime(MINUTE));
       // The old outcome stays while the answer is on its way.
       expect(within(screen.getByTestId('today-list')).getByTestId('shift-state-417')).toBeOnTheScreen();
       expect(screen.queryByTestId('screen-loading')).toBeNull();

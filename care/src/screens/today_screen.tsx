@@ -8,7 +8,7 @@ import type { CareShift } from '../models';
 import { careApiProvider, useTr } from '../providers';
 import { ShiftTile } from './shift_tile';
 
-export const RELOAD_EVERY_MS = 60_000;
+const RELOAD_EVERY_MS = 60_000;
 
 export function TodayScreen() {
   const today = useScreenData((get) => get(careApiProvider).today());

@@ -44,14 +44,14 @@ describe('container', () => {
     const store = createContainer();
     const seen: AsyncValue<string>[] = [];
     store.sub(status.state, () => seen.push(store.get(status.state)));
-    expect(store.get(status.state)).toEqual({ state: 'loading' });
+    expect(store.get(status.state)).toEqual({ status: 'loading' });
     await flush();
-    expect(store.get(status.state)).toMatchObject({ state: 'error', error: new Error('offline') });
+    expect(store.get(status.state)).toMatchObject({ status: 'error', error: new Error('offline') });
     fail = false;
     invalidate(store, status);
     await flush();
-    expect(store.get(status.state)).toEqual({ state: 'data', value: 'ok' });
-    expect(seen.map((v) => v.state)).toContain('loading');
+    expect(store.get(status.state)).toEqual({ status: 'data', data: 'ok' });
+    expect(seen.map((v) => v.status)).toContain('loading');
   });
 
   it('discards an auto-disposed value when nothing watches it, running its clean-up', async () => {
@@ -96,12 +96,12 @@ describe('asyncEntry while recomputing', () => {
     const store = createContainer();
     const unsub = store.sub(status.state, () => {});
     await flush();
-    expect(store.get(status.state)).toEqual({ state: 'data', value: 'bn-status' });
+    expect(store.get(status.state)).toEqual({ status: 'data', data: 'bn-status' });
     store.set(lang, 'en');
-    expect(store.get(status.state)).toEqual({ state: 'loading', previous: { value: 'bn-status' } });
+    expect(store.get(status.state)).toEqual({ status: 'loading', previous: { data: 'bn-status' } });
     release('en-status');
     await flush();
-    expect(store.get(status.state)).toEqual({ state: 'data', value: 'en-status' });
+    expect(store.get(status.state)).toEqual({ status: 'data', data: 'en-status' });
     unsub();
   });
 });

@@ -7,11 +7,15 @@ import { unwrap } from 'jotai/utils';
 export type Store = ReturnType<typeof createStore>;
 export type { Getter };
 
+/**
+ * A value that comes later, in the words the whole app uses: `status` says which, `data` or
+ * `error` holds the outcome. Screens' server data (`useScreenData`) has the same shape.
+ */
 export type AsyncValue<T> =
   /** `previous`: the last data while a recomputation runs (absent before the first answer). */
-  | { readonly state: 'loading'; readonly previous?: { readonly value: T } }
-  | { readonly state: 'error'; readonly error: unknown }
-  | { readonly state: 'data'; readonly value: T };
+  | { readonly status: 'loading'; readonly data?: undefined; readonly error?: undefined; readonly previous?: { readonly data: T } }
+  | { readonly status: 'data'; readonly data: T; readonly error?: undefined }
+  | { readonly status: 'error'; readonly error: unknown; readonly data?: undefined };
 
 interface Overridable<T> {
   readonly override: PrimitiveAtom<{ value: T } | null>;
@@ -115,9 +119,9 @@ export function asyncEntry<T>(
   });
   promiseAtom.debugLabel = name;
   const pending = Symbol('pending');
-  type Pending = { [pending]: true; previous?: { value: T } };
+  type Pending = { [pending]: true; previous?: { data: T } };
   const unwrapped = unwrap(promiseAtom, (prev?: T): Pending =>
-    prev === undefined ? { [pending]: true } : { [pending]: true, previous: { value: prev } },
+    prev === undefined ? { [pending]: true } : { [pending]: true, previous: { data: prev } },
   );
   const stateAtom: WritableAtom<AsyncValue<T>, [], void> = atom(
     (get): AsyncValue<T> => {
@@ -125,13 +129,13 @@ export function asyncEntry<T>(
       try {
         v = get(unwrapped);
       } catch (error) {
-        return { state: 'error', error };
+        return { status: 'error', error };
       }
       if (typeof v === 'object' && v !== null && pending in v) {
         const p = (v as Pending).previous;
-        return p ? { state: 'loading', previous: p } : { state: 'loading' };
+        return p ? { status: 'loading', previous: p } : { status: 'loading' };
       }
-      return { state: 'data', value: v as T };
+      return { status: 'data', data: v as T };
     },
     // Discard: run the clean-ups now; the next watcher computes the value anew.
     (get, set) => {

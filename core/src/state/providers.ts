@@ -62,30 +62,30 @@ async function runSession(get: Getter, set: Setter, action: SessionAction): Prom
   const generation = (current?.generation ?? 0) + 1;
   if (action === 'build' && current) return;
   if (action === 'build' || action === 'invalidate') {
-    set(sessionCell, { value: { state: 'loading' }, generation });
+    set(sessionCell, { value: { status: 'loading' }, generation });
     let next: AsyncValue<Me | null>;
     try {
       // Read once, without watching: a new repository (language change) keeps the session.
       // Inside the try, so that a repository that cannot be made is an error, not loading for good.
       const repository = get(authRepositoryProvider);
-      next = { state: 'data', value: await repository.restore() };
+      next = { status: 'data', data: await repository.restore() };
     } catch (error) {
-      next = { state: 'error', error };
+      next = { status: 'error', error };
     }
     if (get(sessionCell)?.generation === generation) set(sessionCell, { value: next, generation });
     return;
   }
   if (action === 'signOut') {
     await get(authRepositoryProvider).logout();
-    set(sessionCell, { value: { state: 'data', value: null }, generation: (get(sessionCell)?.generation ?? 0) + 1 });
+    set(sessionCell, { value: { status: 'data', data: null }, generation: (get(sessionCell)?.generation ?? 0) + 1 });
     return;
   }
-  set(sessionCell, { value: { state: 'data', value: action.signedIn }, generation });
+  set(sessionCell, { value: { status: 'data', data: action.signedIn }, generation });
 }
 
 /** The signed-in user, or none; restored from the stored token when first watched. */
 export const sessionProvider = atom(
-  (get): AsyncValue<Me | null> => get(sessionCell)?.value ?? { state: 'loading' },
+  (get): AsyncValue<Me | null> => get(sessionCell)?.value ?? { status: 'loading' },
   (get, set, action: SessionAction) => runSession(get, set, action),
 );
 sessionProvider.debugLabel = 'sessionProvider';

@@ -61,9 +61,9 @@ const meRequests = () => server.seen.filter((r) => r.url === '/api/v1/care/me');
 /** Watches the session as the start-up gate does and waits until it settles. */
 async function watchUntilSettled(store: Store): Promise<AsyncValue<Me | null>> {
   const seen: string[] = [];
-  const unsubscribe = store.sub(sessionProvider, () => seen.push(store.get(sessionProvider).state));
+  const unsubscribe = store.sub(sessionProvider, () => seen.push(store.get(sessionProvider).status));
   try {
-    for (let i = 0; i < 500 && store.get(sessionProvider).state === 'loading'; i++) await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < 500 && store.get(sessionProvider).status === 'loading'; i++) await new Promise((r) => setTimeout(r, 10));
     return store.get(sessionProvider);
   } finally {
     unsubscribe();
@@ -73,15 +73,15 @@ async function watchUntilSettled(store: Store): Promise<AsyncValue<Me | null>> {
 describe('session restore', () => {
   it('is signed out without a stored token, asking nothing', async () => {
     const { store } = setUp();
-    expect(store.get(sessionProvider)).toEqual({ state: 'loading' });
-    expect(await watchUntilSettled(store)).toEqual({ state: 'data', value: null });
+    expect(store.get(sessionProvider)).toEqual({ status: 'loading' });
+    expect(await watchUntilSettled(store)).toEqual({ status: 'data', data: null });
     expect(server.seen).toHaveLength(0);
   });
 
   it('is signed in with the user of a stored token', async () => {
     const { store } = setUp({ token: 'tok-1' });
     const value = await watchUntilSettled(store);
-    expect(value.state === 'data' && value.value).toMatchObject({ id: 7, name: 'Rahima Begum' });
+    expect(value.status === 'data' && value.data).toMatchObject({ id: 7, name: 'Rahima Begum' });
     expect(meRequests()).toHaveLength(1);
     expect(meRequests()[0].headers.authorization).toBe('Bearer tok-1');
   });
@@ -89,15 +89,15 @@ describe('session restore', () => {
   it('is signed out with the token removed when the server refuses it', async () => {
     reply = () => [401, '{"error": {"code": "unauthenticated", "message": "Please sign in"}}'];
     const { store, storage } = setUp({ token: 'old' });
-    expect(await watchUntilSettled(store)).toEqual({ state: 'data', value: null });
+    expect(await watchUntilSettled(store)).toEqual({ status: 'data', data: null });
     expect(tokenOf(storage)).toBeNull();
   });
 
   it('is an error without network, and the token stays', async () => {
     const { store, storage } = setUp({ token: 'tok-1', origin: `http://127.0.0.1:${await closedPort()}` });
     const value = await watchUntilSettled(store);
-    expect(value.state).toBe('error');
-    expect(value.state === 'error' && value.error).toMatchObject({ code: 'network', status: null });
+    expect(value.status).toBe('error');
+    expect(value.status === 'error' && value.error).toMatchObject({ code: 'network', status: null });
     expect(tokenOf(storage)).toBe('tok-1');
   });
 
@@ -106,7 +106,7 @@ describe('session restore', () => {
       [apiConfigProvider, { baseUrl: `${server.origin}/api/v1`, app: AppId.care, appVersion: '1.4.0', pins: CertificatePins.fromDefine('none') }],
     ]);
     const value = await watchUntilSettled(store);
-    expect(value.state === 'error' && String(value.error)).toContain('deviceIdentityProvider');
+    expect(value.status === 'error' && String(value.error)).toContain('deviceIdentityProvider');
   });
 
   it('restores again when invalidated after a failure', async () => {
@@ -114,11 +114,11 @@ describe('session restore', () => {
     reply = () => (++calls === 1 ? [503, 'busy'] : [200, `{"data": ${meJson}}`]);
     const { store, session } = setUp({ token: 'tok-1' });
     const first = await watchUntilSettled(store);
-    expect(first.state === 'error' && first.error).toBeInstanceOf(ApiError);
+    expect(first.status === 'error' && first.error).toBeInstanceOf(ApiError);
     const retry = session.invalidate();
-    expect(store.get(sessionProvider)).toEqual({ state: 'loading' });
+    expect(store.get(sessionProvider)).toEqual({ status: 'loading' });
     await retry;
-    expect(store.get(sessionProvider)).toMatchObject({ state: 'data', value: { id: 7 } });
+    expect(store.get(sessionProvider)).toMatchObject({ status: 'data', data: { id: 7 } });
     expect(meRequests()).toHaveLength(2);
   });
 
@@ -144,7 +144,7 @@ describe('session restore', () => {
     await session.signedIn(me);
     release();
     await restoring;
-    expect(store.get(sessionProvider)).toEqual({ state: 'data', value: me });
+    expect(store.get(sessionProvider)).toEqual({ status: 'data', data: me });
   });
 });
 
@@ -162,7 +162,7 @@ describe('sign-out', () => {
     reply = () => r;
     const { store, storage, session } = await signedIn();
     await session.signOut();
-    expect(store.get(sessionProvider)).toEqual({ state: 'data', value: null });
+    expect(store.get(sessionProvider)).toEqual({ status: 'data', data: null });
     expect(tokenOf(storage)).toBeNull();
     expect(server.seen.map((s) => `${s.method} ${s.url}`)).toEqual(['POST /api/v1/care/logout']);
   });
@@ -170,7 +170,7 @@ describe('sign-out', () => {
   it('signs out without network', async () => {
     const { store, storage, session } = await signedIn({ origin: `http://127.0.0.1:${await closedPort()}` });
     await session.signOut();
-    expect(store.get(sessionProvider)).toEqual({ state: 'data', value: null });
+    expect(store.get(sessionProvider)).toEqual({ status: 'data', data: null });
     expect(tokenOf(storage)).toBeNull();
   });
 
@@ -180,7 +180,7 @@ describe('sign-out', () => {
     const before = store.get(sessionProvider);
     await expect(session.signOut()).rejects.toMatchObject({ code: 'server_error', status: 500 });
     expect(store.get(sessionProvider)).toBe(before);
-    expect(before).toMatchObject({ state: 'data', value: { id: 7 } });
+    expect(before).toMatchObject({ status: 'data', data: { id: 7 } });
     expect(tokenOf(storage)).toBeNull();
   });
 });
@@ -191,7 +191,7 @@ describe('a change of language', () => {
     const stopStatus = store.sub(appStatusProvider.state, () => {});
     const session = await watchUntilSettled(store);
     const stopSession = store.sub(sessionProvider, () => {});
-    while (store.get(appStatusProvider.state).state === 'loading') await new Promise((r) => setTimeout(r, 5));
+    while (store.get(appStatusProvider.state).status === 'loading') await new Promise((r) => setTimeout(r, 5));
     const repository = store.get(authRepositoryProvider);
 
     store.set(localeProvider, 'en');

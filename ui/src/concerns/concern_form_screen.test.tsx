@@ -1,17 +1,27 @@
 import { ApiError } from '../../../core/src/api/api_error';
+import { Button } from 'react-native-paper';
+import { usePages } from '../navigation';
 import { fireEvent, renderApp, screen, waitFor } from '../test-utils';
 import { concernsApiProvider } from './concerns_api';
-import { ConcernFormScreen } from './concern_form_screen';
+import { concernFormPage } from './concern_form_screen';
 import type { ConcernOptions } from './models';
 import { FakeConcernsApi, choose, concern, openMenu, twoAbouts } from './test_fixtures';
 
 const sent = concern('"number": "CN-9"');
 
-function renderForm(options: ConcernOptions = twoAbouts, locale = 'en') {
+/** Opens the form as the concerns list does; `close` gets what the page closed with. */
+async function renderForm(options: ConcernOptions = twoAbouts, locale = 'en') {
   const api = new FakeConcernsApi();
   api.sends.push(sent);
   const close = jest.fn();
-  renderApp(<ConcernFormScreen options={options} close={close} />, { overrides: [[concernsApiProvider, api]], locale });
+  function Opener() {
+    const pages = usePages();
+    const open = () => void pages.open(concernFormPage(options)).then((concern) => concern !== undefined && close(concern));
+    return <Button testID="open-form" onPress={open}>Open</Button>;
+  }
+  renderApp(<Opener />, { overrides: [[concernsApiProvider, api]], locale });
+  fireEvent.press(screen.getByTestId('open-form'));
+  await screen.findByTestId('concern-form');
   const bodies = () => api.calls.flatMap((c) => (c.op === 'send' ? [c.body] : []));
   return { api, close, bodies };
 }
@@ -26,8 +36,8 @@ const hide = 'Do not tell the person it is about who sent it';
 const caregiverRow = 'Caregiver (if it is about one)';
 
 describe('the concern form', () => {
-  it('shows the rows of the chosen kind: check boxes for a complaint, stars for feedback', () => {
-    renderForm();
+  it('shows the rows of the chosen kind: check boxes for a complaint, stars for feedback', async () => {
+    await renderForm();
     for (const text of ['Complaint', 'Feedback', 'About', 'What is it about?', caregiverRow, 'Tell us what happened', 'Send']) {
       expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     }
@@ -43,7 +53,7 @@ describe('the concern form', () => {
 
   it('with one about-option hides "About" (and a caregiver row without caregivers) and sends that option', async () => {
     const general: ConcernOptions = { aboutOptions: [twoAbouts.aboutOptions[1]], categories: twoAbouts.categories };
-    const { bodies, close } = renderForm(general);
+    const { bodies, close } = await renderForm(general);
     expect(screen.queryByText('About')).toBeNull();
     expect(screen.queryByText(caregiverRow)).toBeNull();
     await choose('concern-category', 'billing');
@@ -60,7 +70,7 @@ describe('the concern form', () => {
     ['feedback without a rating, in Bengali', 'feedback', 'caregiver', 'Always on time.', 'bn', 'বিষয়, রেটিং, এবং কমপক্ষে ১০ অক্ষরে বিবরণ দিন।'],
     ['a complaint without a category, in Bengali', 'complaint', null, 'The caregiver came late.', 'bn', 'বিষয়, এবং কমপক্ষে ১০ অক্ষরে বিবরণ দিন।'],
   ])('%s fails the check, sends nothing and keeps the input', async (_, kind, category, text, locale, message) => {
-    const { bodies } = renderForm(twoAbouts, locale);
+    const { bodies } = await renderForm(twoAbouts, locale);
     if (kind === 'feedback') fireEvent.press(screen.getByText(locale === 'bn' ? 'মতামত' : 'Feedback'));
     if (category) await choose('concern-category', category);
     type(text);
@@ -71,7 +81,7 @@ describe('the concern form', () => {
   });
 
   it('sends a complaint with its keys in order, the text trimmed and both flags, and closes with the concern', async () => {
-    const { bodies, close } = renderForm();
+    const { bodies, close } = await renderForm();
     await choose('concern-category', 'caregiver');
     await choose('concern-caregiver', '7');
     tick(danger);
@@ -92,7 +102,7 @@ describe('the concern form', () => {
   });
 
   it('lists the caregivers in the server’s order after the "none" row', async () => {
-    renderForm();
+    await renderForm();
     await openMenu('concern-caregiver');
     const items = await screen.findAllByTestId(/^concern-caregiver-menu-(none|\d+)$/);
     expect(items.map((i) => i.props.testID)).toEqual(['concern-caregiver-menu-none', 'concern-caregiver-menu-12', 'concern-caregiver-menu-7']);
@@ -100,21 +110,22 @@ describe('the concern form', () => {
   });
 
   it('feedback sends the rating and no flags, even when the boxes were ticked before; they stay ticked', async () => {
-    const { bodies, close } = renderForm();
+    const { bodies, close } = await renderForm();
     tick(danger);
     tick(hide);
     fireEvent.press(screen.getByText('Feedback'));
     fireEvent.press(screen.getByTestId('star-4'));
     expect([1, 2, 3, 4, 5].map((n) => screen.getByTestId(`star-${n}`).props.accessibilityState?.selected)).toEqual([true, true, true, true, false]);
+    fireEvent.press(screen.getByText('Complaint'));
+    expect(box(danger)).toBeChecked();
+    expect(box(hide)).toBeChecked();
+
+    fireEvent.press(screen.getByText('Feedback'));
     await choose('concern-category', 'caregiver');
     type('Always on time and kind.');
     send();
     await waitFor(() => expect(close).toHaveBeenCalled());
     expect(bodies()[0]).toEqual({ about: 'case:CR-1', kind: 'feedback', category: 'caregiver', description: 'Always on time and kind.', rating: 4 });
-
-    fireEvent.press(screen.getByText('Complaint'));
-    expect(box(danger)).toBeChecked();
-    expect(box(hide)).toBeChecked();
   });
 
   it.each([
@@ -133,7 +144,7 @@ describe('the concern form', () => {
       expect(screen.queryByText(caregiverRow)).toBeNull();
     }, 12],
   ])('%s', async (_, change, expected) => {
-    const { bodies, close } = renderForm();
+    const { bodies, close } = await renderForm();
     await choose('concern-category', 'caregiver');
     await choose('concern-caregiver', '12');
     expect(screen.getByDisplayValue('Nasima')).toBeOnTheScreen();
@@ -145,7 +156,7 @@ describe('the concern form', () => {
   });
 
   it('a failed send shows the server’s message, keeps the input and may be tried again', async () => {
-    const { api, bodies, close } = renderForm();
+    const { api, bodies, close } = await renderForm();
     api.sends.unshift(new ApiError('validation_failed', 'Please check the form.', 422));
     await choose('concern-category', 'billing');
     type('The app froze on the invoice.');
@@ -158,8 +169,8 @@ describe('the concern form', () => {
     expect(bodies()).toHaveLength(2);
   });
 
-  it('counts the description against its limit of 3000 characters', () => {
-    renderForm();
+  it('counts the description against its limit of 3000 characters', async () => {
+    await renderForm();
     type('Twelve chars');
     expect(screen.getByText('12/3000')).toBeOnTheScreen();
     expect(screen.getByTestId('concern-text').props.maxLength).toBe(3000);

@@ -6,8 +6,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Checkbox, HelperText, IconButton, SegmentedButtons, Text, TextInput, Tooltip } from 'react-native-paper';
 import { useAtomValue, useStore } from 'jotai';
 import { repeatKeysProvider } from '../../../core/src/api/repeat_keys';
-import { useS, useTr } from '../../../core/src/l10n/strings';
+import { pick, useS, useTr } from '../../../core/src/l10n/strings';
 import { localeProvider } from '../../../core/src/state/providers';
+import { usePage, type Page } from '../navigation';
 import { Palette, inputProps } from '../theme';
 import { BusyButton, ErrorText, iconTarget } from '../widgets';
 import { concernsApiProvider } from './concerns_api';
@@ -29,7 +30,17 @@ function checkMessage(code: string, kind: Kind): string {
   return `Choose what it is about${feedback ? ', give a rating' : ''} and write at least 10 characters.`;
 }
 
-export function ConcernFormScreen({ options, close }: { options: ConcernOptions; close: (concern: Concern) => void }) {
+/** The form as a page; it closes with the concern the server made. */
+export function concernFormPage(options: ConcernOptions): Page<Concern> {
+  return {
+    key: 'concern-form',
+    title: (code) => pick(code, 'মতামত বা অভিযোগ', 'Feedback or complaint'),
+    render: () => <ConcernFormScreen options={options} />,
+  };
+}
+
+export function ConcernFormScreen({ options }: { options: ConcernOptions }) {
+  const { close } = usePage<Concern>();
   const t = useTr();
   const s = useS();
   const code = useAtomValue(localeProvider);

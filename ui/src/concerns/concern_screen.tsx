@@ -7,6 +7,7 @@ import { Divider, Text, TextInput } from 'react-native-paper';
 import { useStore } from 'jotai';
 import { repeatKeysProvider } from '../../../core/src/api/repeat_keys';
 import { useS, useTr } from '../../../core/src/l10n/strings';
+import type { Page } from '../navigation';
 import { Palette, font, inputProps } from '../theme';
 import { BusyButton, ErrorText, LabelChip } from '../widgets';
 import { concernsApiProvider } from './concerns_api';
@@ -17,6 +18,11 @@ import { useMounted } from '../widgets/use_mounted';
 const STAFF_BACKGROUND = '#ECFDF5';
 const OWN_BACKGROUND = '#F1F5F9';
 const RESOLVED_BACKGROUND = '#DCFCE7';
+
+/** The thread as a page; it gives no result. */
+export function concernPage(concern: Concern): Page<void> {
+  return { key: 'concern-thread', title: concern.number, render: () => <ConcernScreen concern={concern} /> };
+}
 
 export function ConcernScreen({ concern }: { concern: Concern }) {
   const t = useTr();

@@ -1,18 +1,18 @@
 // "Feedback and complaints": the user's concerns with their state, the way to a new one and
 // to each thread. Reloads after a pull, after a concern was sent and after every thread.
-import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Icon, Text } from 'react-native-paper';
 import { Button } from '../widgets/touch_target';
 import { errorText } from '../../../core/src/api/api_error';
-import { pick, useTr } from '../../../core/src/l10n/strings';
+import { useTr } from '../../../core/src/l10n/strings';
 import { usePages } from '../navigation';
 import { useSnack } from '../snack';
 import { Palette, cardStyle, filledButtonProps } from '../theme';
 import { refreshControl, useScreenData } from '../use_screen_data';
+import { useAction } from '../widgets';
 import { concernsApiProvider, type ConcernList } from './concerns_api';
-import { ConcernFormScreen } from './concern_form_screen';
-import { ConcernScreen } from './concern_screen';
+import { concernFormPage } from './concern_form_screen';
+import { concernPage } from './concern_screen';
 import type { Concern, ConcernOptions } from './models';
 
 export function ConcernsScreen() {
@@ -43,32 +43,21 @@ function ConcernCards({ list, reload }: { list: ConcernList; reload: () => void 
   const say = useSnack();
   const { concerns, options } = list;
 
-  const _newConcern = useCallback(
-    async (given: ConcernOptions) => {
-      const sent = await pages.open<Concern>({
-        key: 'concern-form',
-        title: (code) => pick(code, 'মতামত বা অভিযোগ', 'Feedback or complaint'),
-        render: (close) => <ConcernFormScreen options={given} close={close} />,
-      });
-      if (!sent) return;
-      say(t('ধন্যবাদ। রেফারেন্স ', 'Thank you. Reference ') + sent.number);
-      reload();
-    },
-    [pages, say, t, reload],
-  );
+  // One page at a time; what follows its closing runs only while this list is shown.
+  const runPage = useAction(say);
 
-  const _open = useCallback(
-    async (concern: Concern) => {
-      await pages.open<void>({
-        key: 'concern-thread',
-        title: concern.number,
-        render: () => <ConcernScreen concern={concern} />,
-      });
-      // New staff replies only show up through a fresh list.
-      reload();
-    },
-    [pages, reload],
-  );
+  const _newConcern = (given: ConcernOptions) =>
+    void runPage(
+      () => pages.open(concernFormPage(given)),
+      (sent) => {
+        if (!sent) return;
+        say(t('ধন্যবাদ। রেফারেন্স ', 'Thank you. Reference ') + sent.number);
+        reload();
+      },
+    );
+
+  // New staff replies only show up through a fresh list.
+  const _open = (concern: Concern) => void runPage(() => pages.open(concernPage(concern)), () => reload());
 
   return (
     <ScrollView contentContainerStyle={styles.list} refreshControl={refreshControl(reload)} testID="concerns-list">
@@ -79,7 +68,7 @@ function ConcernCards({ list, reload }: { list: ConcernList; reload: () => void 
         )}
       </Text>
       {options.aboutOptions.length > 0 && (
-        <Button {...filledButtonProps} icon="comment-plus-outline" testID="new-concern" onPress={() => void _newConcern(options)}>
+        <Button {...filledButtonProps} icon="comment-plus-outline" testID="new-concern" onPress={() => _newConcern(options)}>
           {t('নতুন মতামত বা অভিযোগ', 'New feedback or complaint')}
         </Button>
       )}
@@ -87,7 +76,7 @@ function ConcernCards({ list, reload }: { list: ConcernList; reload: () => void 
         <Text style={styles.centred}>{t('এখনো মতামত দেওয়ার মতো কিছু নেই।', 'Nothing to send feedback about yet.')}</Text>
       )}
       {concerns.map((c) => (
-        <Card key={c.number} mode="outlined" style={cardStyle} testID={`concern-${c.number}`} onPress={() => void _open(c)}>
+        <Card key={c.number} mode="outlined" style={cardStyle} testID={`concern-${c.number}`} onPress={() => _open(c)}>
           <Card.Title
             title={`${c.kindLabel} · ${c.categoryLabel}`}
             titleVariant="titleMedium"

@@ -165,7 +165,7 @@ describe('AccountScreen: signing out', () => {
     await act(() => new SessionNotifier(store).signedIn(rahima));
     await act(async () => fireEvent.press(screen.getByTestId('sign-out')));
     expect(repo.logout).toHaveBeenCalledTimes(1);
-    expect(store.get(sessionProvider)).toEqual({ state: 'data', value: null });
+    expect(store.get(sessionProvider)).toEqual({ status: 'data', data: null });
   });
 
   it('says nothing when the sign-out fails, and the user stays signed in', async () => {
@@ -173,7 +173,7 @@ describe('AccountScreen: signing out', () => {
     await act(() => new SessionNotifier(store).signedIn(rahima));
     repo.logout.mockRejectedValue(new ApiError('server', 'Could not sign out', 500));
     await act(async () => fireEvent.press(screen.getByTestId('sign-out')));
-    expect(store.get(sessionProvider)).toEqual({ state: 'data', value: rahima });
+    expect(store.get(sessionProvider)).toEqual({ status: 'data', data: rahima });
     expect(screen.queryByText('Could not sign out')).toBeNull();
   });
 });

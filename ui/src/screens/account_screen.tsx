@@ -44,6 +44,7 @@ export function AccountScreen({ me }: { me: Me }) {
   const runDevice = useAction(unsaid);
   const runSignOut = useAction(unsaid);
   const runProblem = useAction(say);
+  const runPage = useAction(say);
 
   const _signOutDevice = (id: number) =>
     void runDevice(() => store.get(authRepositoryProvider).signOutDevice(id), reloadDevices);
@@ -92,7 +93,7 @@ export function AccountScreen({ me }: { me: Me }) {
           description={t('কার্ড সঙ্গে না থাকলে এটি দেখান', 'Show it when the printed card is at home')}
           left={(props) => <List.Icon {...props} icon="card-account-details-outline" />}
           right={(props) => <List.Icon {...props} icon="chevron-right" />}
-          onPress={() => void pages.open(cardPage())}
+          onPress={() => void runPage(() => pages.open(cardPage()))}
           testID="my-card"
         />
       </Card>
@@ -106,7 +107,7 @@ export function AccountScreen({ me }: { me: Me }) {
           description={t('কিছু ভালো বা খারাপ লাগলে আমাদের জানান', 'Tell us what went well or wrong')}
           left={(props) => <List.Icon {...props} icon="forum-outline" />}
           right={(props) => <List.Icon {...props} icon="chevron-right" />}
-          onPress={() => void pages.open(concernsPage())}
+          onPress={() => void runPage(() => pages.open(concernsPage()))}
           testID="my-concerns"
         />
       </Card>

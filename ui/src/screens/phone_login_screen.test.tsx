@@ -87,7 +87,7 @@ describe('PhoneLoginScreen', () => {
     fireEvent.changeText(screen.getByTestId('code'), '123456');
     expect(repo.verifyOtp).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('Verify'));
-    await waitFor(() => expect(store.get(sessionProvider)).toEqual({ state: 'data', value: demoMe }));
+    await waitFor(() => expect(store.get(sessionProvider)).toEqual({ status: 'data', data: demoMe }));
     expect(repo.verifyOtp).toHaveBeenCalledWith('01711000000', '123456', null, 'en');
   });
 

@@ -9,6 +9,7 @@ import { Button } from '../widgets/touch_target';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useS } from '../../../core/src/l10n/strings';
 import { filledButtonProps, Palette } from '../theme';
+import { useAction } from '../widgets/use_action';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -51,6 +52,8 @@ export function _Message({ icon, title, body, buttonLabel, onPressed, testID }: 
 /** "Update" only when the server gave a store address; it opens that address outside the app. */
 export function UpdateRequiredScreen({ storeUrl, openUrl }: { storeUrl: string | null; openUrl: (url: string) => unknown }) {
   const s = useS();
+  // Nothing to say here when the store cannot be opened; a fault still reaches the crash reporter.
+  const run = useAction(() => {});
   return (
     <_Message
       testID="update-required"
@@ -58,7 +61,7 @@ export function UpdateRequiredScreen({ storeUrl, openUrl }: { storeUrl: string |
       title={s.updateRequired}
       body={s.updateRequiredBody}
       buttonLabel={storeUrl ? s.update : null}
-      onPressed={storeUrl ? () => void openUrl(storeUrl) : undefined}
+      onPressed={storeUrl ? () => void run(async () => openUrl(storeUrl)) : undefined}
     />
   );
 }

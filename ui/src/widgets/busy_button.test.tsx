@@ -47,7 +47,7 @@ describe('BusyButton', () => {
   it('gives the message of an ApiError to onError and is enabled again', async () => {
     const { onError } = renderButton(() => Promise.reject(ApiError.network));
     fireEvent.press(screen.getByText('Send code'));
-    await waitFor(() => expect(onError).toHaveBeenCalledWith('No internet connection. Please check your network and try again.'));
+    await waitFor(() => expect(onError).toHaveBeenCalledWith('No internet connection. Please check your network and try again.', ApiError.network));
     expect(onError).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('send')).toBeEnabled();
     expect(screen.getByText('Send code')).toBeOnTheScreen();
@@ -90,7 +90,7 @@ describe('BusyButton', () => {
       unmount();
       await act(async () => action.reject(new ApiError('name_required', 'Tell us your name', 422)));
       // The owner may still be on screen (another step of its form): it still hears.
-      expect(onError).toHaveBeenCalledWith('Tell us your name');
+      expect(onError).toHaveBeenCalledWith('Tell us your name', expect.objectContaining({ code: 'name_required', status: 422 }));
       expect(errors).not.toHaveBeenCalled();
     } finally {
       errors.mockRestore();

@@ -3,13 +3,14 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import { ApiError } from '../../../core/src/api/api_error';
 import { filledButtonProps } from '../theme';
 import { passOnUncaught } from './pass_on_uncaught';
+import { useMounted } from './use_mounted';
 
 export interface BusyButtonProps {
   label: string;
   /** The action; the button stays busy until it settles. */
   onPressed: () => Promise<unknown>;
-  /** Receives the message of an ApiError the action failed with. */
-  onError: (message: string) => void;
+  /** Receives the message of an ApiError the action failed with, and the error (for its fields). */
+  onError: (message: string, error: ApiError) => void;
   testID?: string;
 }
 
@@ -22,15 +23,14 @@ export function BusyButton({ label, onPressed, onError, testID }: BusyButtonProp
   const toPassOn = useRef<{ error: unknown }[]>([]);
   // A press that lands before the disabled state is drawn must not start a second run.
   const running = useRef(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  const mounted = useMounted();
+  useEffect(
+    () => () => {
       // The redraw that would have handed a failure over may be the one that removed us.
       for (const { error } of toPassOn.current.splice(0)) passOnUncaught(error);
-    };
-  }, []);
+    },
+    [],
+  );
   useEffect(() => {
     for (const { error } of toPassOn.current.splice(0)) passOnUncaught(error);
   }, [finished]);
@@ -47,7 +47,7 @@ export function BusyButton({ label, onPressed, onError, testID }: BusyButtonProp
       else {
         // A failing owner must not leave the button disabled for good.
         try {
-          onError(error.message);
+          onError(error.message, error);
         } catch (ownerError) {
           uncaught = { error: ownerError };
         }
@@ -62,7 +62,7 @@ export function BusyButton({ label, onPressed, onError, testID }: BusyButtonProp
     } else if (uncaught) {
       passOnUncaught(uncaught.error);
     }
-  }, [onPressed, onError]);
+  }, [onPressed, onError, mounted]);
 
   return (
     <Button

@@ -14,7 +14,7 @@ export type RunAction = <T>(call: () => Promise<T>, then?: (result: T) => void) 
  * forms' main buttons are BusyButtons): one call at a time, an `ApiError` to `onError`,
  * anything else to the crash reporter, nothing shown once the screen is gone.
  */
-export function useAction(onError: (message: string) => void): RunAction {
+export function useAction(onError: (message: string, error: ApiError) => void): RunAction {
   const mounted = useMounted();
   const running = useRef(false);
   const errorTo = useRef(onError);
@@ -28,7 +28,7 @@ export function useAction(onError: (message: string) => void): RunAction {
         if (mounted.current) then?.(result);
       } catch (error) {
         if (!(error instanceof ApiError)) passOnUncaught(error);
-        else if (mounted.current) errorTo.current(error.message);
+        else if (mounted.current) errorTo.current(error.message, error);
       } finally {
         running.current = false;
       }

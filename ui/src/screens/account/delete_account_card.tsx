@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 import { Button } from '../../widgets/touch_target';
 import { useStore } from 'jotai';
-import { ApiError } from '../../../../core/src/api/api_error';
 import { repeatKeysProvider } from '../../../../core/src/api/repeat_keys';
 import { useS } from '../../../../core/src/l10n/strings';
 import { authRepositoryProvider } from '../../../../core/src/state/providers';
@@ -50,20 +49,12 @@ export function DeleteAccountCard() {
 
   // Service errors are said like answers; the panel reloads either way. Anything else is a
   // fault for the crash reporter, and the panel stays as it is. One call at a time.
-  const run = useAction(_say);
-  const answerOf = async (send: () => Promise<string>): Promise<string> => {
-    try {
-      return await send();
-    } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      return error.message;
-    }
-  };
   const said = (text: string | null) => {
     if (text === null) return;
     _say(text);
     _reload();
   };
+  const run = useAction(said);
 
   const reason = useRef('');
   const _request = () =>
@@ -85,14 +76,12 @@ export function DeleteAccountCard() {
       if (!confirmed) return null;
       const given = reason.current.trim();
       const content = given === '' ? null : given;
-      return answerOf(() =>
-        store
-          .get(repeatKeysProvider)
-          .send('deletion-request', content, (key) => store.get(authRepositoryProvider).requestDeletion(content, key)),
-      );
+      return store
+        .get(repeatKeysProvider)
+        .send('deletion-request', content, (key) => store.get(authRepositoryProvider).requestDeletion(content, key));
     }, said);
 
-  const _keep = () => run(() => answerOf(() => store.get(authRepositoryProvider).cancelDeletion()), said);
+  const _keep = () => run(() => store.get(authRepositoryProvider).cancelDeletion(), said);
 
   // Nothing until the answer is in, again during every reload.
   if (_open.status === 'loading' || _open.reloading) return null;
