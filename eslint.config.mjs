@@ -1,5 +1,5 @@
 // Lint: the libraries import one way only (care → ui → core); the app never imports the
-// development service or the browser tests.
+// development service or the browser tests; colours come from the theme's roles.
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
@@ -28,5 +28,16 @@ export default tseslint.config(
   {
     files: ['care/**/*.{ts,tsx}'],
     rules: noImport(['**/service/**', '**/e2e/**'], 'The app never imports the development service or the browser tests.'),
+  },
+  {
+    // The fixed colours are named roles of the theme; a literal beside them drifts.
+    files: ['core/**/*.{ts,tsx}', 'ui/**/*.{ts,tsx}', 'care/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'ui/src/theme.ts', 'ui/src/default_scheme.ts', 'ui/src/default_colours.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]', message: 'Use a colour role of the theme (Palette or useTheme()), not a literal.' },
+      ],
+    },
   },
 );

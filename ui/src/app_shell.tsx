@@ -81,5 +81,5 @@ function useOnTop(): boolean {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
   body: { flex: 1 },
-  bar: { backgroundColor: Palette.white, borderTopWidth: 1, borderTopColor: Palette.border },
+  bar: { backgroundColor: Palette.surface, borderTopWidth: 1, borderTopColor: Palette.border },
 });

@@ -246,7 +246,7 @@ function Container({ registry, home }: { registry: Registry; home: ReactNode }) 
         ...DefaultTheme.colors,
         primary: paper.colors.primary,
         background: paper.colors.background,
-        card: Palette.white,
+        card: Palette.surface,
         text: Palette.ink,
         border: Palette.border,
       },

@@ -16,11 +16,93 @@ export interface BrandColours {
   readonly accent: string;
 }
 
-export const Palette = {
-  background: '#F8FAFC',
-  ink: '#0F172A',
-  border: '#E2E8F0',
+/** The fixed tones the app draws with besides the brand's, named by how they look. */
+const tones = {
   white: '#FFFFFF',
+  black: '#000000',
+  slate50: '#F8FAFC',
+  slate100: '#F1F5F9',
+  slate200: '#E2E8F0',
+  slate500: '#64748B',
+  slate600: '#475569',
+  slate900: '#0F172A',
+  grey400: '#BDBDBD',
+  grey500: '#9E9E9E',
+  grey600: '#757575',
+  blueGrey500: '#607D8B',
+  green50: '#E8F5E9',
+  green500: '#4CAF50',
+  green800: '#2E7D32',
+  mint50: '#ECFDF5',
+  mint100: '#DCFCE7',
+  red50: '#FEF2F2',
+  red500: '#F44336',
+  red800: '#C62828',
+  red900: '#991B1B',
+  orange500: '#FF9800',
+  deepOrange800: '#D84315',
+  amber50: '#FFF8E1',
+  amber500: '#FFC107',
+  bkashPink: '#E2136E',
+} as const;
+
+/**
+ * The fixed colours by what they are for; views take these, never a tone or a literal. The
+ * brand's colours and the roles worked out from them come from the theme (`useTheme()`).
+ */
+export const Palette = {
+  /** Behind every screen. */
+  background: tones.slate50,
+  /** Cards, app and tab bars, inputs, the code box: plain white (Paper's surface is tinted). */
+  surface: tones.white,
+  /** Text and icons on a surface or the background. */
+  ink: tones.slate900,
+  /** A screen's explanatory text under its title. */
+  muted: tones.slate600,
+  /** Small print under a form. */
+  note: tones.slate500,
+  /** Text that steps back: a declined proposal, a caregiver's introduction. */
+  quiet: tones.grey600,
+  /** Steps not reached yet. */
+  inactive: tones.grey400,
+  /** A care-log item not done yet. */
+  open: tones.grey500,
+  /** Lines around cards and bars. */
+  border: tones.slate200,
+  /** Beside the readable column on wide screens. */
+  gutter: tones.slate200,
+  /** Text and spinners on a filled, coloured button. */
+  onFill: tones.white,
+  /** The modules of a QR code: scanners want black on white. */
+  code: tones.black,
+  /** Done and settled: paid, chosen, confirmed. */
+  success: tones.green800,
+  /** Behind what the family chose. */
+  successContainer: tones.green50,
+  /** Money past its due date. */
+  danger: tones.red800,
+  /** A problem the family reported. */
+  warning: tones.deepOrange800,
+  /** The panel of an error message, and its text. */
+  errorContainer: tones.red50,
+  onErrorContainer: tones.red900,
+  /** A notice that waits on the family, such as a pending deletion. */
+  noticeContainer: tones.amber50,
+  /** Rating stars. */
+  rating: tones.amber500,
+  /** Staff and own messages of a thread, and its resolution. */
+  staffMessage: tones.mint50,
+  ownMessage: tones.slate100,
+  resolution: tones.mint100,
+  /** The dot of a shift's state. */
+  shift: {
+    arrived: tones.green500,
+    missed: tones.red500,
+    finished: tones.blueGrey500,
+    expected: tones.orange500,
+  },
+  /** bKash's own pink, on its payment button. */
+  bkash: tones.bkashPink,
 } as const;
 
 /**
@@ -146,7 +228,7 @@ export const MirotaTheme = { light, prepare, parse };
 
 /** App bars: white, flat, ink text and icons, title at the start. */
 export const appBarStyle = {
-  header: { backgroundColor: Palette.white, elevation: 0, shadowOpacity: 0 } satisfies ViewStyle,
+  header: { backgroundColor: Palette.surface, elevation: 0, shadowOpacity: 0 } satisfies ViewStyle,
   title: { color: Palette.ink, ...font('600') } satisfies TextStyle,
   tint: Palette.ink,
 };
@@ -155,7 +237,7 @@ export const appBarStyle = {
 export const inputProps = {
   mode: 'outlined' as const,
   outlineStyle: { borderRadius: 12 } satisfies ViewStyle,
-  style: { backgroundColor: Palette.white } satisfies TextStyle,
+  style: { backgroundColor: Palette.surface } satisfies TextStyle,
   contentStyle: { paddingHorizontal: 16 } satisfies TextStyle,
 };
 
@@ -169,7 +251,7 @@ export const filledButtonProps = {
 
 /** Cards: white, flat, corner radius 16, 1 px border. */
 export const cardStyle = {
-  backgroundColor: Palette.white,
+  backgroundColor: Palette.surface,
   borderRadius: 16,
   borderWidth: 1,
   borderColor: Palette.border,

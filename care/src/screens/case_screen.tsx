@@ -31,10 +31,6 @@ const WEEKDAYS: readonly (readonly [bn: string, en: string])[] = [
   ['শনি', 'Sat'],
 ];
 
-const CHOSEN_GREEN = '#2E7D32';
-const ACCEPTED_CARD = '#E8F5E9';
-const GREY = '#757575';
-const LIGHT_GREY = '#BDBDBD';
 
 /** The care request as a full page, titled with its number before anything has loaded. */
 export function casePage(number: string): Page<void> {
@@ -187,7 +183,7 @@ function Progress({ steps, statusLabel }: { steps: readonly Step[]; statusLabel:
     <View style={styles.steps} testID="case-steps">
       {steps.map((step, i) => {
         const icon = step.done ? 'check-circle' : step.current ? 'radiobox-marked' : 'radiobox-blank';
-        const colour = step.done || step.current ? theme.colors.primary : LIGHT_GREY;
+        const colour = step.done || step.current ? theme.colors.primary : Palette.inactive;
         return (
           <View key={i} style={styles.step} testID={`step-${i}`}>
             <View testID={`step-${i}-${icon}`}>
@@ -228,8 +224,8 @@ function ProposalCard({
           <Text variant="titleMedium" style={[styles.grow, font('600')]}>
             {p.name}
           </Text>
-          {accepted && <Text style={[styles.mark, { color: CHOSEN_GREEN }]}>{t('বেছে নেওয়া', 'Chosen')}</Text>}
-          {p.status === 'declined' && <Text style={[styles.mark, { color: GREY }]}>{t('বাদ', 'Declined')}</Text>}
+          {accepted && <Text style={[styles.mark, { color: Palette.success }]}>{t('বেছে নেওয়া', 'Chosen')}</Text>}
+          {p.status === 'declined' && <Text style={[styles.mark, { color: Palette.quiet }]}>{t('বাদ', 'Declined')}</Text>}
         </View>
         <Text variant="bodyMedium">{facts}</Text>
         {p.skills.length > 0 && (
@@ -240,7 +236,7 @@ function ProposalCard({
           </View>
         )}
         {p.bio !== null && (
-          <Text variant="bodyMedium" style={{ color: GREY }}>
+          <Text variant="bodyMedium" style={{ color: Palette.quiet }}>
             {p.bio}
           </Text>
         )}
@@ -352,7 +348,7 @@ const styles = StyleSheet.create({
   steps: { gap: 8 },
   step: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   section: { gap: 12 },
-  accepted: { backgroundColor: ACCEPTED_CARD },
+  accepted: { backgroundColor: Palette.successContainer },
   proposal: { gap: 8 },
   proposalHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   mark: { ...font('600') },

@@ -18,11 +18,6 @@ import { dateText, taka } from '../format';
 import type { CareInvoice } from '../models';
 import { careApiProvider, launcherProvider, useTr } from '../providers';
 
-export const BKASH_PINK = '#E2136E';
-export const PAID_GREEN = '#2E7D32';
-export const OVERDUE_RED = '#C62828';
-const NOTE_GREY = '#64748B';
-
 /** The invoice as a page titled with its number; a second tap while it opens is the same page. */
 export function invoicePage(number: string): Page<void> {
   return { key: `invoice-${number}`, title: number, render: () => <InvoiceScreen number={number} /> };
@@ -165,8 +160,8 @@ function InvoiceBody({
           <Button
             mode="contained"
             icon="cellphone"
-            buttonColor={BKASH_PINK}
-            textColor={Palette.white}
+            buttonColor={Palette.bkash}
+            textColor={Palette.onFill}
             onPress={() => pay('bkash')}
             style={styles.button}
             contentStyle={styles.buttonContent}
@@ -207,13 +202,13 @@ function InvoiceBody({
 const styles = StyleSheet.create({
   page: { padding: 16, gap: 8 },
   chipRow: { flexDirection: 'row' },
-  overdue: { color: OVERDUE_RED },
+  overdue: { color: Palette.danger },
   divider: { marginVertical: 8 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
   grow: { flex: 1 },
   payment: { marginTop: 16, gap: 12 },
   button: { alignSelf: 'stretch', borderRadius: 12 },
   buttonContent: { height: 52 },
-  note: { textAlign: 'center', color: NOTE_GREY },
-  paid: { marginTop: 16, textAlign: 'center', color: PAID_GREEN, ...font('700') },
+  note: { textAlign: 'center', color: Palette.note },
+  paid: { marginTop: 16, textAlign: 'center', color: Palette.success, ...font('700') },
 });

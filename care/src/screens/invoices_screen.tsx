@@ -10,7 +10,7 @@ import { useAction } from '../../../ui/src/widgets';
 import { monthText, taka } from '../format';
 import type { CareInvoice } from '../models';
 import { careApiProvider, useLocale, useTr } from '../providers';
-import { OVERDUE_RED, PAID_GREEN, invoicePage } from './invoice_screen';
+import { invoicePage } from './invoice_screen';
 
 export { InvoiceScreen, invoicePage } from './invoice_screen';
 
@@ -61,7 +61,7 @@ function InvoiceRow({ invoice: i, onPress }: { invoice: CareInvoice; onPress: ()
   ];
   // Payable: what is still due, red once overdue. Otherwise the total, in green.
   const amount = i.canPay ? i.balance : i.total;
-  const colour = i.canPay ? (i.overdue ? OVERDUE_RED : Palette.ink) : PAID_GREEN;
+  const colour = i.canPay ? (i.overdue ? Palette.danger : Palette.ink) : Palette.success;
   return (
     <Card mode="outlined" style={cardStyle}>
       <List.Item

@@ -8,7 +8,7 @@ import { useStore } from 'jotai';
 import { repeatKeysProvider } from '../../../core/src/api/repeat_keys';
 import { useDialogs } from '../../../ui/src/dialogs';
 import { useSnack } from '../../../ui/src/snack';
-import { cardStyle, font } from '../../../ui/src/theme';
+import { Palette, cardStyle, font } from '../../../ui/src/theme';
 import { LabelChip, useAction } from '../../../ui/src/widgets';
 import { hm, timeRange } from '../format';
 import type { CareShift } from '../models';
@@ -24,19 +24,11 @@ export interface ShiftTileProps {
   showRecipient: boolean;
 }
 
-const STATUS_COLOURS = {
-  checked_in: '#4CAF50',
-  missed: '#F44336',
-  completed: '#607D8B',
-  other: '#FF9800',
-} as const;
-
-const CONFIRMED_COLOUR = '#2E7D32';
-const DISPUTED_COLOUR = '#D84315';
-
 function statusColour(status: string): string {
-  if (status === 'checked_in' || status === 'missed' || status === 'completed') return STATUS_COLOURS[status];
-  return STATUS_COLOURS.other;
+  if (status === 'checked_in') return Palette.shift.arrived;
+  if (status === 'missed') return Palette.shift.missed;
+  if (status === 'completed') return Palette.shift.finished;
+  return Palette.shift.expected;
 }
 
 type Tr = (bn: string, en: string) => string;
@@ -126,12 +118,12 @@ export function ShiftTile({ shift, onChanged, showRecipient }: ShiftTileProps) {
           </Button>
         )}
         {shift.confirmed && (
-          <Text variant="bodyMedium" style={[styles.answer, { color: CONFIRMED_COLOUR }]}>
+          <Text variant="bodyMedium" style={[styles.answer, { color: Palette.success }]}>
             {t('✓ আপনি নিশ্চিত করেছেন', '✓ You confirmed this shift')}
           </Text>
         )}
         {shift.disputed && (
-          <Text variant="bodyMedium" style={[styles.answer, { color: DISPUTED_COLOUR }]}>
+          <Text variant="bodyMedium" style={[styles.answer, { color: Palette.warning }]}>
             {t('! আপনি সমস্যা জানিয়েছেন', '! You reported a problem')}
           </Text>
         )}

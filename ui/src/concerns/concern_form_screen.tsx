@@ -18,7 +18,6 @@ import { useMounted } from '../widgets/use_mounted';
 
 type Kind = 'complaint' | 'feedback';
 
-export const AMBER = '#FFC107';
 const MAX_DESCRIPTION = 3000;
 /** The caregiver list's first row: the concern names nobody. Ids are integers, so no clash. */
 const NOBODY = 'none';
@@ -128,7 +127,7 @@ export function ConcernFormScreen({ options }: { options: ConcernOptions }) {
               <Tooltip key={n} title={String(n)}>
                 <IconButton
                   icon={stars >= n ? 'star' : 'star-outline'}
-                  iconColor={AMBER}
+                  iconColor={Palette.rating}
                   style={iconTarget}
                   testID={`star-${n}`}
                   accessibilityLabel={String(n)}

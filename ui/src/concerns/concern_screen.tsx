@@ -11,13 +11,9 @@ import type { Page } from '../navigation';
 import { Palette, font, inputProps } from '../theme';
 import { BusyButton, ErrorText, LabelChip } from '../widgets';
 import { concernsApiProvider } from './concerns_api';
-import { AMBER } from './concern_form_screen';
 import type { Concern } from './models';
 import { useMounted } from '../widgets/use_mounted';
 
-const STAFF_BACKGROUND = '#ECFDF5';
-const OWN_BACKGROUND = '#F1F5F9';
-const RESOLVED_BACKGROUND = '#DCFCE7';
 
 /** The thread as a page; it gives no result. */
 export function concernPage(concern: Concern): Page<void> {
@@ -100,12 +96,12 @@ export function ConcernScreen({ concern }: { concern: Concern }) {
 const styles = StyleSheet.create({
   column: { padding: 16, gap: 12 },
   ink: { color: Palette.ink },
-  stars: { color: AMBER, fontSize: 20 },
+  stars: { color: Palette.rating, fontSize: 20 },
   chipRow: { flexDirection: 'row' },
   bubble: { maxWidth: 320, borderRadius: 14, padding: 12, gap: 2 },
-  staff: { alignSelf: 'flex-start', backgroundColor: STAFF_BACKGROUND },
-  own: { alignSelf: 'flex-end', backgroundColor: OWN_BACKGROUND },
+  staff: { alignSelf: 'flex-start', backgroundColor: Palette.staffMessage },
+  own: { alignSelf: 'flex-end', backgroundColor: Palette.ownMessage },
   heading: { color: Palette.ink, ...font('600') },
-  resolution: { backgroundColor: RESOLVED_BACKGROUND, borderRadius: 12, padding: 12 },
+  resolution: { backgroundColor: Palette.resolution, borderRadius: 12, padding: 12 },
   reply: { minHeight: 80 },
 });

@@ -8,7 +8,7 @@ import { useTr } from '../../../core/src/l10n/strings';
 import type { MirotaCardInfo } from '../../../core/src/models/models';
 import { authRepositoryProvider } from '../../../core/src/state/providers';
 import { ScreenState, useScreenData } from '../use_screen_data';
-import { font } from '../theme';
+import { Palette, font } from '../theme';
 import { validUntilDate } from './account/format';
 import { photoUri } from './account/card_photo';
 
@@ -90,7 +90,7 @@ function _CardView({ card, _t }: { card: MirotaCardInfo; _t: Tr }) {
             value={card.qr}
             size={QR_SIZE - 2 * QR_MARGIN}
             ecl="L"
-            color="#000000"
+            color={Palette.code}
             backgroundColor="transparent"
             quietZone={0}
             onError={ignoreUndrawable}
@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
     width: QR_SIZE,
     height: QR_SIZE,
     padding: QR_MARGIN,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.surface,
     borderRadius: 8,
   },
 });

@@ -95,6 +95,6 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   column: { alignItems: 'center', gap: 16 },
   title: { textAlign: 'center', color: Palette.ink },
-  body: { textAlign: 'center', color: '#475569' },
+  body: { textAlign: 'center', color: Palette.muted },
   button: { marginTop: 8 },
 });

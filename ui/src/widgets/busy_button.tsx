@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { ApiError } from '../../../core/src/api/api_error';
-import { filledButtonProps } from '../theme';
+import { Palette, filledButtonProps } from '../theme';
 import { passOnUncaught } from './pass_on_uncaught';
 import { useMounted } from './use_mounted';
 
@@ -72,7 +72,7 @@ export function BusyButton({ label, onPressed, onError, testID }: BusyButtonProp
       testID={testID}
       accessibilityState={{ disabled: busy, busy }}
     >
-      {busy ? <ActivityIndicator size={20} color="#FFFFFF" testID={testID ? `${testID}-busy` : 'busy-button-busy'} /> : label}
+      {busy ? <ActivityIndicator size={20} color={Palette.onFill} testID={testID ? `${testID}-busy` : 'busy-button-busy'} /> : label}
     </Button>
   );
 }

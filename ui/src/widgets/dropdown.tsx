@@ -62,7 +62,7 @@ export function Dropdown({ label, options, value, onSelect, testID }: DropdownPr
               right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} pointerEvents="none" />}
               editable={false}
               outlineStyle={{ borderRadius: 12 }}
-              style={{ backgroundColor: Palette.white }}
+              style={{ backgroundColor: Palette.surface }}
             />
           </View>
         </TouchableRipple>

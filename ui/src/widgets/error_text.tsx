@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { Palette } from '../theme';
 
 export interface ErrorTextProps {
   /** None takes no room; any text, the empty one included, shows the panel. */
@@ -18,6 +19,6 @@ export function ErrorText({ message, testID = 'error-text' }: ErrorTextProps) {
 }
 
 const styles = StyleSheet.create({
-  panel: { alignSelf: 'stretch', backgroundColor: '#FEF2F2', borderRadius: 12, padding: 12 },
-  text: { color: '#991B1B' },
+  panel: { alignSelf: 'stretch', backgroundColor: Palette.errorContainer, borderRadius: 12, padding: 12 },
+  text: { color: Palette.onErrorContainer },
 });

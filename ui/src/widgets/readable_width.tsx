@@ -1,5 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions, type ScaledSize } from 'react-native';
+import { Palette } from '../theme';
 
 const ContentDimensions = createContext<ScaledSize | null>(null);
 
@@ -43,6 +44,6 @@ export function useContentWidth(): number {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  backdrop: { flex: 1, backgroundColor: '#E2E8F0', alignItems: 'center' },
+  backdrop: { flex: 1, backgroundColor: Palette.gutter, alignItems: 'center' },
   column: { flex: 1, overflow: 'hidden' },
 });

@@ -2,12 +2,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { font } from '../../../../ui/src/theme';
+import { Palette, font } from '../../../../ui/src/theme';
 import type { CareLogEntry, FamilyCareLog } from '../../models';
 import { useTr } from '../../providers';
 
-const DONE_COLOUR = '#2E7D32';
-const OPEN_COLOUR = '#9E9E9E';
 
 type Tr = (bn: string, en: string) => string;
 
@@ -60,7 +58,7 @@ function Entry({ entry, index, t }: { entry: CareLogEntry; index: number; t: Tr 
       <View accessible accessibilityLabel={entry.done ? t('সম্পন্ন', 'Done') : t('বাকি', 'Not done')}>
         <Icon
           source={entry.done ? 'check-circle' : 'circle-outline'}
-          color={entry.done ? DONE_COLOUR : OPEN_COLOUR}
+          color={entry.done ? Palette.success : Palette.open}
           size={20}
         />
       </View>

@@ -10,11 +10,10 @@ import { useS } from '../../../../core/src/l10n/strings';
 import { authRepositoryProvider } from '../../../../core/src/state/providers';
 import { useDialogs } from '../../dialogs';
 import { useSnack } from '../../snack';
-import { inputProps } from '../../theme';
+import { Palette, inputProps } from '../../theme';
 import { useScreenData } from '../../use_screen_data';
 import { useAction } from '../../widgets';
 
-const PALE_AMBER = '#FFF8E1';
 
 function ReasonInput({ holder }: { holder: RefObject<string> }) {
   const s = useS();
@@ -115,5 +114,5 @@ export function DeleteAccountCard() {
 const styles = StyleSheet.create({
   start: { alignSelf: 'flex-start' },
   dialogBody: { gap: 16 },
-  pending: { backgroundColor: PALE_AMBER, borderRadius: 12, padding: 16, gap: 8, alignItems: 'flex-start' },
+  pending: { backgroundColor: Palette.noticeContainer, borderRadius: 12, padding: 16, gap: 8, alignItems: 'flex-start' },
 });
