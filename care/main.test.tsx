@@ -6,7 +6,7 @@ import { DeviceIdentity } from '../core/src/auth/device_identity';
 import { CertificatePins } from '../core/src/security/pinning';
 import { createContainer } from '../core/src/state/container';
 import { apiConfigProvider, authRepositoryProvider, deviceIdentityProvider, deviceSecurityProvider } from '../core/src/state/providers';
-import { demoMe, FakeAuthRepository, FakePushSource, fakeProbe } from '../ui/src/fake_auth_repository';
+import { demoMe, FakeAuthRepository, FakePushSource, fakeProbe } from '../ui/src/test-utils/fake_auth_repository';
 import { pushTokenSourceProvider } from '../ui/src/push';
 import { containerFor, main, MirotaCareApp } from './main';
 

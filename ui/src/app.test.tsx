@@ -5,7 +5,7 @@ import { ApiError } from '../../core/src/api/api_error';
 import { createContainer } from '../../core/src/state/container';
 import { authRepositoryProvider, deviceSecurityProvider } from '../../core/src/state/providers';
 import { render, screen, waitFor } from '@testing-library/react-native';
-import { demoMe, FakeAuthRepository, FakePushSource, fakeProbe, plainStatus } from './fake_auth_repository';
+import { demoMe, FakeAuthRepository, FakePushSource, fakeProbe, plainStatus } from './test-utils/fake_auth_repository';
 import { pushTokenSourceProvider } from './push';
 import { MirotaApp } from './app';
 

@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 import { ApiError } from '../../core/src/api/api_error';
 import { authRepositoryProvider, deviceSecurityProvider, SessionNotifier } from '../../core/src/state/providers';
 import { act, renderApp, screen, waitFor } from './test-utils';
-import { demoMe, FakeAuthRepository, FakePushSource, fakeProbe } from './fake_auth_repository';
+import { demoMe, FakeAuthRepository, FakePushSource, fakeProbe } from './test-utils/fake_auth_repository';
 import { FirebasePushSource, pushRegistrationProvider, pushTokenSourceProvider, type PushTokenSource } from './push';
 import type { PushClient } from './push_client';
 import { pushClient as webPushClient } from './push_client.web';

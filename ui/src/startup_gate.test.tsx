@@ -5,7 +5,7 @@ import type { AppStatus, Me } from '../../core/src/models/models';
 import { invalidate } from '../../core/src/state/container';
 import { appStatusProvider, authRepositoryProvider, deviceSecurityProvider, SessionNotifier } from '../../core/src/state/providers';
 import { act, deferred, fireEvent, renderApp, screen, waitFor } from './test-utils';
-import { demoMe, FakeAuthRepository, FakePushSource, fakeProbe, plainStatus } from './fake_auth_repository';
+import { demoMe, FakeAuthRepository, FakePushSource, fakeProbe, plainStatus } from './test-utils/fake_auth_repository';
 import { pushTokenSourceProvider } from './push';
 import { StartupGate } from './startup_gate';
 import { usePages } from './navigation';

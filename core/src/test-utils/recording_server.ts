@@ -1,20 +1,10 @@
-// A node:http server on 127.0.0.1 for the care API tests: it records each request as it
-// arrived (raw path, headers, body text) and answers from a table the test fills.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { AppId, type ApiConfig } from '../../../core/src/config';
-import { ApiClient } from '../../../core/src/api/api_client';
-import { NodeTransport } from '../../../core/src/api/transport_node';
-import { SecureTokenStore } from '../../../core/src/auth/token_store';
-import { MemorySecureStorage } from '../../../core/src/platform/secure_storage';
-import { CertificatePins } from '../../../core/src/security/pinning';
-
-export interface Recorded {
-  readonly method: string;
-  readonly path: string;
-  readonly headers: http.IncomingHttpHeaders;
-  readonly body: string;
-}
+// The test server with a table of answers, for API tests: it records each request as it
+// arrived (raw path, headers, body text) and answers "METHOD /path" from the table the test
+// fills; anything else gets a 404 error answer.
+import type { ApiClient } from '../api/api_client';
+import type { ApiConfig } from '../config';
+import { testClient, testConfig } from './test_client';
+import { answer, startTestServer, type SeenRequest, type TestServer } from './test_server';
 
 export interface Answer {
   readonly status?: number;
@@ -22,49 +12,41 @@ export interface Answer {
 }
 
 export class RecordingServer {
-  readonly requests: Recorded[] = [];
-  /** Answers by "METHOD /path" as received; anything else is a 404 error answer. */
+  /** What arrived, oldest first; a test may empty it. */
+  readonly requests: SeenRequest[] = [];
   readonly answers = new Map<string, Answer>();
-  private server: http.Server | null = null;
-  private port = 0;
+  private server: TestServer | null = null;
 
   async start(): Promise<void> {
-    this.server = http.createServer((req, res) => {
-      const chunks: Buffer[] = [];
-      req.on('data', (c: Buffer) => chunks.push(c));
-      req.on('end', () => {
-        const rec = { method: req.method ?? '', path: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') };
-        this.requests.push(rec);
-        const answer = this.answers.get(`${rec.method} ${rec.path}`) ?? {
-          status: 404,
-          body: '{"error": {"code": "not_found", "message": "Not found."}}',
-        };
-        res.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });
-        res.end(answer.body);
-      });
+    this.server = await startTestServer((request, res) => {
+      this.requests.push(request);
+      const found = this.answers.get(`${request.method} ${request.url}`) ?? {
+        status: 404,
+        body: '{"error": {"code": "not_found", "message": "Not found."}}',
+      };
+      answer(res, found.status ?? 200, found.body);
     });
-    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
-    this.port = (this.server.address() as AddressInfo).port;
   }
 
-  stop(): Promise<void> {
-    return new Promise((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
+  async stop(): Promise<void> {
+    await this.server?.close();
   }
 
   get baseUrl(): string {
-    return `http://127.0.0.1:${this.port}/api/v1`;
+    if (!this.server) throw new Error('The server is not started');
+    return `${this.server.origin}/api/v1`;
   }
 
   config(): ApiConfig {
-    return { baseUrl: this.baseUrl, app: AppId.care, appVersion: '1.0.0', pins: CertificatePins.fromDefine('none') };
+    return testConfig(this.baseUrl);
   }
 
   /** A real client over node:http, as the app builds it. */
   client(language = 'en'): ApiClient {
-    return new ApiClient(this.config(), new SecureTokenStore('care', new MemorySecureStorage()), language, new NodeTransport());
+    return testClient(this.baseUrl, language);
   }
 
-  last(): Recorded {
+  last(): SeenRequest {
     const r = this.requests[this.requests.length - 1];
     if (!r) throw new Error('No request arrived');
     return r;

@@ -2,7 +2,7 @@
 // in memory) and, for answers the service never gives, a node:http server on 127.0.0.1.
 import { ApiClient } from '../../../core/src/api/api_client';
 import { ApiError } from '../../../core/src/api/api_error';
-import { answer, startTestServer, type TestServer } from '../../../core/src/api/transport_test_server';
+import { answer, startTestServer, type TestServer } from '../../../core/src/test-utils/test_server';
 import { NodeTransport } from '../../../core/src/api/transport_node';
 import { SecureTokenStore } from '../../../core/src/auth/token_store';
 import { AppId } from '../../../core/src/config';
