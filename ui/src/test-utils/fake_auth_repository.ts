@@ -3,7 +3,9 @@
 import type { AuthRepository } from '../../../core/src/auth/auth_repository';
 import type { AppStatus, DeletionRequest, Me, MirotaCardInfo, OtpRequested, SignedInDevice } from '../../../core/src/models/models';
 import type { DeviceSecurity } from '../../../core/src/security/device_security';
-import type { PushTokenSource } from '../push';
+import type { Override } from '../../../core/src/state/container';
+import { authRepositoryProvider, deviceSecurityProvider } from '../../../core/src/state/providers';
+import { pushTokenSourceProvider, type PushTokenSource } from '../push';
 
 export const demoMe: Me = { id: 7, name: 'Rahima Begum', phone: '01711000000', email: null, locale: null, isCaregiver: null, staff: null };
 
@@ -52,4 +54,16 @@ export class FakePushSource implements PushTokenSource {
     this.current = token;
     for (const listener of [...this.listeners]) listener(token);
   }
+}
+
+/** The container entries of the start-up path: this repository, a probe (no root by default), a push source. */
+export function startOverrides(
+  repo: FakeAuthRepository,
+  { probe = fakeProbe(async () => false), push = new FakePushSource() }: { probe?: DeviceSecurity; push?: PushTokenSource } = {},
+): Override[] {
+  return [
+    [authRepositoryProvider, repo.asRepository],
+    [deviceSecurityProvider, probe],
+    [pushTokenSourceProvider, push],
+  ];
 }
