@@ -5,9 +5,8 @@ import { AppId, type ApiConfig } from '../core/src/config';
 import { DeviceIdentity } from '../core/src/auth/device_identity';
 import { CertificatePins } from '../core/src/security/pinning';
 import { createContainer } from '../core/src/state/container';
-import { apiConfigProvider, authRepositoryProvider, deviceIdentityProvider, deviceSecurityProvider } from '../core/src/state/providers';
-import { demoMe, FakeAuthRepository, FakePushSource, fakeProbe } from '../ui/src/fake_auth_repository';
-import { pushTokenSourceProvider } from '../ui/src/push';
+import { apiConfigProvider, deviceIdentityProvider } from '../core/src/state/providers';
+import { demoMe, FakeAuthRepository, startOverrides } from '../ui/src/test-utils/fake_auth_repository';
 import { containerFor, main, MirotaCareApp } from './main';
 
 const config: ApiConfig = { baseUrl: 'http://127.0.0.1:9/api/v1', app: AppId.care, appVersion: '1.0.0', pins: CertificatePins.fromDefine('none') };
@@ -59,11 +58,7 @@ describe('MirotaCareApp', () => {
   function signedIn() {
     const repo = new FakeAuthRepository();
     repo.restored = async () => demoMe;
-    const store = createContainer([
-      [authRepositoryProvider, repo.asRepository],
-      [deviceSecurityProvider, fakeProbe(async () => false)],
-      [pushTokenSourceProvider, new FakePushSource()],
-    ]);
+    const store = createContainer(startOverrides(repo));
     render(
       <Provider store={store}>
         <MirotaCareApp />

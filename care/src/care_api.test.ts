@@ -1,7 +1,7 @@
 import { ApiError } from '../../core/src/api/api_error';
 import { FormatError } from '../../core/src/models/date_time';
 import { HttpCareApi, segment, type CareApi } from './care_api';
-import { RecordingServer } from './test-utils/recording_server';
+import { RecordingServer } from '../../core/src/test-utils/recording_server';
 
 const server = new RecordingServer();
 let api: CareApi;
@@ -271,7 +271,7 @@ describe('HttpCareApi', () => {
     const r = await call(api);
     expect(server.requests).toHaveLength(1);
     const req = server.last();
-    expect([req.method, req.path]).toEqual([method, path]);
+    expect([req.method, req.url]).toEqual([method, path]);
     expect(req.body).toBe(sent ?? '');
     expect(req.headers['accept-language']).toBe('en');
     expect(result(r as never)).toEqual(expected);

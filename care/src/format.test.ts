@@ -1,9 +1,6 @@
-import { execFile } from 'node:child_process';
-import path from 'node:path';
-import { promisify } from 'node:util';
 import { DateTime } from '../../core/src/models/date_time';
+import { inZone, type ZoneCall } from '../../core/src/test-utils/in_zone';
 import { dateText, hm, monthText, taka, timeRange } from './format';
-import type { Call } from './test-utils/format_in_zone';
 
 describe('taka', () => {
   it.each([
@@ -90,7 +87,7 @@ describe.each([
     ],
   },
 ])('in $zone', ({ zone, expected }) => {
-  const calls: Call[] = [
+  const calls: ZoneCall[] = [
     // Instants: shown in the phone's local time.
     ['hm', '2026-02-05T03:30:00Z'],
     ['timeRange', '2026-02-05T14:00:00Z', '2026-02-06T02:00:00Z'],
@@ -106,11 +103,8 @@ describe.each([
     ['monthText', '2026-01-31T23:00:00Z'],
   ];
 
-  it('writes instants in local time, local times and dates as read', async () => {
-    const runner = path.join(__dirname, 'test-utils', 'format_in_zone.ts');
-    const tsx = path.join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
-    const { stdout } = await promisify(execFile)(tsx, [runner, JSON.stringify(calls)], { env: { ...process.env, TZ: zone } });
-    const out = JSON.parse(stdout) as { zone: string; results: string[] };
+  it('writes instants in local time, local times and dates as read', () => {
+    const out = inZone(zone, require.resolve('./format'), calls);
     expect(out.zone).toBe(zone);
     expect(out.results).toEqual(expected);
   });

@@ -7,7 +7,7 @@ import { MemorySecureStorage } from '../../core/src/platform/secure_storage';
 import { createContainer } from '../../core/src/state/container';
 import { apiConfigProvider, localeProvider, tokenStoreProvider } from '../../core/src/state/providers';
 import { careApiProvider, launcherProvider, tr, useTr } from './providers';
-import { RecordingServer } from './test-utils/recording_server';
+import { RecordingServer } from '../../core/src/test-utils/recording_server';
 
 // The phone's transport is native; node:http stands in for it.
 jest.mock('../../core/src/api/transport_default', () => ({
@@ -32,7 +32,7 @@ describe('careApiProvider', () => {
     const second = store.get(careApiProvider);
     expect(second).not.toBe(first);
     await second.today();
-    expect(server.requests.map((r) => [r.path, r.headers['accept-language']])).toEqual([
+    expect(server.requests.map((r) => [r.url, r.headers['accept-language']])).toEqual([
       ['/api/v1/care/today', 'bn'],
       ['/api/v1/care/today', 'en'],
     ]);

@@ -3,10 +3,8 @@ import { Provider } from 'jotai';
 import { useTheme } from 'react-native-paper';
 import { ApiError } from '../../core/src/api/api_error';
 import { createContainer } from '../../core/src/state/container';
-import { authRepositoryProvider, deviceSecurityProvider } from '../../core/src/state/providers';
 import { render, screen, waitFor } from '@testing-library/react-native';
-import { demoMe, FakeAuthRepository, FakePushSource, fakeProbe, plainStatus } from './fake_auth_repository';
-import { pushTokenSourceProvider } from './push';
+import { demoMe, FakeAuthRepository, plainStatus, startOverrides } from './test-utils/fake_auth_repository';
 import { MirotaApp } from './app';
 
 function ThemeProbe() {
@@ -15,11 +13,7 @@ function ThemeProbe() {
 }
 
 function start(repo: FakeAuthRepository) {
-  const store = createContainer([
-    [authRepositoryProvider, repo.asRepository],
-    [deviceSecurityProvider, fakeProbe(async () => false)],
-    [pushTokenSourceProvider, new FakePushSource()],
-  ]);
+  const store = createContainer(startOverrides(repo));
   render(
     <Provider store={store}>
       <MirotaApp title="Mirota Care" shellBuilder={() => <ThemeProbe />} />

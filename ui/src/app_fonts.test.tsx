@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { createContainer } from '../../core/src/state/container';
 import { authRepositoryProvider, deviceSecurityProvider } from '../../core/src/state/providers';
-import { FakeAuthRepository, fakeProbe } from './fake_auth_repository';
+import { FakeAuthRepository, fakeProbe } from './test-utils/fake_auth_repository';
 import { MirotaApp } from './app';
 
 // A font that never finishes loading (a stuck asset download).

@@ -4,7 +4,7 @@ import type { ShellTab } from '../../core/src/config';
 import { useTr } from '../../core/src/l10n/strings';
 import { authRepositoryProvider } from '../../core/src/state/providers';
 import { fireEvent, renderApp, screen } from './test-utils';
-import { demoMe, FakeAuthRepository } from './fake_auth_repository';
+import { demoMe, FakeAuthRepository } from './test-utils/fake_auth_repository';
 import { AppShell } from './app_shell';
 
 const mounted: string[] = [];

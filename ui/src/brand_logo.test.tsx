@@ -1,7 +1,7 @@
 import type { BrandInfo } from '../../core/src/models/models';
 import { appStatusProvider, authRepositoryProvider } from '../../core/src/state/providers';
 import { fireEvent, renderApp, screen, waitFor } from './test-utils';
-import { FakeAuthRepository, plainStatus } from './fake_auth_repository';
+import { FakeAuthRepository, plainStatus } from './test-utils/fake_auth_repository';
 import { BrandLogo } from './brand_logo';
 
 function show(brand: BrandInfo | null) {

@@ -1,9 +1,9 @@
 import { Text } from 'react-native';
 import { ApiError } from '../../core/src/api/api_error';
-import { authRepositoryProvider, deviceSecurityProvider, SessionNotifier } from '../../core/src/state/providers';
+import { SessionNotifier } from '../../core/src/state/providers';
 import { act, renderApp, screen, waitFor } from './test-utils';
-import { demoMe, FakeAuthRepository, FakePushSource, fakeProbe } from './fake_auth_repository';
-import { FirebasePushSource, pushRegistrationProvider, pushTokenSourceProvider, type PushTokenSource } from './push';
+import { demoMe, FakeAuthRepository, FakePushSource, startOverrides } from './test-utils/fake_auth_repository';
+import { FirebasePushSource, pushRegistrationProvider, type PushTokenSource } from './push';
 import type { PushClient } from './push_client';
 import { pushClient as webPushClient } from './push_client.web';
 import { StartupGate } from './startup_gate';
@@ -72,11 +72,7 @@ describe('FirebasePushSource', () => {
 function setup(source: PushTokenSource) {
   const repo = new FakeAuthRepository();
   const view = renderApp(<StartupGate title="Mirota Care" shellBuilder={(me) => <Text testID="shell">{me.name}</Text>} />, {
-    overrides: [
-      [authRepositoryProvider, repo.asRepository],
-      [deviceSecurityProvider, fakeProbe(async () => false)],
-      [pushTokenSourceProvider, source],
-    ],
+    overrides: startOverrides(repo, { push: source }),
   });
   const session = new SessionNotifier(view.store);
   return { ...view, repo, session };
@@ -146,11 +142,7 @@ describe('push registration while the shell is shown', () => {
     const repo = new FakeAuthRepository();
     repo.restored = async () => demoMe;
     renderApp(<StartupGate title="Mirota Care" shellBuilder={(me) => <Text testID="shell">{me.name}</Text>} />, {
-      overrides: [
-        [authRepositoryProvider, repo.asRepository],
-        [deviceSecurityProvider, fakeProbe(async () => false)],
-        [pushTokenSourceProvider, source],
-      ],
+      overrides: startOverrides(repo, { push: source }),
     });
     await screen.findByTestId('shell');
     await waitFor(() => expect(repo.savePushToken.mock.calls).toEqual([['token-1']]));

@@ -3,10 +3,9 @@ import { Text } from 'react-native';
 import { ApiError } from '../../core/src/api/api_error';
 import type { AppStatus, Me } from '../../core/src/models/models';
 import { invalidate } from '../../core/src/state/container';
-import { appStatusProvider, authRepositoryProvider, deviceSecurityProvider, SessionNotifier } from '../../core/src/state/providers';
+import { appStatusProvider, SessionNotifier } from '../../core/src/state/providers';
 import { act, deferred, fireEvent, renderApp, screen, waitFor } from './test-utils';
-import { demoMe, FakeAuthRepository, FakePushSource, fakeProbe, plainStatus } from './fake_auth_repository';
-import { pushTokenSourceProvider } from './push';
+import { demoMe, FakeAuthRepository, FakePushSource, fakeProbe, plainStatus, startOverrides } from './test-utils/fake_auth_repository';
 import { StartupGate } from './startup_gate';
 import { usePages } from './navigation';
 
@@ -37,11 +36,7 @@ function setup(
   const shellBuilder = jest.fn(options.shell ?? ((me: Me) => <Text testID="shell">{`shell for ${me.name}`}</Text>));
   const view = renderApp(<StartupGate title="Mirota Care" shellBuilder={shellBuilder} openUrl={openUrl} />, {
     locale: options.locale ?? 'en',
-    overrides: [
-      [authRepositoryProvider, repo.asRepository],
-      [deviceSecurityProvider, probe],
-      [pushTokenSourceProvider, push],
-    ],
+    overrides: startOverrides(repo, { probe, push }),
   });
   return { ...view, repo, probe, push, openUrl, shellBuilder };
 }

@@ -3,7 +3,7 @@ import { act, deferred, fireEvent, json, pressBack, renderApp, screen, waitFor, 
 import { CareOptions, CaseDetail } from '../models';
 import { careApiProvider, launcherProvider } from '../providers';
 import { CaseScreen } from './case_screen';
-import { fakeCareApi } from './fake_care_api';
+import { fakeCareApi } from '../test-utils/fake_care_api';
 
 const shift = (id: number, day: string) =>
   `{"id": ${id}, "starts_at": "${day}T08:00:00", "ends_at": "${day}T16:00:00", "status": "scheduled", "caregiver": "Shirin Akter", "recipient": "Amena Begum"}`;

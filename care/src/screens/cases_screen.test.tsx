@@ -5,7 +5,7 @@ import { act, deferred, fireEvent, json, pressBack, renderApp, screen, waitFor, 
 import { CaseDetail, CaseSummary } from '../models';
 import { careApiProvider } from '../providers';
 import { CasesScreen } from './cases_screen';
-import { fakeCareApi } from './fake_care_api';
+import { fakeCareApi } from '../test-utils/fake_care_api';
 
 // The form has its own tests; here it only has to hand back a confirmation or nothing.
 jest.mock('./new_request_screen', () => ({

@@ -3,7 +3,7 @@ import { act, deferred, fireEvent, json, renderApp, screen, waitFor } from '../.
 import { CareOptions } from '../models';
 import { careApiProvider } from '../providers';
 import { ConcernSheet } from './concern_sheet';
-import { fakeCareApi } from './fake_care_api';
+import { fakeCareApi } from '../test-utils/fake_care_api';
 
 const options = CareOptions.fromJson(
   json(`{"services": [], "incident_categories": [

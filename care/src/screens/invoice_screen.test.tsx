@@ -3,6 +3,7 @@ import { ApiError } from '../../../core/src/api/api_error';
 import { act, deferred, fireEvent, json, pressBack, renderApp, screen, waitFor, within } from '../../../ui/src/test-utils';
 import type { CareApi, PayGateway } from '../care_api';
 import { CareInvoice } from '../models';
+import { fakeCareApi } from '../test-utils/fake_care_api';
 import { careApiProvider, launcherProvider } from '../providers';
 import { InvoiceScreen, isPaymentAddress } from './invoice_screen';
 import { InvoicesScreen } from './invoices_screen';
@@ -39,11 +40,7 @@ const PAID = { status: 'paid', status_label: 'Paid', balance: 0, can_pay: false 
 function fakeApi(answers: (() => Promise<CareInvoice>)[], payUrl?: CareApi['payUrl']) {
   const calls = { invoice: [] as string[], pay: [] as [string, PayGateway][] };
   let count = 0;
-  const unused = () => Promise.reject(new Error('not used here'));
-  const api: CareApi = {
-    today: unused, respondShift: unused, careLog: unused, cases: unused, caseDetail: unused,
-    respondProposal: unused, reportConcern: unused, options: unused, districts: unused,
-    upazilas: unused, createCase: unused,
+  const api = fakeCareApi({
     invoices: async () => [invoice()],
     invoice: (number) => {
       calls.invoice.push(number);
@@ -55,7 +52,7 @@ function fakeApi(answers: (() => Promise<CareInvoice>)[], payUrl?: CareApi['payU
       calls.pay.push([number, gateway]);
       return payUrl ? payUrl(number, gateway) : Promise.resolve(`https://pay.example/${gateway}/${calls.pay.length}`);
     },
-  };
+  });
   return { api, calls };
 }
 

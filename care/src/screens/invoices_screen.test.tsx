@@ -2,6 +2,7 @@ import { ApiError } from '../../../core/src/api/api_error';
 import { act, deferred, fireEvent, json, pressBack, renderApp, screen, waitFor, within } from '../../../ui/src/test-utils';
 import type { CareApi } from '../care_api';
 import { CareInvoice } from '../models';
+import { fakeCareApi } from '../test-utils/fake_care_api';
 import { careApiProvider, launcherProvider } from '../providers';
 import { InvoicesScreen } from './invoices_screen';
 
@@ -15,17 +16,13 @@ const invoices = (list: object[] = LIST) => list.map((i) => CareInvoice.fromJson
 
 function fakeApi(answers: (() => Promise<CareInvoice[]>)[]) {
   const calls = { invoices: 0, invoice: [] as string[] };
-  const unused = () => Promise.reject(new Error('not used here'));
-  const api: CareApi = {
-    today: unused, respondShift: unused, careLog: unused, cases: unused, caseDetail: unused,
-    respondProposal: unused, reportConcern: unused, options: unused, districts: unused,
-    upazilas: unused, createCase: unused, payUrl: unused,
+  const api = fakeCareApi({
     invoices: () => answers[Math.min(calls.invoices++, answers.length - 1)](),
     invoice: async (number) => {
       calls.invoice.push(number);
       return invoices().find((i) => i.number === number)!;
     },
-  };
+  });
   return { api, calls };
 }
 

@@ -6,7 +6,7 @@ import { json, renderApp, screen } from '../../../ui/src/test-utils';
 import { CareShift, CaseDetail } from '../models';
 import { careApiProvider, launcherProvider } from '../providers';
 import { CaseScreen } from './case_screen';
-import { fakeCareApi } from './fake_care_api';
+import { fakeCareApi } from '../test-utils/fake_care_api';
 import { ShiftTile } from './shift_tile';
 
 const longName = 'Begum Rokeya Sultana Khanam Chowdhury';

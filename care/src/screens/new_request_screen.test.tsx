@@ -9,6 +9,7 @@ import { act, deferred, fireEvent, json, pressBack, renderApp, screen, waitFor }
 import type { CareApi } from '../care_api';
 import { CareOptions, Place } from '../models';
 import { careApiProvider } from '../providers';
+import { fakeCareApi } from '../test-utils/fake_care_api';
 import { newRequestPage } from './new_request_screen';
 
 // 22:30 local time: 24 hours later is already the 7th, in any zone.
@@ -42,22 +43,7 @@ type Fake = CareApi & { bodies: Record<string, unknown>[]; calls: string[] };
 function fakeApi(over: Partial<CareApi> = {}): Fake {
   const bodies: Record<string, unknown>[] = [];
   const calls: string[] = [];
-  const unused = () => {
-    throw new Error('not used by the form');
-  };
-  return {
-    bodies,
-    calls,
-    today: unused,
-    respondShift: unused,
-    careLog: unused,
-    cases: unused,
-    caseDetail: unused,
-    respondProposal: unused,
-    reportConcern: unused,
-    invoices: unused,
-    invoice: unused,
-    payUrl: unused,
+  const api = fakeCareApi({
     options: async () => {
       calls.push('options');
       return options();
@@ -75,7 +61,8 @@ function fakeApi(over: Partial<CareApi> = {}): Fake {
       return 'Request CR-2026-0042 received.';
     },
     ...over,
-  } as Fake;
+  });
+  return Object.assign(api, { bodies, calls });
 }
 
 /** The care requests tab in small: opens the form and shows what it handed back. */

@@ -6,7 +6,7 @@ import { act, deferred, fireEvent, json, pressBack, renderApp, screen, waitFor, 
 import type { CareApi } from '../care_api';
 import { CareShift, FamilyCareLog } from '../models';
 import { careApiProvider } from '../providers';
-import { fakeCareApi } from './fake_care_api';
+import { fakeCareApi } from '../test-utils/fake_care_api';
 import { ShiftTile, shiftState } from './shift_tile';
 
 // Times without a zone are local times of the phone: shown as written, in any zone.

@@ -13,8 +13,8 @@ import { LabelChip, useAction } from '../../../ui/src/widgets';
 import { hm, timeRange } from '../format';
 import type { CareShift } from '../models';
 import { careApiProvider, useTr } from '../providers';
-import { CareLogSheet } from './today/care_log_sheet';
-import { DisputeDialog } from './today/dispute_dialog';
+import { CareLogSheet } from './shift_tile/care_log_sheet';
+import { DisputeDialog } from './shift_tile/dispute_dialog';
 
 export interface ShiftTileProps {
   shift: CareShift;

@@ -8,12 +8,10 @@ import { careApiProvider } from '../providers';
 import { TodayScreen } from './today_screen';
 
 let service: DevService;
-let origin: string;
 let api: HttpCareApi;
 
 beforeAll(async () => {
   service = await startDevService();
-  origin = service.origin;
   api = new HttpCareApi(await service.signedInClient());
 }, 30_000);
 
@@ -67,7 +65,7 @@ describe('TodayScreen with the development service', () => {
     fireEvent.press(screen.getByTestId('dispute-send'));
     await find(() => within(screen.getByTestId('shift-415')).getByText('! You reported a problem'));
 
-    const log = (await (await fetch(`${origin}/dev/requests`)).json()) as { data: unknown[] };
+    const log = (await service.dev('GET', '/dev/requests')) as { data: unknown[] };
     const posts = (log.data as { method: string; path: string; body: unknown }[]).filter((r) => r.method === 'POST' && r.path.includes('/shifts/'));
     expect(posts.map((r) => [r.path, r.body])).toEqual([
       ['/api/v1/care/shifts/414/respond', { confirm: true }],

@@ -4,7 +4,7 @@ import { act, deferred, fireEvent, json, renderApp, screen, waitFor, within } fr
 import type { CareApi } from '../care_api';
 import { CareShift } from '../models';
 import { careApiProvider } from '../providers';
-import { fakeCareApi } from './fake_care_api';
+import { fakeCareApi } from '../test-utils/fake_care_api';
 import { TodayScreen } from './today_screen';
 
 /** The screen reloads once a minute. */

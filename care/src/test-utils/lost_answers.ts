@@ -63,15 +63,6 @@ interface Logged {
   replayed: boolean;
 }
 
-async function dev(service: DevService, method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${service.origin}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
-
 export interface TryOutcome {
   /** How many times the service did the work (records made). */
   readonly records: number;
@@ -85,11 +76,11 @@ export interface TryOutcome {
  * comparison, with a new key (`repeatKeys` false).
  */
 export async function lostTwiceThenResend(service: DevService, action: string, repeatKeys: boolean): Promise<TryOutcome> {
-  await dev(service, 'POST', '/dev/reset');
+  await service.dev('POST', '/dev/reset');
   const client = await service.signedInClient();
   const chosen = (await creatingActions(client)).find((a) => a.name === action)!;
-  await dev(service, 'DELETE', '/dev/requests');
-  await dev(service, 'POST', '/dev/settings', { lose: { path: chosen.path, method: chosen.method, count: 2 } });
+  await service.dev('DELETE', '/dev/requests');
+  await service.dev('POST', '/dev/settings', { lose: { path: chosen.path, method: chosen.method, count: 2 } });
   const keys = new RepeatKeys();
   const send = () => (repeatKeys ? keys.send(chosen.name, 'same', (key) => chosen.send(client, key)) : chosen.send(client));
   const first = await send().then(
@@ -101,7 +92,7 @@ export async function lostTwiceThenResend(service: DevService, action: string, r
     () => 'ok',
     (e: unknown) => (e instanceof ApiError ? e.code : String(e)),
   );
-  const { data } = (await dev(service, 'GET', '/dev/requests')) as { data: Logged[] };
+  const { data } = (await service.dev('GET', '/dev/requests')) as { data: Logged[] };
   const records = data.filter(
     (r) => r.method === chosen.method && r.path === chosen.path && r.status !== null && r.status < 300 && !r.replayed,
   ).length;

@@ -4,7 +4,7 @@ import { NoAnswer, type Transport, type TransportRequest } from './transport';
 import { FetchTransport } from './transport_fetch';
 import { NodeTransport } from './transport_node';
 import { XhrTransport } from './transport_xhr';
-import { answer, closedPort, startTestServer, type TestServer } from './transport_test_server';
+import { answer, closedPort, startTestServer, type TestServer } from '../test-utils/test_server';
 
 jest.mock('react-native-ssl-public-key-pinning', () => ({
   isSslPinningAvailable: jest.fn(() => false),

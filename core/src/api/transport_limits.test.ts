@@ -5,7 +5,7 @@ import { NoAnswer, defaultTimeLimits, type Transport, type TransportRequest } fr
 import { FetchTransport } from './transport_fetch';
 import { NodeTransport } from './transport_node';
 import { XhrTransport } from './transport_xhr';
-import { silentTlsServer, startTestServer, type TestServer } from './transport_test_server';
+import { silentTlsServer, startTestServer, type TestServer } from '../test-utils/test_server';
 
 const limits = { connectTimeoutMs: 300, readTimeoutMs: 1200 };
 

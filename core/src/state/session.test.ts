@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { ApiError } from '../api/api_error';
-import { answer, closedPort, startTestServer, type SeenRequest, type TestServer } from '../api/transport_test_server';
+import { answer, closedPort, startTestServer, type SeenRequest, type TestServer } from '../test-utils/test_server';
 import { DeviceIdentity } from '../auth/device_identity';
 import { SecureTokenStore } from '../auth/token_store';
 import { AppId } from '../config';

@@ -3,12 +3,8 @@
 // It is started as a process, not imported: the app's libraries never import service/.
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
-import { ApiClient } from '../api/api_client';
-import { NodeTransport } from '../api/transport_node';
-import { SecureTokenStore } from '../auth/token_store';
-import { AppId, type ApiConfig } from '../config';
-import { MemorySecureStorage } from '../platform/secure_storage';
-import { CertificatePins } from '../security/pinning';
+import type { ApiClient } from '../api/api_client';
+import { testClient } from './test_client';
 
 const root = path.join(__dirname, '..', '..', '..');
 
@@ -22,11 +18,9 @@ export interface DevService {
   client(locale?: string): ApiClient;
   /** A client signed in as `phone` (the demo family by default). */
   signedInClient(phone?: string, locale?: string): Promise<ApiClient>;
+  /** A call of the /dev/ controls (`/dev/reset`, `/dev/settings`, ...), answering its JSON. */
+  dev(method: string, path: string, body?: unknown): Promise<unknown>;
   stop(): void;
-}
-
-export function devConfig(baseUrl: string): ApiConfig {
-  return { baseUrl, app: AppId.care, appVersion: '1.0.0', pins: CertificatePins.fromDefine('none') };
 }
 
 export async function startDevService(otp = '246810'): Promise<DevService> {
@@ -45,11 +39,11 @@ export async function startDevService(otp = '246810'): Promise<DevService> {
     child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
     child.on('exit', (code) => reject(new Error(`The service stopped (${code}): ${out}`)));
   });
-  const client = (locale = 'en') =>
-    new ApiClient(devConfig(baseUrl), new SecureTokenStore('care', new MemorySecureStorage()), locale, new NodeTransport());
+  const client = (locale = 'en') => testClient(baseUrl, locale);
+  const origin = baseUrl.replace(/\/api\/v1$/, '');
   return {
     baseUrl,
-    origin: baseUrl.replace(/\/api\/v1$/, ''),
+    origin,
     otp,
     client,
     async signedInClient(phone = '01711000000', locale = 'en') {
@@ -58,6 +52,14 @@ export async function startDevService(otp = '246810'): Promise<DevService> {
       const signedIn = await c.post('/auth/otp/verify', { phone, code: otp, device_id: `test-${Date.now()}-${Math.random()}` });
       await c.tokens.write(String(signedIn.get('token')));
       return c;
+    },
+    async dev(method, devPath, body) {
+      const res = await fetch(`${origin}${devPath}`, {
+        method,
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return res.json();
     },
     stop() {
       if (child.exitCode === null) child.kill('SIGTERM');

@@ -5,7 +5,7 @@ import { fireEvent, renderApp, screen, waitFor } from '../test-utils';
 import { concernsApiProvider } from './concerns_api';
 import { concernFormPage } from './concern_form_screen';
 import type { ConcernOptions } from './models';
-import { FakeConcernsApi, choose, concern, openMenu, twoAbouts } from './test_fixtures';
+import { FakeConcernsApi, choose, concern, openMenu, twoAbouts } from '../test-utils/concerns';
 
 const sent = concern('"number": "CN-9"');
 

@@ -3,7 +3,7 @@ import { act, deferred, fireEvent, renderApp, screen, waitFor } from '../test-ut
 import { concernsApiProvider } from './concerns_api';
 import { ConcernScreen } from './concern_screen';
 import type { Concern } from './models';
-import { FakeConcernsApi, concern, ownMessage, staffReply } from './test_fixtures';
+import { FakeConcernsApi, concern, ownMessage, staffReply } from '../test-utils/concerns';
 
 const open = concern(`"number": "CN-7", "description": "The cover came late.", "messages": [${staffReply}, ${ownMessage}], "can_write": true`);
 

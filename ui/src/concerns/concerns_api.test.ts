@@ -2,8 +2,7 @@
 // in memory) and, for answers the service never gives, a node:http server on 127.0.0.1.
 import { ApiClient } from '../../../core/src/api/api_client';
 import { ApiError } from '../../../core/src/api/api_error';
-import { answer, startTestServer, type TestServer } from '../../../core/src/api/transport_test_server';
-import { NodeTransport } from '../../../core/src/api/transport_node';
+import { answer, startTestServer, type TestServer } from '../../../core/src/test-utils/test_server';
 import { SecureTokenStore } from '../../../core/src/auth/token_store';
 import { AppId } from '../../../core/src/config';
 import { FormatError } from '../../../core/src/models/date_time';
@@ -12,13 +11,8 @@ import { createContainer } from '../../../core/src/state/container';
 import { apiClientProvider, apiConfigProvider, localeProvider, tokenStoreProvider } from '../../../core/src/state/providers';
 import { CertificatePins } from '../../../core/src/security/pinning';
 import { startDevService, type DevService } from '../../../core/src/test-utils/dev_service';
+import { testClient } from '../../../core/src/test-utils/test_client';
 import { HttpConcernsApi, concernsApiProvider } from './concerns_api';
-
-async function clientFor(baseUrl: string): Promise<ApiClient> {
-  const tokens = new SecureTokenStore('care', new MemorySecureStorage());
-  const config = { baseUrl, app: AppId.care, appVersion: '1.0.0', pins: CertificatePins.fromDefine('none') };
-  return new ApiClient(config, tokens, 'en', new NodeTransport());
-}
 
 describe('against the development service', () => {
   let service: DevService | undefined;
@@ -84,7 +78,7 @@ describe('answers of other shapes', () => {
 
   beforeAll(async () => {
     server = await startTestServer((_, res) => answer(res, 200, body));
-    api = new HttpConcernsApi(await clientFor(`${server.origin}/api/v1`));
+    api = new HttpConcernsApi(testClient(`${server.origin}/api/v1`));
   });
   afterAll(() => server.close());
   beforeEach(() => {

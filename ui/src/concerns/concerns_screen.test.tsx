@@ -6,7 +6,7 @@ import { act, deferred, fireEvent, pressBack, renderApp, screen, waitFor } from 
 import { concernsApiProvider, type ConcernList } from './concerns_api';
 import type { Concern } from './models';
 import { concernsPage } from './index';
-import { FakeConcernsApi, choose, concern, listOf, noAbouts, ownMessage, staffReply } from './test_fixtures';
+import { FakeConcernsApi, choose, concern, listOf, noAbouts, ownMessage, staffReply } from '../test-utils/concerns';
 
 function Home() {
   const pages = usePages();

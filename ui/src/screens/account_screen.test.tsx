@@ -5,7 +5,7 @@ import type { Me, SignedInDevice, StaffInfo } from '../../../core/src/models/mod
 import { authRepositoryProvider, sessionProvider, SessionNotifier } from '../../../core/src/state/providers';
 import { act, deferred, fireEvent, renderApp, screen, waitFor, within } from '../test-utils';
 import { AccountScreen } from './account_screen';
-import { FakeAccountRepository } from './account/fake_account_repository';
+import { FakeAuthRepository } from '../test-utils/fake_auth_repository';
 
 // The concerns list is its own page; here only that the entry opens it.
 jest.mock('../concerns', () => {
@@ -21,8 +21,8 @@ const phones = [
   { id: 13, name: 'Android 12', platform: 'android', lastSeenAt: null, current: false },
 ] satisfies SignedInDevice[];
 
-function setup(options: { me?: Me; locale?: string; repo?: FakeAccountRepository } = {}) {
-  const repo = options.repo ?? new FakeAccountRepository();
+function setup(options: { me?: Me; locale?: string; repo?: FakeAuthRepository } = {}) {
+  const repo = options.repo ?? new FakeAuthRepository();
   if (!options.repo) repo.devices.mockResolvedValue(phones);
   const view = renderApp(<AccountScreen me={options.me ?? rahima} />, {
     locale: options.locale,
@@ -103,7 +103,7 @@ describe('AccountScreen: phones signed in', () => {
   });
 
   it('keeps a spinner until the list arrives; a failure shows its text, and a tap loads again', async () => {
-    const repo = new FakeAccountRepository();
+    const repo = new FakeAuthRepository();
     const answer = deferred<SignedInDevice[]>();
     const again = deferred<SignedInDevice[]>();
     repo.devices.mockReturnValueOnce(answer.promise).mockReturnValueOnce(again.promise);

@@ -17,7 +17,7 @@ import { useSnack } from '../snack';
 import { Palette, cardStyle, font } from '../theme';
 import { useScreenData } from '../use_screen_data';
 import { useAction } from '../widgets';
-import { cardPage } from './card_page';
+import { cardPage } from './card/card_page';
 import { lastSeenText } from './account/format';
 import { PROBLEM_MIN, ProblemDialog } from './account/problem_dialog';
 import { DeleteAccountCard } from './account/delete_account_card';

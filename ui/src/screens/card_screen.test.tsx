@@ -4,7 +4,7 @@ import { MirotaCardInfo } from '../../../core/src/models/models';
 import { authRepositoryProvider } from '../../../core/src/state/providers';
 import { act, deferred, fireEvent, json, renderApp, screen, within } from '../test-utils';
 import { CardScreen } from './card_screen';
-import { FakeAccountRepository } from './account/fake_account_repository';
+import { FakeAuthRepository } from '../test-utils/fake_auth_repository';
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 
@@ -25,7 +25,7 @@ function card(members: Record<string, unknown> = {}): MirotaCardInfo {
 }
 
 function setup(answer: () => Promise<MirotaCardInfo | null>, locale = 'en') {
-  const repo = new FakeAccountRepository();
+  const repo = new FakeAuthRepository();
   repo.card.mockImplementation(answer);
   renderApp(<CardScreen />, { locale, overrides: [[authRepositoryProvider, repo.asRepository]] });
   return repo;

@@ -9,8 +9,8 @@ import type { MirotaCardInfo } from '../../../core/src/models/models';
 import { authRepositoryProvider } from '../../../core/src/state/providers';
 import { ScreenState, useScreenData } from '../use_screen_data';
 import { Palette, font } from '../theme';
-import { validUntilDate } from './account/format';
-import { photoUri } from './account/card_photo';
+import { validUntilDate } from './card/format';
+import { photoUri } from './card/card_photo';
 
 type Tr = (bn: string, en: string) => string;
 

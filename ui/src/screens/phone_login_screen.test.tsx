@@ -1,7 +1,7 @@
 import { ApiError } from '../../../core/src/api/api_error';
 import { authRepositoryProvider, localeProvider, sessionProvider } from '../../../core/src/state/providers';
 import { act, deferred, fireEvent, renderApp, screen, waitFor } from '../test-utils';
-import { demoMe, FakeAuthRepository } from '../fake_auth_repository';
+import { demoMe, FakeAuthRepository } from '../test-utils/fake_auth_repository';
 import { PhoneLoginScreen, codeFilter, phoneFilter } from './phone_login_screen';
 
 const nameRequired = () => new ApiError('name_required', 'Tell us your name', 422);

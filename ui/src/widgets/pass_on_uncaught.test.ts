@@ -3,7 +3,7 @@ import { platformCrashHooks } from '../../../core/src/crash_reporter_hooks.nativ
 import { DeviceIdentity } from '../../../core/src/auth/device_identity';
 import { AppId } from '../../../core/src/config';
 import { NodeTransport } from '../../../core/src/api/transport_node';
-import { answer, startTestServer } from '../../../core/src/api/transport_test_server';
+import { answer, startTestServer } from '../../../core/src/test-utils/test_server';
 import { CertificatePins } from '../../../core/src/security/pinning';
 import { passOnUncaught as onPhone } from './pass_on_uncaught.native';
 import { passOnUncaught as onWeb } from './pass_on_uncaught.web';

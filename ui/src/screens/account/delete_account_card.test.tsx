@@ -4,7 +4,7 @@ import type { DeletionRequest } from '../../../../core/src/models/models';
 import { authRepositoryProvider } from '../../../../core/src/state/providers';
 import { act, deferred, fireEvent, renderApp, screen, waitFor } from '../../test-utils';
 import { DeleteAccountCard } from './delete_account_card';
-import { FakeAccountRepository } from './fake_account_repository';
+import { FakeAuthRepository } from '../../test-utils/fake_auth_repository';
 
 const pending: DeletionRequest = { number: 'D-17', status: 'pending', dueAt: DateTime.local(2025, 3, 5, 14, 0) };
 const BODY =
@@ -12,7 +12,7 @@ const BODY =
 
 /** Answers the deletion requests in turn from `answers`; each a value, a failure, or a deferred. */
 function setup(answers: (DeletionRequest | null | Error | Promise<DeletionRequest | null>)[], locale = 'en') {
-  const repo = new FakeAccountRepository();
+  const repo = new FakeAuthRepository();
   let i = 0;
   repo.deletionRequest.mockImplementation(async () => {
     const next = answers[Math.min(i++, answers.length - 1)];

@@ -1,13 +1,8 @@
-// Dates as the account screens write them, always with the digits 0 to 9.
+// Dates as the account screen writes them, always with the digits 0 to 9.
 import { format } from 'date-fns/format';
 import type { DateTime } from '../../../../core/src/models/date_time';
 
 /** Last activity of a phone, in local time: "2025-03-14 09:05". */
 export function lastSeenText(at: DateTime | null): string {
   return at ? format(at.toDate(), 'yyyy-MM-dd HH:mm') : '';
-}
-
-/** A card's expiry as written in the answer, never moved to another zone's day: "5/3/2025". */
-export function validUntilDate(at: DateTime): string {
-  return format(at.asReadDate(), 'd/M/y');
 }

@@ -1,7 +1,7 @@
 // Concern fixtures and a recording fake of the concerns service for the view tests.
-import { act, fireEvent, json, screen } from '../test-utils';
-import type { ConcernList, ConcernsApi } from './concerns_api';
-import { AboutOption, Concern, ConcernCategory, type ConcernOptions } from './models';
+import { act, fireEvent, json, screen } from './index';
+import type { ConcernList, ConcernsApi } from '../concerns/concerns_api';
+import { AboutOption, Concern, ConcernCategory, type ConcernOptions } from '../concerns/models';
 
 export function concern(fields: string): Concern {
   return Concern.fromJson(json(`{"kind_label": "Complaint", "category_label": "Billing", "status_label": "Open", ${fields}}`));

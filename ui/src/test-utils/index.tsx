@@ -7,11 +7,11 @@ import { Provider } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { act, render, type RenderOptions } from '@testing-library/react-native';
-import { decodeJson, isObject, type JsonObject } from '../../core/src/json';
-import { createContainer, type Override, type Store } from '../../core/src/state/container';
-import { localeProvider } from '../../core/src/state/providers';
-import { AppFrame, createNavigationContainerRef, shownPageTitle, type AppNavigationRef } from './navigation';
-import { MirotaTheme } from './theme';
+import { decodeJson, isObject, type JsonObject } from '../../../core/src/json';
+import { createContainer, type Override, type Store } from '../../../core/src/state/container';
+import { localeProvider } from '../../../core/src/state/providers';
+import { AppFrame, createNavigationContainerRef, shownPageTitle, type AppNavigationRef } from '../navigation';
+import { MirotaTheme } from '../theme';
 
 export * from '@testing-library/react-native';
 

@@ -1,10 +1,10 @@
 // The membership card page. Its screen (with the QR code drawing) is loaded when the card is
 // first opened, not with the account tab.
-import { pick } from '../../../core/src/l10n/strings';
-import type { Page } from '../navigation';
-import { lazyView } from '../widgets/lazy_view';
+import { pick } from '../../../../core/src/l10n/strings';
+import type { Page } from '../../navigation';
+import { lazyView } from '../../widgets/lazy_view';
 
-const CardScreen = lazyView(() => import('./card_screen').then((m) => m.CardScreen));
+const CardScreen = lazyView(() => import('../card_screen').then((m) => m.CardScreen));
 
 /** The card as a page of its own; it gives no result. */
 export function cardPage(): Page<void> {

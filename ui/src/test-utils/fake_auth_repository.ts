@@ -1,9 +1,11 @@
-// Test stand-ins for the server side of the frame: an authentication repository whose
-// answers each test sets, a rooted-phone probe, and a push token source.
-import type { AuthRepository } from '../../core/src/auth/auth_repository';
-import type { AppStatus, Me, OtpRequested } from '../../core/src/models/models';
-import type { DeviceSecurity } from '../../core/src/security/device_security';
-import type { PushTokenSource } from './push';
+// Test stand-ins for the server side of the frame: an authentication repository (sign-in and
+// account operations) whose answers each test sets, a rooted-phone probe, and a push token source.
+import type { AuthRepository } from '../../../core/src/auth/auth_repository';
+import type { AppStatus, DeletionRequest, Me, MirotaCardInfo, OtpRequested, SignedInDevice } from '../../../core/src/models/models';
+import type { DeviceSecurity } from '../../../core/src/security/device_security';
+import type { Override } from '../../../core/src/state/container';
+import { authRepositoryProvider, deviceSecurityProvider } from '../../../core/src/state/providers';
+import { pushTokenSourceProvider, type PushTokenSource } from '../push';
 
 export const demoMe: Me = { id: 7, name: 'Rahima Begum', phone: '01711000000', email: null, locale: null, isCaregiver: null, staff: null };
 
@@ -19,6 +21,13 @@ export class FakeAuthRepository {
   readonly verifyOtp = jest.fn(async (_phone: string, _code: string, _name: string | null, _locale: string): Promise<Me> => demoMe);
   readonly logout = jest.fn(async () => {});
   readonly savePushToken = jest.fn(async (_token: string) => {});
+  readonly devices = jest.fn(async (): Promise<SignedInDevice[]> => []);
+  readonly signOutDevice = jest.fn(async (_id: number): Promise<void> => {});
+  readonly reportProblem = jest.fn(async (_message: string): Promise<string> => 'Thanks');
+  readonly deletionRequest = jest.fn(async (): Promise<DeletionRequest | null> => null);
+  readonly requestDeletion = jest.fn(async (_reason?: string | null): Promise<string> => 'Requested');
+  readonly cancelDeletion = jest.fn(async (): Promise<string> => 'Withdrawn');
+  readonly card = jest.fn(async (): Promise<MirotaCardInfo | null> => null);
 
   /** As the container entry's type. */
   get asRepository(): AuthRepository {
@@ -45,4 +54,16 @@ export class FakePushSource implements PushTokenSource {
     this.current = token;
     for (const listener of [...this.listeners]) listener(token);
   }
+}
+
+/** The container entries of the start-up path: this repository, a probe (no root by default), a push source. */
+export function startOverrides(
+  repo: FakeAuthRepository,
+  { probe = fakeProbe(async () => false), push = new FakePushSource() }: { probe?: DeviceSecurity; push?: PushTokenSource } = {},
+): Override[] {
+  return [
+    [authRepositoryProvider, repo.asRepository],
+    [deviceSecurityProvider, probe],
+    [pushTokenSourceProvider, push],
+  ];
 }
