@@ -104,7 +104,10 @@ async function startTime(browser: Browser, url: string, rate: number): Promise<S
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await cdp.send('Performance.enable');
     await page.goto(url, { waitUntil: 'commit' });
-    await page.getByTestId('phone').pressSequentially('1');
+    // Typed as a person would: once the field is in sight.
+    const phone = page.getByTestId('phone');
+    await phone.waitFor({ state: 'visible' });
+    await phone.pressSequentially('1');
     const shown = await page.waitForFunction(
       () => {
         const field = document.querySelector<HTMLInputElement>('input[data-testid="phone"]');

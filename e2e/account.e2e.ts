@@ -62,8 +62,20 @@ test('the membership card shows the photo and a QR code, in both languages', asy
   const photo = card.locator('img');
   await photo.waitFor();
   assert.ok(await photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0));
-  const qr = page.getByTestId('card-qr');
-  assert.ok(await qr.locator('svg path').count() > 0, 'the QR code is drawn');
+  // The code's dark modules are drawn, black, inside its 200-point square.
+  const qr = page.getByTestId('card-qr-code');
+  const drawn = await qr.evaluate((box) => {
+    const outer = box.getBoundingClientRect();
+    const cells = [...box.children].map((c) => ({ r: c.getBoundingClientRect(), colour: getComputedStyle(c).backgroundColor }));
+    return {
+      side: [outer.width, outer.height],
+      count: cells.length,
+      black: cells.every((c) => c.colour === 'rgb(0, 0, 0)'),
+      inside: cells.every(({ r }) => r.left >= outer.left && r.right <= outer.right + 0.5 && r.top >= outer.top && r.bottom <= outer.bottom + 0.5),
+    };
+  });
+  assert.deepEqual(drawn.side, [200, 200]);
+  assert.ok(drawn.count > 25 && drawn.black && drawn.inside, `the QR code is drawn: ${JSON.stringify(drawn)}`);
 
   await back(page);
   await page.getByText('English', { exact: true }).click();

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue } from 'jotai';
 import { appStatusProvider, localeProvider } from '../../core/src/state/providers';
@@ -23,12 +23,13 @@ export interface MirotaAppProps {
   openUrl?: OpenUrl;
 }
 
-const fonts = {
+// The text font holds the first draw (Bengali in a stand-in font, then swapped, reads as
+// broken). The icon font (1.3 MB) does not: an icon stays blank until its font is in.
+const textFonts = {
   [FontFamily.regular]: require('../assets/fonts/HindSiliguri_400Regular.ttf'),
   [FontFamily.medium]: require('../assets/fonts/HindSiliguri_500Medium.ttf'),
   [FontFamily.semiBold]: require('../assets/fonts/HindSiliguri_600SemiBold.ttf'),
   [FontFamily.bold]: require('../assets/fonts/HindSiliguri_700Bold.ttf'),
-  ...MaterialCommunityIcons.font,
 };
 
 /** How long the app waits for its font before it shows itself in the system font. */
@@ -36,7 +37,7 @@ export const FONT_WAIT_MS = 4000;
 
 /** True once the font is loaded, failed, or took too long: the app never waits forever. */
 function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(fonts);
+  const [loaded, error] = useFonts(textFonts);
   const [gaveUp, setGaveUp] = useState(false);
   const settled = loaded || error !== null;
   useEffect(() => {
@@ -44,7 +45,13 @@ function useAppFonts(): boolean {
     const timer = setTimeout(() => setGaveUp(true), FONT_WAIT_MS);
     return () => clearTimeout(timer);
   }, [settled]);
-  return settled || gaveUp;
+  const ready = settled || gaveUp;
+  useEffect(() => {
+    // Fetched after the text font, so that it does not compete with it; icons that mount
+    // before it is in wait for the same load.
+    if (ready) loadAsync(MaterialCommunityIcons.font).catch(() => {});
+  }, [ready]);
+  return ready;
 }
 
 export const THEME_CHANGE_MS = 200;

@@ -6,11 +6,17 @@ import { authRepositoryProvider, deviceSecurityProvider } from '../../core/src/s
 import { FakeAuthRepository, fakeProbe } from './test-utils/fake_auth_repository';
 import { MirotaApp } from './app';
 
-// A font that never finishes loading (a stuck asset download).
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [false, null] }));
+// Fonts that never finish loading (a stuck asset download): all by default; a test may let
+// some families through.
+let mockLoads = (_family: string) => false;
+const mockLoadAsync = jest.fn((_fonts: Record<string, unknown>) => new Promise<void>(() => {}));
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  useFonts: (map: Record<string, unknown>) => [Object.keys(map).every((family) => mockLoads(family)), null],
+  loadAsync: (fonts: Record<string, unknown>) => mockLoadAsync(fonts),
+}));
 
-it('does not wait for the font more than four seconds', async () => {
-  jest.useFakeTimers();
+function renderRoot() {
   const store = createContainer([
     [authRepositoryProvider, new FakeAuthRepository().asRepository],
     [deviceSecurityProvider, fakeProbe(async () => false)],
@@ -20,9 +26,35 @@ it('does not wait for the font more than four seconds', async () => {
       <MirotaApp title="Mirota Care" shellBuilder={() => <Text>shell</Text>} />
     </Provider>,
   );
+}
+
+afterEach(() => {
+  jest.useRealTimers();
+  mockLoads = () => false;
+  mockLoadAsync.mockClear();
+});
+
+it('draws once the Bengali font is in, without waiting for the icon font, and then fetches that', async () => {
+  jest.useFakeTimers();
+  mockLoads = (family) => family.startsWith('HindSiliguri');
+  renderRoot();
+  // Well inside the font wait: the sign-in is drawn.
+  await act(async () => jest.advanceTimersByTime(100));
+  expect(screen.getByText('কোড পাঠান')).toBeOnTheScreen();
+  expect(screen.queryByTestId('splash')).toBeNull();
+  // The root's own fetch and any icon drawn already ask for the icon font alone.
+  expect(mockLoadAsync).toHaveBeenCalled();
+  expect(mockLoadAsync.mock.calls.map(([fonts]) => Object.keys(fonts))).toEqual(mockLoadAsync.mock.calls.map(() => ['material-community']));
+  jest.useRealTimers();
+});
+
+it('does not wait for the font more than four seconds', async () => {
+  jest.useFakeTimers();
+  renderRoot();
   expect(screen.getByTestId('splash')).toBeOnTheScreen();
   await act(async () => jest.advanceTimersByTime(3900));
   expect(screen.queryByText('কোড পাঠান')).toBeNull();
+  expect(mockLoadAsync).not.toHaveBeenCalled();
   await act(async () => jest.advanceTimersByTime(200));
   expect(await screen.findByText('কোড পাঠান')).toBeOnTheScreen();
   jest.useRealTimers();

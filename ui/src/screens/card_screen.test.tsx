@@ -1,4 +1,5 @@
-import QRCode from 'react-native-qrcode-svg';
+import { StyleSheet, type ViewStyle } from 'react-native';
+import { create } from 'qrcode/lib/core/qrcode';
 import { ApiError } from '../../../core/src/api/api_error';
 import { MirotaCardInfo } from '../../../core/src/models/models';
 import { authRepositoryProvider } from '../../../core/src/state/providers';
@@ -31,7 +32,19 @@ function setup(answer: () => Promise<MirotaCardInfo | null>, locale = 'en') {
   return repo;
 }
 
-const qr = () => within(screen.getByTestId('card-qr')).UNSAFE_getByType(QRCode).props as { value: string; ecl: string; size: number };
+// The boxes the card's code is drawn with.
+const qrBoxes = () =>
+  within(screen.getByTestId('card-qr'))
+    .getByTestId('card-qr-code')
+    .children.map((c: unknown) => StyleSheet.flatten((c as { props: { style: ViewStyle } }).props.style));
+
+// Dark runs per row of qrcode's own matrix for a text at level L.
+function darkRuns(text: string): number {
+  const m = create(text, { errorCorrectionLevel: 'L' }).modules;
+  let runs = 0;
+  for (let row = 0; row < m.size; row++) for (let col = 0; col < m.size; col++) if (m.get(row, col) && (col === 0 || !m.get(row, col - 1))) runs++;
+  return runs;
+}
 
 describe('CardScreen', () => {
   it('shows a spinner, then the whole card with its QR code at level L', async () => {
@@ -46,7 +59,11 @@ describe('CardScreen', () => {
       expect(within(shown).getByText(text)).toBeOnTheScreen();
     }
     expect(within(shown).getByTestId('card-photo').props.source).toEqual({ uri: `data:image/png;base64,${PNG}` });
-    expect(qr()).toMatchObject({ value: 'MIROTA:CARD:MC-2026-004217:7F3A9C21', ecl: 'L', size: 200 });
+    // 25 modules (version 2 at level L) on 200 points: the top-left finder pattern's first row
+    // is 7 modules of 8 points.
+    expect(within(screen.getByTestId('card-qr')).getByTestId('card-qr-code').props.style).toEqual({ width: 200, height: 200 });
+    expect(qrBoxes()[0]).toMatchObject({ top: 0, left: 0, width: 56, height: 8, backgroundColor: '#000000' });
+    expect(qrBoxes()).toHaveLength(darkRuns('MIROTA:CARD:MC-2026-004217:7F3A9C21'));
     expect(screen.queryByTestId('card-unusable')).toBeNull();
     expect(screen.getByText('You can show this instead of the printed card at classes, exams and centers.')).toBeOnTheScreen();
   });
@@ -71,7 +88,7 @@ describe('CardScreen', () => {
     setup(async () => card({ state }));
     expect(await screen.findByTestId('card-unusable')).toHaveTextContent(text);
     expect(screen.queryByTestId('card-qr')).toBeNull();
-    expect(screen.UNSAFE_queryByType(QRCode)).toBeNull();
+    expect(screen.queryByTestId('card-qr-code')).toBeNull();
     expect(screen.getByTestId('mirota-card')).toHaveTextContent(/Farhana Rahman/);
   });
 
@@ -110,6 +127,7 @@ describe('CardScreen', () => {
     const shown = await screen.findByTestId('mirota-card');
     expect(within(shown).getByText('Farhana Rahman')).toBeOnTheScreen();
     expect(screen.getByTestId('card-qr')).toBeOnTheScreen();
+    expect(qrBoxes()).toHaveLength(0);
     expect(screen.queryByTestId('card-unusable')).toBeNull();
   });
 

@@ -3,12 +3,12 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, useTheme } from 'react-native-paper';
-import QRCode from 'react-native-qrcode-svg';
 import { useTr } from '../../../core/src/l10n/strings';
 import type { MirotaCardInfo } from '../../../core/src/models/models';
 import { authRepositoryProvider } from '../../../core/src/state/providers';
 import { ScreenState, useScreenData } from '../use_screen_data';
 import { Palette, font } from '../theme';
+import { QrCode } from '../qr_code';
 import { validUntilDate } from './card/format';
 import { photoUri } from './card/card_photo';
 
@@ -86,15 +86,7 @@ function _CardView({ card, _t }: { card: MirotaCardInfo; _t: Tr }) {
         <View style={styles.qrBox} testID="card-qr">
           {/* A code that cannot be drawn (empty, or too long for any QR version) leaves the box
               empty instead of throwing out of the render and taking the card with it. */}
-          <QRCode
-            value={card.qr}
-            size={QR_SIZE - 2 * QR_MARGIN}
-            ecl="L"
-            color={Palette.code}
-            backgroundColor="transparent"
-            quietZone={0}
-            onError={ignoreUndrawable}
-          />
+          <QrCode value={card.qr} size={QR_SIZE - 2 * QR_MARGIN} ecl="L" color={Palette.code} testID="card-qr-code" />
         </View>
       ) : (
         <Card mode="contained" style={{ backgroundColor: theme.colors.errorContainer ?? theme.colors.error }}>
@@ -131,8 +123,6 @@ function Photo({ photo, placeholderColour }: { photo: string | null; placeholder
     </View>
   );
 }
-
-function ignoreUndrawable(): void {}
 
 const QR_SIZE = 220;
 const QR_MARGIN = 10;
