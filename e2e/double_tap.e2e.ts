@@ -89,7 +89,7 @@ interface Action {
   /** The path of the change, without /api/v1. */
   readonly path: string;
   /** Taps the action twice (and its opener again) while the call runs; returns once it is done. */
-  readonly run: (page: Page) => Promise<void>;
+  readonly run: (page: Page, h: Harness) => Promise<void>;
 }
 
 // In order, on one signed-in page: each starts where the one before it left. The new request
@@ -218,10 +218,24 @@ const doubleTaps: Action[] = [
     },
   },
   {
+    name: 'the failure text of a load, tapped twice while its reload runs',
+    method: 'GET',
+    path: '/care/invoices',
+    run: async (page, h) => {
+      await h.devSet({ fail: { path: '/care/invoices', method: 'GET', count: 1 } });
+      await page.getByTestId('tab-2').click();
+      await visible(page, 'screen-error').waitFor();
+      await h.clearRequests();
+      await visible(page, 'screen-error').dblclick();
+      await visible(page, 'invoices-list').waitFor();
+    },
+  },
+  {
     name: 'signing out',
     method: 'POST',
     path: '/care/logout',
     run: async (page) => {
+      await page.getByTestId('tab-3').click();
       await visible(page, 'sign-out').dblclick();
       await page.getByTestId('phone').waitFor();
     },
@@ -252,7 +266,7 @@ test('a double tap on each action while its call runs sends one change', async (
   for (const action of doubleTaps) {
     await t.test(action.name, async () => {
       await h.clearRequests();
-      await action.run(page);
+      await action.run(page, h);
       await until(async () => changes(await h.requests(), action).every((r) => r.status !== null), 'the change to finish');
       const sent = changes(await h.requests(), action);
       assert.equal(sent.length, 1, `${action.name}: ${JSON.stringify(sent.map((r) => r.status))}`);
