@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_PHONE, startHarness, type Harness } from './harness';
 
 const NETWORK = 'No internet connection. Please check your network and try again.';
+const NETWORK_BN = 'ইন্টারনেট সংযোগ নেই। নেটওয়ার্ক দেখে আবার চেষ্টা করুন।';
 
 async function started(t: { after: (fn: () => Promise<void>) => void }): Promise<{ h: Harness; page: Page; token: string }> {
   const h = await startHarness();
@@ -45,7 +46,7 @@ test('a service slower than the time limit: the Today tab ends in its error, a t
   await until(() => sent.length === 2, 'the retry');
   await page.clock.fastForward(30_000);
   // Past the minute: the tick found the load still running and started none.
-  await page.getByTestId('screen-error').getByText(NETWORK).waitFor();
+  await page.getByTestId('screen-error').getByText(NETWORK_BN).waitFor();
   assert.equal(sent.length, 2);
 
   await h.devSet({ slow: null });
@@ -116,7 +117,7 @@ test('a new care request whose answers were lost twice, sent again: one request 
   await page.getByTestId('consent').click();
   await h.devSet({ lose: { path: '/care/cases', method: 'POST', count: 2 } });
   await page.getByTestId('submit').click();
-  await page.getByText(NETWORK).waitFor();
+  await page.getByText(NETWORK_BN).waitFor();
   await page.getByTestId('submit').click();
   await page.getByText(/^অনুরোধ CR-\d{4}-\d+ পাওয়া গেছে।/).waitFor();
   assert.equal(await cases(), before + 1);
