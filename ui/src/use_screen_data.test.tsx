@@ -73,6 +73,22 @@ describe('useScreenData', () => {
     expect(screen.queryByTestId('screen-error')).toBeNull();
   });
 
+  it('ignores taps on the failure text while its reload runs; once that fails too, a tap loads again', async () => {
+    const { answers, load } = staged();
+    renderApp(<Screen load={load} />);
+    await settle(answers[0], ApiError.network);
+    fireEvent.press(screen.getByTestId('screen-error'));
+    fireEvent.press(screen.getByTestId('screen-error'));
+    fireEvent.press(screen.getByTestId('screen-error'));
+    expect(load).toHaveBeenCalledTimes(2);
+
+    await settle(answers[1], ApiError.network);
+    fireEvent.press(screen.getByTestId('screen-error'));
+    expect(load).toHaveBeenCalledTimes(3);
+    await settle(answers[2], 'back online');
+    expect(screen.getByTestId('value')).toHaveTextContent('back online');
+  });
+
   it.each<[string, [number, string][], string]>([
     ['an overtaken answer that comes last', [[1, 'new'], [0, 'old']], 'new'],
     ['an overtaken answer that comes first', [[0, 'old'], [1, 'new']], 'new'],

@@ -22,6 +22,8 @@ export type ScreenData<T> = AsyncValue<T> & {
   readonly reloading: boolean;
   /** Starts a new request; stable across renders, harmless after the screen is gone. */
   readonly reload: () => void;
+  /** `reload` for a tap: does nothing while a request the screen waits for still runs. */
+  readonly retry: () => void;
 };
 
 interface Held<T> {
@@ -42,6 +44,8 @@ export function useScreenData<T>(load: (get: Getter) => Promise<T>, deps: Depend
   const [held, setHeld] = useState<Held<T>>({ outcome: null, pending: true });
   const mounted = useMounted();
   const ticket = useRef(0);
+  // A ref, not `held.pending`: a second tap may come before the screen has drawn the first.
+  const waiting = useRef(false);
 
   const ask = useCallback(
     (quiet: boolean) => {
@@ -50,11 +54,15 @@ export function useScreenData<T>(load: (get: Getter) => Promise<T>, deps: Depend
       const mine = ticket.current;
       const settle = (outcome: Outcome<T>) => {
         if (!mounted.current || ticket.current !== mine) return;
+        waiting.current = false;
         setHeld((h) =>
           quiet && outcome.status === 'error' && h.outcome?.status === 'data' ? { outcome: h.outcome, pending: false } : { outcome, pending: false },
         );
       };
-      if (!quiet) setHeld((h) => (h.pending ? h : { ...h, pending: true }));
+      if (!quiet) {
+        waiting.current = true;
+        setHeld((h) => (h.pending ? h : { ...h, pending: true }));
+      }
       let request: Promise<T>;
       try {
         request = Promise.resolve(latestLoad.current((atom) => store.get(atom)));
@@ -69,6 +77,9 @@ export function useScreenData<T>(load: (get: Getter) => Promise<T>, deps: Depend
     [store, mounted],
   );
   const start = useCallback(() => ask(false), [ask]);
+  const retry = useCallback(() => {
+    if (!waiting.current) ask(false);
+  }, [ask]);
 
   const languageCode = useAtomValue(localeProvider);
   const askedIn = useRef(languageCode);
@@ -87,8 +98,8 @@ export function useScreenData<T>(load: (get: Getter) => Promise<T>, deps: Depend
   }, [start, ...deps]);
 
   const reloading = held.pending && held.outcome !== null;
-  if (held.outcome === null) return { status: 'loading', reloading: false, reload: start };
-  return { ...held.outcome, reloading, reload: start } as ScreenData<T>;
+  if (held.outcome === null) return { status: 'loading', reloading: false, reload: start, retry };
+  return { ...held.outcome, reloading, reload: start, retry } as ScreenData<T>;
 }
 
 /**
@@ -108,7 +119,7 @@ export function ScreenState<T>({
       View,
       { style: styles.centre },
       // The whole text is the control: it wraps instead of being cut to one line.
-      createElement(TextAction, { onPress: data.reload, testID: 'screen-error', label: errorText(data.error) }),
+      createElement(TextAction, { onPress: data.retry, testID: 'screen-error', label: errorText(data.error) }),
     );
   }
   return createElement(View, { style: styles.centre }, createElement(ActivityIndicator, { testID: 'screen-loading' }));

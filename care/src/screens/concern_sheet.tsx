@@ -58,7 +58,7 @@ export function ConcernSheet({ number, close }: ConcernSheetProps) {
       <View style={styles.waiting}>
         {options.status === 'error' ? (
           // A retry rather than a spinner for ever: the family may be on a bad connection.
-          <TextAction onPress={options.reload} testID="concern-options-error" label={errorText(options.error)} />
+          <TextAction onPress={options.retry} testID="concern-options-error" label={errorText(options.error)} />
         ) : (
           <ActivityIndicator testID="concern-loading" />
         )}

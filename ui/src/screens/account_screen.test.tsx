@@ -113,6 +113,8 @@ describe('AccountScreen: phones signed in', () => {
     expect(screen.queryByTestId('devices-loading')).toBeNull();
     expect(screen.getByTestId('devices-error')).toHaveTextContent('The list is not available right now.');
 
+    // A second tap while that load runs sends nothing.
+    fireEvent.press(screen.getByTestId('devices-error'));
     fireEvent.press(screen.getByTestId('devices-error'));
     expect(repo.devices).toHaveBeenCalledTimes(2);
     await act(async () => again.resolve(phones));

@@ -143,7 +143,7 @@ export function AccountScreen({ me }: { me: Me }) {
       </Text>
       {_devices.status === 'error' ? (
         // As on the other screens: the failure, and a tap loads again.
-        <Button mode="text" onPress={reloadDevices} style={styles.start} testID="devices-error">
+        <Button mode="text" onPress={_devices.retry} style={styles.start} testID="devices-error">
           {errorText(_devices.error)}
         </Button>
       ) : _devices.status === 'data' ? (

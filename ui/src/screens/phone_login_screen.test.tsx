@@ -149,6 +149,19 @@ describe('PhoneLoginScreen', () => {
     expect(repo.requestOtp).toHaveBeenCalledTimes(3);
   });
 
+  it('sends one code for taps on "Send the code again" while it is on its way, and one again after', async () => {
+    const { repo } = setup();
+    await toCodeStep();
+    const sent = deferred<{ resendAfter: null }>();
+    repo.requestOtp.mockReturnValueOnce(sent.promise);
+    fireEvent.press(screen.getByText('Send the code again'));
+    fireEvent.press(screen.getByText('Send the code again'));
+    expect(repo.requestOtp).toHaveBeenCalledTimes(2);
+    await act(async () => sent.resolve({ resendAfter: null }));
+    fireEvent.press(screen.getByText('Send the code again'));
+    await waitFor(() => expect(repo.requestOtp).toHaveBeenCalledTimes(3));
+  });
+
   it('switches language in place: same step, same inputs, new texts', async () => {
     const { store } = setup('bn');
     expect(screen.getByText('English')).toBeOnTheScreen();

@@ -1,6 +1,6 @@
 // Sign-in with a mobile number and a one-time code; a number without an account is asked
 // for a name. The screen never navigates: the gate follows the session.
-import { useCallback, useEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Text, TextInput } from 'react-native-paper';
@@ -86,11 +86,17 @@ export function PhoneLoginScreen({ title, draft }: { title: string; draft?: Sign
     setStep('code');
   }, [store, phone, setStep, setError]);
 
+  // A text button, drawn the same while the code is on its way: a tap meanwhile sends none.
+  const resending = useRef(false);
   const _resend = useCallback(async () => {
+    if (resending.current) return;
+    resending.current = true;
     try {
       await _sendCode();
     } catch (failure) {
       setError(errorText(failure));
+    } finally {
+      resending.current = false;
     }
   }, [_sendCode, setError]);
 
