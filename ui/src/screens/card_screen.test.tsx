@@ -4,7 +4,7 @@ import { ApiError } from '../../../core/src/api/api_error';
 import { MirotaCardInfo } from '../../../core/src/models/models';
 import { authRepositoryProvider } from '../../../core/src/state/providers';
 import { act, deferred, fireEvent, json, renderApp, screen, within } from '../test-utils';
-import { CardScreen } from './card_screen';
+import { MirotaCardScreen } from './card_screen';
 import { FakeAuthRepository } from '../test-utils/fake_auth_repository';
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
@@ -28,7 +28,7 @@ function card(members: Record<string, unknown> = {}): MirotaCardInfo {
 function setup(answer: () => Promise<MirotaCardInfo | null>, locale = 'en') {
   const repo = new FakeAuthRepository();
   repo.card.mockImplementation(answer);
-  renderApp(<CardScreen />, { locale, overrides: [[authRepositoryProvider, repo.asRepository]] });
+  renderApp(<MirotaCardScreen />, { locale, overrides: [[authRepositoryProvider, repo.asRepository]] });
   return repo;
 }
 
@@ -46,7 +46,7 @@ function darkRuns(text: string): number {
   return runs;
 }
 
-describe('CardScreen', () => {
+describe('MirotaCardScreen', () => {
   it('shows a spinner, then the whole card with its QR code at level L', async () => {
     const answer = deferred<MirotaCardInfo | null>();
     setup(() => answer.promise);

@@ -14,7 +14,7 @@ import { photoUri } from './card/card_photo';
 
 type Tr = (bn: string, en: string) => string;
 
-export function CardScreen() {
+export function MirotaCardScreen() {
   const _t = useTr();
   const _card = useScreenData((get) => get(authRepositoryProvider).card());
   return (
@@ -36,9 +36,6 @@ export function CardScreen() {
     </ScreenState>
   );
 }
-
-/** Also the name the account screen's entry speaks of. */
-export const MirotaCardScreen = CardScreen;
 
 function unusableText(state: string, _t: Tr): string {
   if (state === 'expired') return _t('এই কার্ডের মেয়াদ শেষ। নতুন কার্ডের জন্য শাখায় যোগাযোগ করুন।', 'This card has expired. Ask your branch for a new one.');

@@ -4,13 +4,13 @@ import { pick } from '../../../../core/src/l10n/strings';
 import type { Page } from '../../navigation';
 import { lazyView } from '../../widgets/lazy_view';
 
-const CardScreen = lazyView(() => import('../card_screen').then((m) => m.CardScreen));
+const MirotaCardScreen = lazyView(() => import('../card_screen').then((m) => m.MirotaCardScreen));
 
 /** The card as a page of its own; it gives no result. */
 export function cardPage(): Page<void> {
   return {
     key: 'mirota-card',
     title: (code) => pick(code, 'মিরোতা কার্ড', 'Mirota Card'),
-    render: () => <CardScreen />,
+    render: () => <MirotaCardScreen />,
   };
 }
