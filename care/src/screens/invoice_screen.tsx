@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   payment: { marginTop: 16, gap: 12 },
   button: { alignSelf: 'stretch', borderRadius: 12 },
-  buttonContent: { height: 52 },
+  buttonContent: { minHeight: 52 },
   note: { textAlign: 'center', color: NOTE_GREY },
   paid: { marginTop: 16, textAlign: 'center', color: PAID_GREEN, ...font('700') },
 });
