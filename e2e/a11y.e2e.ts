@@ -12,6 +12,8 @@ type Lang = 'bn' | 'en';
 
 class Walk {
   readonly problems: string[] = [];
+  /** The phone's font scale the texts are drawn at. */
+  fontScale = 1;
   constructor(
     readonly h: Harness,
     public page: Page,
@@ -21,7 +23,8 @@ class Walk {
   async check(label: string, page: Page = this.page, allow: readonly string[] = [], known?: RegExp): Promise<void> {
     // Paper's menus, sheets and dialogs animate in; audit them at rest.
     await page.waitForTimeout(650);
-    const found = (await auditWidths(page, `${this.lang} ${label}`, { bengali: this.lang === 'bn', allow })).filter((p) => !known?.test(p));
+    const name = this.fontScale === 1 ? `${this.lang} ${label}` : `${this.lang} ×${this.fontScale} ${label}`;
+    const found = (await auditWidths(page, name, { bengali: this.lang === 'bn', allow, fontScale: this.fontScale })).filter((p) => !known?.test(p));
     // Printed as found, so that a walk that stops half-way still tells what it saw.
     for (const p of found) console.log(p);
     this.problems.push(...found);
@@ -253,5 +256,58 @@ test('on a wide screen the start-date picker and its backdrop stay inside the re
   const backdrop = boxes.reduce((a, b) => (b.width > a.width ? b : a));
   assert.deepEqual([column.x, column.width], [80, 840]);
   assert.deepEqual([backdrop.x, backdrop.width], [column.x, column.width]);
+  assert.deepEqual(h.pageErrors, []);
+});
+
+// Library parts that hold their text to one line of a fixed height, whatever the font: the
+// bottom navigation's labels, the top bar's and the page header's titles (and the header
+// pushing the long-titled form's page wider with it), and the floating labels of text inputs. Android caps the
+// navigation labels at 1.5× and these walks scale them fully; everything else on the screens
+// is held to the rule.
+const frame = /: (wide|cut): (div\[tab-\d\]|h1\[appbar-content-title-text\]|h1 |div\[[\w-]*label-inactive\])/;
+const frameOfPage = new RegExp(`${frame.source}|: wide: the page is \\d+ px wide$`);
+
+test('with the phone\'s text at 1.3 and 2.0 the densest screens wrap their texts at 320 and 412 px', async (t) => {
+  const h = await startHarness({ viewport: { width: 412, height: 860 } });
+  t.after(() => h.close());
+  await h.signInDirect(DEMO_PHONE);
+  const problems: string[] = [];
+  for (const scale of [1.3, 2.0]) {
+    for (const lang of ['bn', 'en'] as const) {
+      const page = await h.open();
+      const tap = (id: string) => page.getByTestId(id).filter({ visible: true }).first().click();
+      const shown = (id: string) => page.getByTestId(id).filter({ visible: true }).first().waitFor();
+      await page.getByTestId('tab-0').waitFor();
+      if (lang === 'en') await page.getByTestId('language').click();
+      const w = new Walk(h, page, lang);
+      w.fontScale = scale;
+      await tap('tab-1');
+      await shown('shift-state-418');
+      await w.check('today', page, [], frame);
+      await tap('tab-0');
+      await shown('case-CR-2026-0019');
+      await w.check('care requests', page, [], frame);
+      await tap('case-CR-2026-0019');
+      await shown('choose-301');
+      await w.check('care request with proposals', page, [], frame);
+      await w.back();
+      await tap('new-request');
+      await shown('submit');
+      await w.check('new request form', page, [], frameOfPage);
+      await w.back();
+      await tap('tab-2');
+      await shown('invoices-list');
+      await page.locator('[data-testid^="invoice-INV-"][data-testid$="-0052"]').filter({ visible: true }).first().click();
+      await shown('pay-bkash');
+      await w.check('invoice', page, [], frame);
+      await w.back();
+      await tap('tab-3');
+      await shown('devices');
+      await w.check('account', page, ['Web preview'], frame);
+      problems.push(...w.problems);
+      await page.close();
+    }
+  }
+  assert.deepEqual(problems, []);
   assert.deepEqual(h.pageErrors, []);
 });

@@ -10,6 +10,8 @@ export interface AuditOptions {
   bengali: boolean;
   /** Latin words allowed on this state besides the shared ones (names typed in by the test). */
   allow?: readonly string[];
+  /** The phone's font scale to draw the texts at (see `scaleText`); 1 when not given. */
+  fontScale?: number;
 }
 
 /** Latin words that are data of the demo seed: names, places, numbers, addresses. */
@@ -92,6 +94,22 @@ export async function audit(page: Page, options: AuditOptions): Promise<string[]
         if (el.matches(controls)) boxes.push(r);
         const past = boxes.find((b) => b.width > 0 && (b.right > width + 1 || b.left < -1));
         if (past) out.push({ kind: 'wide', what: `${describe(el)} spans ${Math.round(past.left)}…${Math.round(past.right)}` });
+        // A text that grew past a box of fixed size is cut by the box's clipping, with no
+        // ellipsis to show it (tall Bengali glyphs may reach a few pixels out).
+        // A text input's floating label sits on the outline, half outside the field, by design.
+        const floating = el.closest('[data-testid$="-label-inactive"],[data-testid$="-label-active"]');
+        const glyphs = floating ? [] : boxes.filter((b) => b !== r && b.width > 0);
+        for (let p = el.parentElement; p && glyphs.length > 0 && p !== document.body; p = p.parentElement) {
+          const pcs = getComputedStyle(p);
+          if (['auto', 'scroll'].includes(pcs.overflowX) || ['auto', 'scroll'].includes(pcs.overflowY)) break;
+          if (![pcs.overflowX, pcs.overflowY].some((o) => o === 'hidden' || o === 'clip')) continue;
+          const c = p.getBoundingClientRect();
+          const out4 = glyphs.find((b) => b.top < c.top - 4 || b.bottom > c.bottom + 4 || b.left < c.left - 4 || b.right > c.right + 4);
+          if (out4) {
+            out.push({ kind: 'cut', what: `${describe(el)} clipped by its box (${Math.round(out4.top)}…${Math.round(out4.bottom)} in ${Math.round(c.top)}…${Math.round(c.bottom)})` });
+            break;
+          }
+        }
       }
       const cs = getComputedStyle(el);
       // One line cut at its end, or several lines cut at the last (tall Bengali glyphs may
@@ -165,8 +183,54 @@ export async function auditWidths(page: Page, label: string, options: AuditOptio
   for (const width of widths) {
     await page.setViewportSize({ width, height: size.height });
     await page.waitForTimeout(120);
+    if (options.fontScale && options.fontScale !== 1) {
+      await scaleText(page, options.fontScale);
+      await page.waitForTimeout(120);
+    }
     for (const p of await audit(page, options)) problems.push(`${label} @${width}: ${p}`);
   }
   await page.setViewportSize(size);
   return problems;
+}
+
+/**
+ * Draws the page as Android draws it with the phone's font scale raised: every text's size
+ * and line height grow by `scale`, boxes and paddings stay. React Native Web has no font scale
+ * of its own, so the computed sizes are scaled in place; call it again after the page changed
+ * (new elements get scaled, those already scaled keep their size).
+ */
+export async function scaleText(page: Page, scale: number): Promise<void> {
+  await page.evaluate('globalThis.__name ??= (f) => f');
+  await page.evaluate((factor: number) => {
+    const all = [...document.querySelectorAll<HTMLElement>('body *')];
+    // Measure everything first: a size set on a parent would otherwise be inherited and
+    // scaled a second time.
+    const plan = all.map((el) => {
+      const done = el.dataset.scaledFont;
+      if (done && el.style.fontSize === done) return null;
+      const cs = getComputedStyle(el);
+      // Icons keep their size: Android's vector icons turn font scaling off.
+      if (/icon|material/i.test(cs.fontFamily) || /^[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]+$/u.test(el.textContent?.trim() ?? '')) return null;
+      const parent = el.parentElement;
+      const same = (a: string, b: string | undefined) => b !== undefined && Math.abs(parseFloat(a) - parseFloat(b)) < 0.05;
+      const inherited = !!parent?.dataset.scaledFont && same(cs.fontSize, parent.dataset.scaledFont);
+      const size = inherited ? Number(parent!.dataset.baseFont) : parseFloat(cs.fontSize);
+      const lh = cs.lineHeight;
+      const line = lh === 'normal' ? null : inherited && same(lh, parent!.dataset.scaledLine) ? Number(parent!.dataset.baseLine) : parseFloat(lh);
+      return { el, size, line };
+    });
+    for (const p of plan) {
+      if (!p) continue;
+      const { el, size, line } = p;
+      const fs = `${(size * factor).toFixed(2)}px`;
+      el.style.setProperty('font-size', fs);
+      el.dataset.baseFont = String(size);
+      el.dataset.scaledFont = el.style.fontSize;
+      if (line !== null && Number.isFinite(line)) {
+        el.style.setProperty('line-height', `${(line * factor).toFixed(2)}px`);
+        el.dataset.baseLine = String(line);
+        el.dataset.scaledLine = el.style.lineHeight;
+      }
+    }
+  }, scale);
 }

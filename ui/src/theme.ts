@@ -245,7 +245,7 @@ export const inputProps = {
 export const filledButtonProps = {
   mode: 'contained' as const,
   style: { alignSelf: 'stretch', borderRadius: 12 } satisfies ViewStyle,
-  contentStyle: { height: 52 } satisfies ViewStyle,
+  contentStyle: { minHeight: 52 } satisfies ViewStyle,
   labelStyle: { fontSize: 16, lineHeight: 22, ...font('600') } satisfies TextStyle,
 };
 

@@ -1,5 +1,5 @@
 import { ApiError } from '../../../core/src/api/api_error';
-import { act, deferred, fireEvent, json, renderApp, screen, waitFor } from '../../../ui/src/test-utils';
+import { act, chosenValues, deferred, fireEvent, json, renderApp, screen, waitFor } from '../../../ui/src/test-utils';
 import { CareOptions } from '../models';
 import { careApiProvider } from '../providers';
 import { ConcernSheet } from './concern_sheet';
@@ -69,7 +69,7 @@ describe('ConcernSheet', () => {
     const { close } = renderSheet(reportConcern);
     await screen.findByTestId('concern-send');
     await chooseType('Caregiver behaviour');
-    expect(screen.getByDisplayValue('Caregiver behaviour')).toBeOnTheScreen();
+    expect(chosenValues()).toContain('Caregiver behaviour');
     fireEvent.changeText(screen.getByTestId('concern-text'), '  She left the door open.\n ');
     fireEvent(screen.getByTestId('concern-danger'), 'valueChange', true);
     fireEvent.press(screen.getByTestId('concern-send'));

@@ -208,7 +208,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   payment: { marginTop: 16, gap: 12 },
   button: { alignSelf: 'stretch', borderRadius: 12 },
-  buttonContent: { height: 52 },
+  buttonContent: { minHeight: 52 },
   note: { textAlign: 'center', color: Palette.note },
   paid: { marginTop: 16, textAlign: 'center', color: Palette.success, ...font('700') },
 });

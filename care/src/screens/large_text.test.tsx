@@ -1,12 +1,23 @@
 // With the phone's larger text (font scale 1.3 and 2.0), the densest views must wrap their
 // texts, not cut them: no text that must be read is limited to a number of lines, none turns
 // font scaling off, and rows that hold several controls may wrap onto more lines.
+//
+// Jest draws no layout: what it can check is that nothing keeps a text from wrapping as the
+// font grows. Whether the lines then fit is what the browser walk at raised text sizes checks.
 import { PixelRatio, StyleSheet, Text as HostText } from 'react-native';
-import { json, renderApp, screen } from '../../../ui/src/test-utils';
-import { CareShift, CaseDetail } from '../models';
+import { DateTime } from '../../../core/src/models/date_time';
+import type { Me } from '../../../core/src/models/models';
+import { authRepositoryProvider } from '../../../core/src/state/providers';
+import { FakeAuthRepository } from '../../../ui/src/test-utils/fake_auth_repository';
+import { AccountScreen } from '../../../ui/src/screens/account_screen';
+import { usePages } from '../../../ui/src/navigation';
+import { fireEvent, json, renderApp, screen } from '../../../ui/src/test-utils';
+import { CareInvoice, CareOptions, CareShift, CaseDetail, Place } from '../models';
 import { careApiProvider, launcherProvider } from '../providers';
 import { CaseScreen } from './case_screen';
 import { fakeCareApi } from '../test-utils/fake_care_api';
+import { InvoiceScreen } from './invoice_screen';
+import { newRequestPage } from './new_request_screen';
 import { ShiftTile } from './shift_tile';
 
 const longName = 'Begum Rokeya Sultana Khanam Chowdhury';
@@ -61,13 +72,79 @@ const caseDetail = () =>
     ),
   );
 
+const invoice = () =>
+  CareInvoice.fromJson(
+    json(
+      JSON.stringify({
+        number: 'INV-2026-0052',
+        status: 'partially_paid',
+        status_label: 'Partly paid, the rest is overdue since the due date',
+        period_start: '2026-01-01',
+        period_end: '2026-01-31',
+        due_date: '2026-02-10',
+        total: 125750.5,
+        balance: 100750.5,
+        overdue: true,
+        can_pay: true,
+        lines: [
+          { description: `Day shifts for ${longName}, 20 × ৳1,250.00`, amount: 25000 },
+          { description: 'Extra hours after the evening handover', amount: 750.5 },
+        ],
+      }),
+    ),
+  );
+
+const requestOptions = () =>
+  CareOptions.fromJson(
+    json(
+      JSON.stringify({
+        services: [{ key: 'elderly_care', label: 'Elderly care at home with help at meals' }],
+        shift_patterns: [
+          { key: 'day', label: 'Day (8 hours, from morning to late afternoon)' },
+          { key: 'night', label: 'Night (12 hours)' },
+        ],
+        organizations: [{ id: 11, name: 'Bangladesh Bank Employees Welfare Fund' }],
+        incident_categories: [],
+      }),
+    ),
+  );
+
+const me: Me = { id: 7, name: longName, phone: '01711000000', email: 'begum.rokeya.sultana@example.com', locale: null, isCaregiver: null, staff: null };
+
+function FormOpener() {
+  const pages = usePages();
+  return <HostText testID="open" onPress={() => void pages.open(newRequestPage())}>open</HostText>;
+}
+
 /** Every drawn text with the props that could cut it. */
-function texts(): { text: string; lines: unknown; scaling: unknown }[] {
+function texts(): { text: string; lines: unknown; scaling: unknown; shrink: unknown }[] {
   return screen.UNSAFE_root.findAllByType(HostText).map((t: { props: Record<string, unknown> }) => ({
     text: [t.props.children].flat().join(''),
     lines: t.props.numberOfLines ?? 0,
     scaling: t.props.allowFontScaling ?? true,
+    shrink: t.props.adjustsFontSizeToFit ?? false,
   }));
+}
+
+/**
+ * The drawn texts that could not wrap or grow with the phone's font: none is expected, but
+ * for the test frame's own page title, an avatar's initial (one letter, never cut) and the
+ * given `kept` texts.
+ */
+function heldBack(kept: readonly string[] = []) {
+  // Icons are glyphs of a fixed size (vector icons turn scaling off); they are not text.
+  const icon = /^[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]+$/u;
+  return texts().filter((d) => !icon.test(d.text) && d.text !== '' && d.text !== 'home' && !kept.includes(d.text) && (d.lines !== 0 || d.scaling !== true || d.shrink !== false));
+}
+
+/** Asserts each text is drawn, and nowhere limited. */
+function expectWhole(whole: readonly string[]) {
+  const drawn = texts();
+  for (const text of whole) {
+    const found = drawn.filter((d) => d.text === text);
+    expect({ text, drawn: found.length > 0 }).toEqual({ text, drawn: true });
+    for (const d of found) expect({ text, lines: d.lines, scaling: d.scaling }).toEqual({ text, lines: 0, scaling: true });
+  }
 }
 
 describe.each([1.3, 2.0])('at font scale %s', (scale) => {
@@ -114,5 +191,62 @@ describe.each([1.3, 2.0])('at font scale %s', (scale) => {
       expect({ text, count: found.length > 0 }).toEqual({ text, count: true });
       for (const d of found) expect({ text, lines: d.lines, scaling: d.scaling }).toEqual({ text, lines: 0, scaling: true });
     }
+  });
+
+  it.each([
+    ['en', ['Partly paid, the rest is overdue since the due date', `Day shifts for ${longName}, 20 × ৳1,250.00`, 'Extra hours after the evening handover']],
+    ['bn', ['Partly paid, the rest is overdue since the due date', `Day shifts for ${longName}, 20 × ৳1,250.00`]],
+  ])('an overdue invoice with long lines wraps every text (%s)', async (locale, whole) => {
+    renderApp(<InvoiceScreen number="INV-2026-0052" />, {
+      overrides: [
+        [careApiProvider, fakeCareApi({ invoice: jest.fn(async () => invoice()) })],
+        [launcherProvider, jest.fn(async () => true)],
+      ],
+      locale,
+    });
+    await screen.findByTestId('pay-bkash');
+    expectWhole(whole);
+    expect(heldBack()).toEqual([]);
+  });
+
+  it.each(['en', 'bn'])('the new request form wraps its labels, choices and consent (%s)', async (locale) => {
+    renderApp(<FormOpener />, {
+      overrides: [
+        [
+          careApiProvider,
+          fakeCareApi({
+            options: jest.fn(async () => requestOptions()),
+            districts: jest.fn(async () => [Place.fromJson(json('{"id": 1, "name": "Dhaka", "name_bn": "ঢাকা"}'))]),
+            upazilas: jest.fn(async () => []),
+          }),
+        ],
+      ],
+      locale,
+    });
+    fireEvent.press(screen.getByTestId('open'));
+    await screen.findByTestId('submit');
+    await screen.findByText('Day (8 hours, from morning to late afternoon)');
+    expectWhole(['Day (8 hours, from morning to late afternoon)', 'Night (12 hours)', locale === 'bn' ? 'শুরুর তারিখ' : 'Start date']);
+    // Paper draws a text input's floating label on one line, and the page header its title:
+    // library parts, listed so that every other text of the form is held to the rule.
+    const kept =
+      locale === 'bn'
+        ? ['কেয়ারগিভারের জন্য অনুরোধ', 'কে সেবা পাবেন (যেমন: মা)', 'বয়স (ঐচ্ছিক)', 'প্রয়োজনের কথা (ঐচ্ছিক)']
+        : ['Request a caregiver', 'Who needs care (e.g. Mother)', 'Age (optional)', 'About their needs (optional)'];
+    expect(heldBack(kept)).toEqual([]);
+  });
+
+  it.each([
+    ['en', [longName, 'Feedback and complaints', 'Delete my account', 'Sign out']],
+    ['bn', [longName, 'মতামত ও অভিযোগ', 'সাইন আউট']],
+  ])('the account tab wraps its names and entries (%s)', async (locale, whole) => {
+    const repo = new FakeAuthRepository();
+    repo.devices.mockResolvedValue([
+      { id: 11, name: 'Samsung Galaxy A05s (the one at home)', platform: 'android', lastSeenAt: DateTime.local(2026, 1, 14, 9, 5), current: true },
+    ]);
+    renderApp(<AccountScreen me={me} />, { overrides: [[authRepositoryProvider, repo.asRepository]], locale });
+    await screen.findByText('Samsung Galaxy A05s (the one at home)');
+    expectWhole([...whole, 'Samsung Galaxy A05s (the one at home)', '01711000000 · begum.rokeya.sultana@example.com']);
+    expect(heldBack(['B'])).toEqual([]);
   });
 });

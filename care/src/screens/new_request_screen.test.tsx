@@ -5,7 +5,7 @@ import { ApiError } from '../../../core/src/api/api_error';
 import { encodeJson } from '../../../core/src/json';
 import { localeProvider } from '../../../core/src/state/providers';
 import { usePages } from '../../../ui/src/navigation';
-import { act, deferred, fireEvent, json, pressBack, renderApp, screen, waitFor } from '../../../ui/src/test-utils';
+import { act, chosenValues, deferred, fireEvent, json, pressBack, renderApp, screen, waitFor } from '../../../ui/src/test-utils';
 import type { CareApi } from '../care_api';
 import { CareOptions, Place } from '../models';
 import { careApiProvider } from '../providers';
@@ -191,7 +191,7 @@ describe('the request body', () => {
     await openForm(api);
     expect(screen.getByText('7 Jan 2026')).toBeOnTheScreen();
     // "My family" is chosen from the start.
-    expect(screen.getByDisplayValue('My family')).toBeOnTheScreen();
+    expect(chosenValues()).toContain('My family');
     await submit();
     expect(wire(api.bodies[0])).toBe(
       '{"care_recipient":"","service":null,"district_id":null,"shift_pattern":"day","start_date":"2026-01-07","notes":"","consent":false}',
@@ -356,8 +356,8 @@ describe('districts and upazilas', () => {
     await choose('district', 'Dhaka');
     await choose('Upazila / thana', 'Dhanmondi');
     act(() => app.store.set(localeProvider, 'bn'));
-    expect(screen.getByDisplayValue('ঢাকা')).toBeOnTheScreen();
-    expect(screen.getByDisplayValue('ধানমন্ডি')).toBeOnTheScreen();
+    expect(chosenValues()).toContain('ঢাকা');
+    expect(chosenValues()).toContain('ধানমন্ডি');
     expect(app.shownPage()).toBe('কেয়ারগিভারের জন্য অনুরোধ');
     await submit();
     expect(api.bodies[0]).toMatchObject({ district_id: 1, upazila_id: 101 });
@@ -370,7 +370,7 @@ describe('districts and upazilas', () => {
     await choose('district', 'ঢাকা');
     await waitFor(() => expect(screen.getAllByText('উপজেলা / থানা')[0]).toBeOnTheScreen());
     await choose('উপজেলা / থানা', 'মিরপুর');
-    expect(screen.getByDisplayValue('মিরপুর')).toBeOnTheScreen();
+    expect(chosenValues()).toContain('মিরপুর');
     fireEvent.press(screen.getByTestId('district'));
     await act(async () => {
       jest.advanceTimersByTime(700);

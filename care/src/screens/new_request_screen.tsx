@@ -255,6 +255,8 @@ function RequestForm({ options, districts, initialStart }: { options: CareOption
       <List.Item
         title={t('শুরুর তারিখ', 'Start date')}
         description={format(startDate, 'd MMM yyyy', { locale: enUS })}
+        titleNumberOfLines={0}
+        descriptionNumberOfLines={0}
         left={(props) => <List.Icon {...props} icon="calendar-month-outline" />}
         right={
           dateError === undefined

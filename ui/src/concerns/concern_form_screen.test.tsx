@@ -1,7 +1,7 @@
 import { ApiError } from '../../../core/src/api/api_error';
 import { Button } from 'react-native-paper';
 import { usePages } from '../navigation';
-import { fireEvent, renderApp, screen, waitFor } from '../test-utils';
+import { chosenValues, fireEvent, renderApp, screen, waitFor } from '../test-utils';
 import { concernsApiProvider } from './concerns_api';
 import { concernFormPage } from './concern_form_screen';
 import type { ConcernOptions } from './models';
@@ -106,7 +106,7 @@ describe('the concern form', () => {
     await openMenu('concern-caregiver');
     const items = await screen.findAllByTestId(/^concern-caregiver-menu-(none|\d+)$/);
     expect(items.map((i) => i.props.testID)).toEqual(['concern-caregiver-menu-none', 'concern-caregiver-menu-12', 'concern-caregiver-menu-7']);
-    expect(screen.getByText('Not about a caregiver')).toBeOnTheScreen();
+    expect(chosenValues()).toContain('Not about a caregiver');
   });
 
   it('feedback sends the rating and no flags, even when the boxes were ticked before; they stay ticked', async () => {
@@ -133,11 +133,11 @@ describe('the concern form', () => {
       await choose('concern-about', 'general');
       expect(screen.queryByText(caregiverRow)).toBeNull();
       await choose('concern-about', 'case:CR-1');
-      expect(screen.queryByDisplayValue('Nasima')).toBeNull();
+      expect(chosenValues()).not.toContain('Nasima');
     }, undefined],
     ['"Not about a caregiver" clears it, and the field then names that row', async () => {
       await choose('concern-caregiver', 'none');
-      expect(screen.getByDisplayValue('Not about a caregiver')).toBeOnTheScreen();
+      expect(chosenValues()).toContain('Not about a caregiver');
     }, undefined],
     ['the category "coordinator" only hides the row', async () => {
       await choose('concern-category', 'coordinator');
@@ -147,7 +147,7 @@ describe('the concern form', () => {
     const { bodies, close } = await renderForm();
     await choose('concern-category', 'caregiver');
     await choose('concern-caregiver', '12');
-    expect(screen.getByDisplayValue('Nasima')).toBeOnTheScreen();
+    expect(chosenValues()).toContain('Nasima');
     await change();
     type('Something about the care.');
     send();

@@ -6,7 +6,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { Provider } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
-import { act, render, type RenderOptions } from '@testing-library/react-native';
+import { act, render, screen, type RenderOptions } from '@testing-library/react-native';
 import { decodeJson, isObject, type JsonObject } from '../../../core/src/json';
 import { createContainer, type Override, type Store } from '../../../core/src/state/container';
 import { localeProvider } from '../../../core/src/state/providers';
@@ -80,4 +80,9 @@ export function deferred<T>(): Deferred<T> {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/** The values that the drop-down fields on screen show as chosen. */
+export function chosenValues(): string[] {
+  return screen.queryAllByTestId(/-value$/).map((el) => [el.props.children].flat().join(''));
 }

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import { ApiError } from '../../../core/src/api/api_error';
 import { Palette, filledButtonProps } from '../theme';
 import { passOnUncaught } from './pass_on_uncaught';
+import { Button } from './touch_target';
 import { useMounted } from './use_mounted';
 
 export interface BusyButtonProps {

@@ -4,7 +4,7 @@
 // its edge, and its backdrop is named in the current language.
 import { useCallback, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Divider, Menu, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { Divider, Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useCloseName } from './close_name';
 import { Palette } from '../theme';
 import { minTarget } from './touch_target';
@@ -53,17 +53,31 @@ export function Dropdown({ label, options, value, onSelect, testID }: DropdownPr
           accessibilityLabel={chosen ? `${label}: ${chosen.label}` : label}
           accessibilityState={{ expanded: open }}
         >
-          {/* The field is one control; what it holds is read in its name. */}
-          <View pointerEvents="none">
-            <TextInput
-              mode="outlined"
-              label={label}
-              value={chosen?.label ?? ''}
-              right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} pointerEvents="none" />}
-              editable={false}
-              outlineStyle={{ borderRadius: 12 }}
-              style={{ backgroundColor: Palette.surface }}
-            />
+          {/* The field is one control; what it holds is read in its name. Drawn like an
+              outlined input, but the chosen value wraps: an input would cut a long one. */}
+          <View
+            pointerEvents="none"
+            style={[styles.field, { borderColor: open ? theme.colors.primary : theme.colors.outline }, open && styles.fieldOpen]}
+            testID={testID ? `${testID}-field` : undefined}
+          >
+            {chosen ? (
+              <>
+                <Text
+                  variant="bodySmall"
+                  style={[styles.floating, { color: open ? theme.colors.primary : theme.colors.onSurfaceVariant }]}
+                >
+                  {label}
+                </Text>
+                <Text variant="bodyLarge" style={[styles.value, { color: theme.colors.onSurface }]} testID={`${testID ?? 'dropdown'}-value`}>
+                  {chosen.label}
+                </Text>
+              </>
+            ) : (
+              <Text variant="bodyLarge" style={[styles.value, { color: theme.colors.onSurfaceVariant }]}>
+                {label}
+              </Text>
+            )}
+            <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={theme.colors.onSurfaceVariant} />
           </View>
         </TouchableRipple>
       }
@@ -100,5 +114,22 @@ export function Dropdown({ label, options, value, onSelect, testID }: DropdownPr
 
 const styles = StyleSheet.create({
   menu: { paddingVertical: 0 },
+  // An outlined input is 56 high: 16 above and below a 24 line.
+  field: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingLeft: 16,
+    paddingRight: 12,
+    paddingVertical: 12,
+    marginTop: 6,
+    backgroundColor: Palette.surface,
+  },
+  fieldOpen: { borderWidth: 2, paddingLeft: 15, paddingRight: 11, paddingVertical: 11 },
+  // The label sits on the outline, as an outlined input's label does once it holds a value.
+  floating: { position: 'absolute', top: -9, left: 12, paddingHorizontal: 4, backgroundColor: Palette.surface },
+  value: { flex: 1, flexShrink: 1, marginRight: 8 },
   item: { minHeight: minTarget, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 10 },
 });
