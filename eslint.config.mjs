@@ -19,11 +19,11 @@ export default tseslint.config(
   },
   {
     files: ['core/**/*.{ts,tsx}'],
-    rules: noImport(['**/ui/**', '**/care/**', '**/service/**', '**/e2e/**'], 'core imports neither ui nor care.'),
+    rules: noImport(['@ui/*', '@care/*', '**/ui/**', '**/care/**', '**/service/**', '**/e2e/**'], 'core imports neither ui nor care.'),
   },
   {
     files: ['ui/**/*.{ts,tsx}'],
-    rules: noImport(['**/care/**', '**/service/**', '**/e2e/**'], 'ui may import core only.'),
+    rules: noImport(['@care/*', '**/care/**', '**/service/**', '**/e2e/**'], 'ui may import core only.'),
   },
   {
     files: ['care/**/*.{ts,tsx}'],

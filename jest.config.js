@@ -7,6 +7,8 @@ module.exports = {
   testEnvironment: '<rootDir>/jest/env.js',
   setupFiles: ['<rootDir>/jest/setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/setup-after-env.js'],
+  // The libraries' path aliases, as in tsconfig.json (Metro reads them from there).
+  moduleNameMapper: { '^@(core|ui|care)/(.*)$': '<rootDir>/$1/src/$2' },
   roots: ['<rootDir>/core', '<rootDir>/ui', '<rootDir>/care', '<rootDir>/service'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   ...(cacheDirectory ? { cacheDirectory } : {}),

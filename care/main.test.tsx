@@ -1,12 +1,12 @@
 import type { ComponentType } from 'react';
 import { Provider } from 'jotai';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AppId, type ApiConfig } from '../core/src/config';
-import { DeviceIdentity } from '../core/src/auth/device_identity';
-import { CertificatePins } from '../core/src/security/pinning';
-import { createContainer } from '../core/src/state/container';
-import { apiConfigProvider, deviceIdentityProvider } from '../core/src/state/providers';
-import { demoMe, FakeAuthRepository, startOverrides } from '../ui/src/test-utils/fake_auth_repository';
+import { AppId, type ApiConfig } from '@core/config';
+import { DeviceIdentity } from '@core/auth/device_identity';
+import { CertificatePins } from '@core/security/pinning';
+import { createContainer } from '@core/state/container';
+import { apiConfigProvider, deviceIdentityProvider } from '@core/state/providers';
+import { demoMe, FakeAuthRepository, startOverrides } from '@ui/test-utils/fake_auth_repository';
 import { containerFor, main, MirotaCareApp } from './main';
 
 const config: ApiConfig = { baseUrl: 'http://127.0.0.1:9/api/v1', app: AppId.care, appVersion: '1.0.0', pins: CertificatePins.fromDefine('none') };

@@ -1,7 +1,7 @@
 // The care operations against the development service (in memory, fresh demo data): every
 // answer it gives must read into the records, and the changes must come back as sent.
-import { ApiError } from '../../core/src/api/api_error';
-import { startDevService, type DevService } from '../../core/src/test-utils/dev_service';
+import { ApiError } from '@core/api/api_error';
+import { startDevService, type DevService } from '@core/test-utils/dev_service';
 import { HttpCareApi } from './care_api';
 import type { CareShift } from './models';
 

@@ -1,7 +1,7 @@
-import { ApiError } from '../../core/src/api/api_error';
-import { FormatError } from '../../core/src/models/date_time';
+import { ApiError } from '@core/api/api_error';
+import { FormatError } from '@core/models/date_time';
 import { HttpCareApi, segment, type CareApi } from './care_api';
-import { RecordingServer } from '../../core/src/test-utils/recording_server';
+import { RecordingServer } from '@core/test-utils/recording_server';
 
 const server = new RecordingServer();
 let api: CareApi;

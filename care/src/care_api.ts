@@ -1,10 +1,10 @@
 // The one door to the care endpoints. No cache and no state: every call asks the server,
 // and every failure (ApiError from the client, a wrongly shaped answer) reaches the caller.
-import type { ApiClient } from '../../core/src/api/api_client';
-import { isObject, textForm, type JsonObject } from '../../core/src/json';
-import { asObject, typeFailure } from '../../core/src/models/read';
+import type { ApiClient } from '@core/api/api_client';
+import { isObject, textForm, type JsonObject } from '@core/json';
+import { asObject, typeFailure } from '@core/models/read';
 import { CareInvoice, CareOptions, CareShift, CaseDetail, CaseSummary, FamilyCareLog, Place } from './models';
-import { pathSegment } from '../../core/src/api/path_segment';
+import { pathSegment } from '@core/api/path_segment';
 
 /** "bkash", or "sslcommerz" for card, Nagad and Rocket. */
 export type PayGateway = 'bkash' | 'sslcommerz';

@@ -1,5 +1,5 @@
-import { DateTime } from '../../core/src/models/date_time';
-import { inZone, type ZoneCall } from '../../core/src/test-utils/in_zone';
+import { DateTime } from '@core/models/date_time';
+import { inZone, type ZoneCall } from '@core/test-utils/in_zone';
 import { dateText, hm, monthText, taka, timeRange } from './format';
 
 describe('taka', () => {

@@ -2,7 +2,7 @@
 // conventions, whatever language the app shows.
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
-import type { DateTime } from '../../core/src/models/date_time';
+import type { DateTime } from '@core/models/date_time';
 
 /**
  * "৳" and the amount as "#,##0.00". The cents are the fraction times 100 in double

@@ -1,6 +1,6 @@
 // Every creating action, sent again by the user after its answers were lost twice after the
 // work: the service does it once. With a new key for the resend (as before), it did it twice.
-import { startDevService, type DevService } from '../../core/src/test-utils/dev_service';
+import { startDevService, type DevService } from '@core/test-utils/dev_service';
 import { lostTwiceThenResend } from './test-utils/lost_answers';
 
 let service: DevService;

@@ -1,6 +1,6 @@
-import { decodeJson, isNumber, type JsonObject, type JsonValue } from '../../core/src/json';
-import { DateTime, FormatError } from '../../core/src/models/date_time';
-import { asObject } from '../../core/src/models/read';
+import { decodeJson, isNumber, type JsonObject, type JsonValue } from '@core/json';
+import { DateTime, FormatError } from '@core/models/date_time';
+import { asObject } from '@core/models/read';
 import {
   CareAssignment,
   CareInvoice,

@@ -1,8 +1,8 @@
 // The care records, each a frozen plain value built by `fromJson` from one object of a
 // care answer. Most members fall back to a default when missing; the required ones (and
 // any member of the wrong kind) fail the whole record, and with it the whole answer.
-import { isObject, textForm, type JsonObject, type JsonValue } from '../../core/src/json';
-import type { DateTime } from '../../core/src/models/date_time';
+import { isObject, textForm, type JsonObject, type JsonValue } from '@core/json';
+import type { DateTime } from '@core/models/date_time';
 import {
   amount,
   asObject,
@@ -20,7 +20,7 @@ import {
   truncatedInt,
   typeFailure,
   wholeNumber,
-} from '../../core/src/models/read';
+} from '@core/models/read';
 
 /** Optional date-time: none when missing or null; an unreadable value fails. */
 function _date(o: JsonObject, key: string): DateTime | null {

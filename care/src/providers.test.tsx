@@ -2,16 +2,16 @@ import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { Linking } from 'react-native';
 import { act, renderHook } from '@testing-library/react-native';
-import { SecureTokenStore } from '../../core/src/auth/token_store';
-import { MemorySecureStorage } from '../../core/src/platform/secure_storage';
-import { createContainer } from '../../core/src/state/container';
-import { apiConfigProvider, localeProvider, tokenStoreProvider } from '../../core/src/state/providers';
+import { SecureTokenStore } from '@core/auth/token_store';
+import { MemorySecureStorage } from '@core/platform/secure_storage';
+import { createContainer } from '@core/state/container';
+import { apiConfigProvider, localeProvider, tokenStoreProvider } from '@core/state/providers';
 import { careApiProvider, launcherProvider, tr, useTr } from './providers';
-import { RecordingServer } from '../../core/src/test-utils/recording_server';
+import { RecordingServer } from '@core/test-utils/recording_server';
 
 // The phone's transport is native; node:http stands in for it.
-jest.mock('../../core/src/api/transport_default', () => ({
-  defaultTransport: () => new (jest.requireActual('../../core/src/api/transport_node').NodeTransport)(),
+jest.mock('@core/api/transport_default', () => ({
+  defaultTransport: () => new (jest.requireActual('@core/api/transport_node').NodeTransport)(),
 }));
 
 describe('careApiProvider', () => {

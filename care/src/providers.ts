@@ -1,12 +1,12 @@
 // The care app's container entries, and the few shared helpers its screens take from here.
 import { useAtomValue } from 'jotai';
-import { pick, useTr as useCoreTr } from '../../core/src/l10n/strings';
-import { plain } from '../../core/src/state/container';
-import { apiClientProvider, localeProvider } from '../../core/src/state/providers';
+import { pick, useTr as useCoreTr } from '@core/l10n/strings';
+import { plain } from '@core/state/container';
+import { apiClientProvider, localeProvider } from '@core/state/providers';
 import { HttpCareApi, type CareApi } from './care_api';
 import { openExternal, type Launcher } from './launcher';
 
-export { errorText } from '../../core/src/api/api_error';
+export { errorText } from '@core/api/api_error';
 export type { CareApi, Launcher };
 
 /** Recreated with the client (a change of language makes a new client). */

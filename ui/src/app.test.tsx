@@ -1,8 +1,8 @@
 import { Text } from 'react-native';
 import { Provider } from 'jotai';
 import { useTheme } from 'react-native-paper';
-import { ApiError } from '../../core/src/api/api_error';
-import { createContainer } from '../../core/src/state/container';
+import { ApiError } from '@core/api/api_error';
+import { createContainer } from '@core/state/container';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { demoMe, FakeAuthRepository, plainStatus, startOverrides } from './test-utils/fake_auth_repository';
 import { MirotaApp } from './app';

@@ -8,7 +8,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { loadAsync, useFonts } from 'expo-font';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue } from 'jotai';
-import { appStatusProvider, localeProvider } from '../../core/src/state/providers';
+import { appStatusProvider, localeProvider } from '@core/state/providers';
 import { ReadableWidth, passOnUncaught } from './widgets';
 import { AppFrame } from './navigation';
 import { StartupGate, type OpenUrl, type ShellBuilder } from './startup_gate';

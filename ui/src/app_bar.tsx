@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { Button } from './widgets/touch_target';
-import { useS, useToggleLanguage } from '../../core/src/l10n/strings';
+import { useS, useToggleLanguage } from '@core/l10n/strings';
 import { appBarStyle } from './theme';
 
 /** The top bar of the sign-in and the shell: the title, and the language switch at its end. */

@@ -1,8 +1,8 @@
 import { Provider } from 'jotai';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { createContainer } from '../../core/src/state/container';
-import { authRepositoryProvider, deviceSecurityProvider } from '../../core/src/state/providers';
+import { createContainer } from '@core/state/container';
+import { authRepositoryProvider, deviceSecurityProvider } from '@core/state/providers';
 import { FakeAuthRepository, fakeProbe } from './test-utils/fake_auth_repository';
 import { MirotaApp } from './app';
 

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import type { ShellTab } from '../../core/src/config';
-import { useTr } from '../../core/src/l10n/strings';
-import { authRepositoryProvider } from '../../core/src/state/providers';
+import type { ShellTab } from '@core/config';
+import { useTr } from '@core/l10n/strings';
+import { authRepositoryProvider } from '@core/state/providers';
 import { fireEvent, renderApp, screen } from './test-utils';
 import { demoMe, FakeAuthRepository } from './test-utils/fake_auth_repository';
 import { AppShell } from './app_shell';

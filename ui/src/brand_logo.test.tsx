@@ -1,5 +1,5 @@
-import type { BrandInfo } from '../../core/src/models/models';
-import { appStatusProvider, authRepositoryProvider } from '../../core/src/state/providers';
+import type { BrandInfo } from '@core/models/models';
+import { appStatusProvider, authRepositoryProvider } from '@core/state/providers';
 import { fireEvent, renderApp, screen, waitFor } from './test-utils';
 import { FakeAuthRepository, plainStatus } from './test-utils/fake_auth_repository';
 import { BrandLogo } from './brand_logo';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { useAtomValue } from 'jotai';
-import { appStatusProvider } from '../../core/src/state/providers';
-import type { AppStatus, BrandInfo } from '../../core/src/models/models';
-import type { AsyncValue } from '../../core/src/state/container';
+import { appStatusProvider } from '@core/state/providers';
+import type { AppStatus, BrandInfo } from '@core/models/models';
+import type { AsyncValue } from '@core/state/container';
 
 const builtIn = require('../assets/brand/logo.png') as number;
 

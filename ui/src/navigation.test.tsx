@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { act } from '@testing-library/react-native';
-import { localeProvider } from '../../core/src/state/providers';
+import { localeProvider } from '@core/state/providers';
 import { usePage, usePageTitle, usePages, type Page } from './navigation';
 import { useScreenData } from './use_screen_data';
 import { fireEvent, pressBack, renderApp, screen, waitFor } from './test-utils';

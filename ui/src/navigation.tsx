@@ -28,8 +28,8 @@ import {
 } from '@react-navigation/native-stack';
 import { useAtomValue } from 'jotai';
 import { useTheme } from 'react-native-paper';
-import { pick } from '../../core/src/l10n/strings';
-import { localeProvider } from '../../core/src/state/providers';
+import { pick } from '@core/l10n/strings';
+import { localeProvider } from '@core/state/providers';
 import { BackLink } from './back_link';
 import { DialogHost } from './dialogs';
 import { SnackHost } from './snack';

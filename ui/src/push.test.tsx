@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
-import { ApiError } from '../../core/src/api/api_error';
-import { SessionNotifier } from '../../core/src/state/providers';
+import { ApiError } from '@core/api/api_error';
+import { SessionNotifier } from '@core/state/providers';
 import { act, renderApp, screen, waitFor } from './test-utils';
 import { demoMe, FakeAuthRepository, FakePushSource, startOverrides } from './test-utils/fake_auth_repository';
 import { FirebasePushSource, pushRegistrationProvider, type PushTokenSource } from './push';

@@ -1,8 +1,8 @@
 // Push registration: while the shell is shown, tell the server this phone's push token,
 // and every new one the push service issues.
-import { ApiError } from '../../core/src/api/api_error';
-import { asyncEntry, plain } from '../../core/src/state/container';
-import { authRepositoryProvider, sessionProvider } from '../../core/src/state/providers';
+import { ApiError } from '@core/api/api_error';
+import { asyncEntry, plain } from '@core/state/container';
+import { authRepositoryProvider, sessionProvider } from '@core/state/providers';
 import { pushClient, type PushClient } from './push_client';
 
 export interface PushTokenSource {

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { ApiError } from '../../core/src/api/api_error';
-import type { AppStatus, Me } from '../../core/src/models/models';
-import { invalidate } from '../../core/src/state/container';
-import { appStatusProvider, SessionNotifier } from '../../core/src/state/providers';
+import { ApiError } from '@core/api/api_error';
+import type { AppStatus, Me } from '@core/models/models';
+import { invalidate } from '@core/state/container';
+import { appStatusProvider, SessionNotifier } from '@core/state/providers';
 import { act, deferred, fireEvent, renderApp, screen, waitFor } from './test-utils';
 import { demoMe, FakeAuthRepository, FakePushSource, fakeProbe, plainStatus, startOverrides } from './test-utils/fake_auth_repository';
 import { StartupGate } from './startup_gate';

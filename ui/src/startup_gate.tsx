@@ -4,16 +4,16 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Linking } from 'react-native';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { errorText } from '../../core/src/api/api_error';
-import type { AppStatus, Me } from '../../core/src/models/models';
-import { invalidate, type AsyncValue } from '../../core/src/state/container';
+import { errorText } from '@core/api/api_error';
+import type { AppStatus, Me } from '@core/models/models';
+import { invalidate, type AsyncValue } from '@core/state/container';
 import {
   appStatusProvider,
   rootedProvider,
   rootWarningAcceptedProvider,
   SessionNotifier,
   sessionProvider,
-} from '../../core/src/state/providers';
+} from '@core/state/providers';
 import { LoadingScreen } from './widgets';
 import { usePages } from './navigation';
 import { MaintenanceScreen, RetryScreen, RootWarningScreen, UpdateRequiredScreen } from './screens/status_screens';

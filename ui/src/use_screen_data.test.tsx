@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { ApiError } from '../../core/src/api/api_error';
-import { localeProvider } from '../../core/src/state/providers';
+import { ApiError } from '@core/api/api_error';
+import { localeProvider } from '@core/state/providers';
 import { ScreenState, refreshControl, useScreenData, type ScreenData } from './use_screen_data';
 import { act, deferred, fireEvent, renderApp, screen, type Deferred } from './test-utils';
 

@@ -8,9 +8,9 @@ import { createElement, useCallback, useEffect, useLayoutEffect, useRef, useStat
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useAtomValue, useStore, type Getter } from 'jotai';
-import { errorText } from '../../core/src/api/api_error';
-import type { AsyncValue } from '../../core/src/state/container';
-import { localeProvider } from '../../core/src/state/providers';
+import { errorText } from '@core/api/api_error';
+import type { AsyncValue } from '@core/state/container';
+import { localeProvider } from '@core/state/providers';
 import { TextAction } from './widgets/touch_target';
 import { useMounted } from './widgets/use_mounted';
 

@@ -1,7 +1,7 @@
 import { Button } from 'react-native-paper';
-import { ApiError } from '../../../core/src/api/api_error';
-import { usePage, type Page } from '../../../ui/src/navigation';
-import { act, deferred, fireEvent, json, pressBack, renderApp, screen, waitFor, within } from '../../../ui/src/test-utils';
+import { ApiError } from '@core/api/api_error';
+import { usePage, type Page } from '@ui/navigation';
+import { act, deferred, fireEvent, json, pressBack, renderApp, screen, waitFor, within } from '@ui/test-utils';
 import { CaseDetail, CaseSummary } from '../models';
 import { careApiProvider } from '../providers';
 import { CasesScreen } from './cases_screen';

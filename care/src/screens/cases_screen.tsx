@@ -2,11 +2,11 @@
 // proposals wait for an answer; the way to one request and to a new one.
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Badge, Card, FAB, Icon, List, Text } from 'react-native-paper';
-import { usePages } from '../../../ui/src/navigation';
-import { useSnack } from '../../../ui/src/snack';
-import { Palette, cardStyle, font } from '../../../ui/src/theme';
-import { ScreenState, refreshControl, useScreenData } from '../../../ui/src/use_screen_data';
-import { useAction } from '../../../ui/src/widgets';
+import { usePages } from '@ui/navigation';
+import { useSnack } from '@ui/snack';
+import { Palette, cardStyle, font } from '@ui/theme';
+import { ScreenState, refreshControl, useScreenData } from '@ui/use_screen_data';
+import { useAction } from '@ui/widgets';
 import { dateText } from '../format';
 import type { CaseSummary } from '../models';
 import { careApiProvider, useTr } from '../providers';

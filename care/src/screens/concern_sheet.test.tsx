@@ -1,5 +1,5 @@
-import { ApiError } from '../../../core/src/api/api_error';
-import { act, chosenValues, deferred, fireEvent, json, renderApp, screen, waitFor } from '../../../ui/src/test-utils';
+import { ApiError } from '@core/api/api_error';
+import { act, chosenValues, deferred, fireEvent, json, renderApp, screen, waitFor } from '@ui/test-utils';
 import { CareOptions } from '../models';
 import { careApiProvider } from '../providers';
 import { ConcernSheet } from './concern_sheet';

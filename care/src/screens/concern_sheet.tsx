@@ -4,13 +4,13 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 import { useStore } from 'jotai';
-import { ApiError } from '../../../core/src/api/api_error';
-import { repeatKeysProvider } from '../../../core/src/api/repeat_keys';
-import { useScreenData } from '../../../ui/src/use_screen_data';
-import { BusyButton, Dropdown, ErrorText, SwitchRow, TextAction } from '../../../ui/src/widgets';
-import { Palette, inputProps } from '../../../ui/src/theme';
+import { ApiError } from '@core/api/api_error';
+import { repeatKeysProvider } from '@core/api/repeat_keys';
+import { useScreenData } from '@ui/use_screen_data';
+import { BusyButton, Dropdown, ErrorText, SwitchRow, TextAction } from '@ui/widgets';
+import { Palette, inputProps } from '@ui/theme';
 import { careApiProvider, errorText, useTr } from '../providers';
-import { useMounted } from '../../../ui/src/widgets/use_mounted';
+import { useMounted } from '@ui/widgets/use_mounted';
 
 export interface ConcernSheetProps {
   /** The care request's number. */

@@ -5,7 +5,7 @@ import { useEffect, type ComponentProps } from 'react';
 import { BackHandler, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Portal, useTheme } from 'react-native-paper';
 import { DatePickerModalContent, en as datePickerEn, registerTranslation } from 'react-native-paper-dates';
-import { useCloseName } from '../../../ui/src/widgets/close_name';
+import { useCloseName } from '@ui/widgets/close_name';
 
 // The picker always runs in English (dates are written the English way in both languages);
 // its title and save label come from our own pairs.

@@ -1,6 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
-import { ApiError } from '../../../core/src/api/api_error';
-import { act, deferred, fireEvent, json, pressBack, renderApp, screen, waitFor, within } from '../../../ui/src/test-utils';
+import { ApiError } from '@core/api/api_error';
+import { act, deferred, fireEvent, json, pressBack, renderApp, screen, waitFor, within } from '@ui/test-utils';
 import type { CareApi, PayGateway } from '../care_api';
 import { CareInvoice } from '../models';
 import { fakeCareApi } from '../test-utils/fake_care_api';

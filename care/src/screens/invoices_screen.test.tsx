@@ -1,5 +1,5 @@
-import { ApiError } from '../../../core/src/api/api_error';
-import { act, deferred, fireEvent, json, pressBack, renderApp, screen, waitFor, within } from '../../../ui/src/test-utils';
+import { ApiError } from '@core/api/api_error';
+import { act, deferred, fireEvent, json, pressBack, renderApp, screen, waitFor, within } from '@ui/test-utils';
 import type { CareApi } from '../care_api';
 import { CareInvoice } from '../models';
 import { fakeCareApi } from '../test-utils/fake_care_api';

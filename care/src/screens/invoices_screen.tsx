@@ -2,11 +2,11 @@
 // payable ones and the total on the others; a tap opens the invoice.
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
-import { usePages } from '../../../ui/src/navigation';
-import { useSnack } from '../../../ui/src/snack';
-import { Palette, cardStyle, font } from '../../../ui/src/theme';
-import { ScreenState, refreshControl, useScreenData } from '../../../ui/src/use_screen_data';
-import { useAction } from '../../../ui/src/widgets';
+import { usePages } from '@ui/navigation';
+import { useSnack } from '@ui/snack';
+import { Palette, cardStyle, font } from '@ui/theme';
+import { ScreenState, refreshControl, useScreenData } from '@ui/use_screen_data';
+import { useAction } from '@ui/widgets';
 import { monthText, taka } from '../format';
 import type { CareInvoice } from '../models';
 import { careApiProvider, useLocale, useTr } from '../providers';

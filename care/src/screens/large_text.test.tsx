@@ -5,13 +5,13 @@
 // Jest draws no layout: what it can check is that nothing keeps a text from wrapping as the
 // font grows. Whether the lines then fit is what the browser walk at raised text sizes checks.
 import { PixelRatio, StyleSheet, Text as HostText } from 'react-native';
-import { DateTime } from '../../../core/src/models/date_time';
-import type { Me } from '../../../core/src/models/models';
-import { authRepositoryProvider } from '../../../core/src/state/providers';
-import { FakeAuthRepository } from '../../../ui/src/test-utils/fake_auth_repository';
-import { AccountScreen } from '../../../ui/src/screens/account_screen';
-import { usePages } from '../../../ui/src/navigation';
-import { fireEvent, json, renderApp, screen } from '../../../ui/src/test-utils';
+import { DateTime } from '@core/models/date_time';
+import type { Me } from '@core/models/models';
+import { authRepositoryProvider } from '@core/state/providers';
+import { FakeAuthRepository } from '@ui/test-utils/fake_auth_repository';
+import { AccountScreen } from '@ui/screens/account_screen';
+import { usePages } from '@ui/navigation';
+import { fireEvent, json, renderApp, screen } from '@ui/test-utils';
 import { CareInvoice, CareOptions, CareShift, CaseDetail, Place } from '../models';
 import { careApiProvider, launcherProvider } from '../providers';
 import { CaseScreen } from './case_screen';

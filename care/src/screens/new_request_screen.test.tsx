@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { ApiError } from '../../../core/src/api/api_error';
-import { encodeJson } from '../../../core/src/json';
-import { localeProvider } from '../../../core/src/state/providers';
-import { usePages } from '../../../ui/src/navigation';
-import { act, chosenValues, deferred, fireEvent, json, pressBack, renderApp, screen, waitFor } from '../../../ui/src/test-utils';
+import { ApiError } from '@core/api/api_error';
+import { encodeJson } from '@core/json';
+import { localeProvider } from '@core/state/providers';
+import { usePages } from '@ui/navigation';
+import { act, chosenValues, deferred, fireEvent, json, pressBack, renderApp, screen, waitFor } from '@ui/test-utils';
 import type { CareApi } from '../care_api';
 import { CareOptions, Place } from '../models';
 import { careApiProvider } from '../providers';

@@ -6,16 +6,16 @@ import { ActivityIndicator, Checkbox, HelperText, Icon, List, Text, TextInput, u
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { useStore } from 'jotai';
-import { ApiError } from '../../../core/src/api/api_error';
-import { repeatKeysProvider } from '../../../core/src/api/repeat_keys';
-import { JsonNumber } from '../../../core/src/json';
-import { pick } from '../../../core/src/l10n/strings';
-import { Dropdown } from '../../../ui/src/widgets/dropdown';
-import { usePage, type Page } from '../../../ui/src/navigation';
-import { Palette, inputProps } from '../../../ui/src/theme';
-import { useScreenData } from '../../../ui/src/use_screen_data';
-import { BusyButton, ChoiceChip, ErrorText, passOnUncaught, useMounted } from '../../../ui/src/widgets';
-import { lazyView } from '../../../ui/src/widgets/lazy_view';
+import { ApiError } from '@core/api/api_error';
+import { repeatKeysProvider } from '@core/api/repeat_keys';
+import { JsonNumber } from '@core/json';
+import { pick } from '@core/l10n/strings';
+import { Dropdown } from '@ui/widgets/dropdown';
+import { usePage, type Page } from '@ui/navigation';
+import { Palette, inputProps } from '@ui/theme';
+import { useScreenData } from '@ui/use_screen_data';
+import { BusyButton, ChoiceChip, ErrorText, passOnUncaught, useMounted } from '@ui/widgets';
+import { lazyView } from '@ui/widgets/lazy_view';
 import type { CareOptions, Place } from '../models';
 import { careApiProvider, errorText, useLocale, useTr } from '../providers';
 

@@ -1,8 +1,8 @@
 import { View } from 'react-native';
-import { ApiError } from '../../../core/src/api/api_error';
-import { pick } from '../../../core/src/l10n/strings';
-import { localeProvider } from '../../../core/src/state/providers';
-import { act, deferred, fireEvent, json, pressBack, renderApp, screen, waitFor, within } from '../../../ui/src/test-utils';
+import { ApiError } from '@core/api/api_error';
+import { pick } from '@core/l10n/strings';
+import { localeProvider } from '@core/state/providers';
+import { act, deferred, fireEvent, json, pressBack, renderApp, screen, waitFor, within } from '@ui/test-utils';
 import type { CareApi } from '../care_api';
 import { CareShift, FamilyCareLog } from '../models';
 import { careApiProvider } from '../providers';

@@ -3,13 +3,13 @@
 // everything comes from the shift, and an accepted answer asks the owner to reload.
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
-import { Button, WrapButton } from '../../../ui/src/widgets/touch_target';
+import { Button, WrapButton } from '@ui/widgets/touch_target';
 import { useStore } from 'jotai';
-import { repeatKeysProvider } from '../../../core/src/api/repeat_keys';
-import { useDialogs } from '../../../ui/src/dialogs';
-import { useSnack } from '../../../ui/src/snack';
-import { Palette, cardStyle, font } from '../../../ui/src/theme';
-import { LabelChip, useAction } from '../../../ui/src/widgets';
+import { repeatKeysProvider } from '@core/api/repeat_keys';
+import { useDialogs } from '@ui/dialogs';
+import { useSnack } from '@ui/snack';
+import { Palette, cardStyle, font } from '@ui/theme';
+import { LabelChip, useAction } from '@ui/widgets';
 import { hm, timeRange } from '../format';
 import type { CareShift } from '../models';
 import { careApiProvider, useTr } from '../providers';

@@ -1,8 +1,8 @@
 // The Today tab against the development service (fresh demo data, shifts seeded around
 // now), through the real client and care API. The service runs as its own command: the
 // app's code never imports it.
-import { startDevService, type DevService } from '../../../core/src/test-utils/dev_service';
-import { fireEvent, renderApp, screen, waitFor, within } from '../../../ui/src/test-utils';
+import { startDevService, type DevService } from '@core/test-utils/dev_service';
+import { fireEvent, renderApp, screen, waitFor, within } from '@ui/test-utils';
 import { HttpCareApi } from '../care_api';
 import { careApiProvider } from '../providers';
 import { TodayScreen } from './today_screen';

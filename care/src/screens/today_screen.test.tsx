@@ -1,6 +1,6 @@
 import { RefreshControl, View } from 'react-native';
-import { ApiError } from '../../../core/src/api/api_error';
-import { act, deferred, fireEvent, json, renderApp, screen, waitFor, within } from '../../../ui/src/test-utils';
+import { ApiError } from '@core/api/api_error';
+import { act, deferred, fireEvent, json, renderApp, screen, waitFor, within } from '@ui/test-utils';
 import type { CareApi } from '../care_api';
 import { CareShift } from '../models';
 import { careApiProvider } from '../providers';

@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { ScreenState, refreshControl, useScreenData } from '../../../ui/src/use_screen_data';
+import { ScreenState, refreshControl, useScreenData } from '@ui/use_screen_data';
 import type { CareShift } from '../models';
 import { careApiProvider, useTr } from '../providers';
 import { ShiftTile } from './shift_tile';

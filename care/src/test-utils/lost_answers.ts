@@ -1,13 +1,13 @@
 // "The work is done, the answer is lost twice, the user sends the same again": every action
 // that creates something, against the development service, counting how many times the
 // service did the work. Used by a service test and by scripts/measure_lost_answers.ts.
-import { ApiError } from '../../../core/src/api/api_error';
-import type { ApiClient } from '../../../core/src/api/api_client';
-import { RepeatKeys } from '../../../core/src/api/repeat_keys';
-import { AuthRepository } from '../../../core/src/auth/auth_repository';
-import { DeviceIdentity } from '../../../core/src/auth/device_identity';
-import type { DevService } from '../../../core/src/test-utils/dev_service';
-import { HttpConcernsApi } from '../../../ui/src/concerns/concerns_api';
+import { ApiError } from '@core/api/api_error';
+import type { ApiClient } from '@core/api/api_client';
+import { RepeatKeys } from '@core/api/repeat_keys';
+import { AuthRepository } from '@core/auth/auth_repository';
+import { DeviceIdentity } from '@core/auth/device_identity';
+import type { DevService } from '@core/test-utils/dev_service';
+import { HttpConcernsApi } from '@ui/concerns/concerns_api';
 import { HttpCareApi } from '../care_api';
 
 export interface CreatingAction {

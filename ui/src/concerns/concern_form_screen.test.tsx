@@ -1,4 +1,4 @@
-import { ApiError } from '../../../core/src/api/api_error';
+import { ApiError } from '@core/api/api_error';
 import { Button } from 'react-native-paper';
 import { usePages } from '../navigation';
 import { chosenValues, fireEvent, renderApp, screen, waitFor } from '../test-utils';

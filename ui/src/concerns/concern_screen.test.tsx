@@ -1,4 +1,4 @@
-import { ApiError } from '../../../core/src/api/api_error';
+import { ApiError } from '@core/api/api_error';
 import { act, deferred, fireEvent, renderApp, screen, waitFor } from '../test-utils';
 import { concernsApiProvider } from './concerns_api';
 import { ConcernScreen } from './concern_screen';

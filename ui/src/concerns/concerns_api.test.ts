@@ -1,17 +1,17 @@
 // The concerns service against the development service (its own command, fresh demo data
 // in memory) and, for answers the service never gives, a node:http server on 127.0.0.1.
-import { ApiClient } from '../../../core/src/api/api_client';
-import { ApiError } from '../../../core/src/api/api_error';
-import { answer, startTestServer, type TestServer } from '../../../core/src/test-utils/test_server';
-import { SecureTokenStore } from '../../../core/src/auth/token_store';
-import { AppId } from '../../../core/src/config';
-import { FormatError } from '../../../core/src/models/date_time';
-import { MemorySecureStorage } from '../../../core/src/platform/secure_storage';
-import { createContainer } from '../../../core/src/state/container';
-import { apiClientProvider, apiConfigProvider, localeProvider, tokenStoreProvider } from '../../../core/src/state/providers';
-import { CertificatePins } from '../../../core/src/security/pinning';
-import { startDevService, type DevService } from '../../../core/src/test-utils/dev_service';
-import { testClient } from '../../../core/src/test-utils/test_client';
+import { ApiClient } from '@core/api/api_client';
+import { ApiError } from '@core/api/api_error';
+import { answer, startTestServer, type TestServer } from '@core/test-utils/test_server';
+import { SecureTokenStore } from '@core/auth/token_store';
+import { AppId } from '@core/config';
+import { FormatError } from '@core/models/date_time';
+import { MemorySecureStorage } from '@core/platform/secure_storage';
+import { createContainer } from '@core/state/container';
+import { apiClientProvider, apiConfigProvider, localeProvider, tokenStoreProvider } from '@core/state/providers';
+import { CertificatePins } from '@core/security/pinning';
+import { startDevService, type DevService } from '@core/test-utils/dev_service';
+import { testClient } from '@core/test-utils/test_client';
 import { HttpConcernsApi, concernsApiProvider } from './concerns_api';
 
 describe('against the development service', () => {

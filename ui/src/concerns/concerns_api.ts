@@ -1,12 +1,12 @@
 // The one door to the concern endpoints. No cache: every call asks the server. Server and
 // network failures arrive as ApiError from the client; a wrongly shaped answer fails with a
 // TypeError (or FormatError) and nothing of it is returned.
-import type { ApiClient } from '../../../core/src/api/api_client';
-import { pathSegment } from '../../../core/src/api/path_segment';
-import type { JsonObject } from '../../../core/src/json';
-import { reqObject } from '../../../core/src/models/read';
-import { apiClientProvider } from '../../../core/src/state/providers';
-import { plain } from '../../../core/src/state/container';
+import type { ApiClient } from '@core/api/api_client';
+import { pathSegment } from '@core/api/path_segment';
+import type { JsonObject } from '@core/json';
+import { reqObject } from '@core/models/read';
+import { apiClientProvider } from '@core/state/providers';
+import { plain } from '@core/state/container';
 import { Concern, ConcernOptions, objectList } from './models';
 
 export interface ConcernList {

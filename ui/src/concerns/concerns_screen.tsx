@@ -3,8 +3,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Icon, Text } from 'react-native-paper';
 import { Button } from '../widgets/touch_target';
-import { errorText } from '../../../core/src/api/api_error';
-import { useTr } from '../../../core/src/l10n/strings';
+import { errorText } from '@core/api/api_error';
+import { useTr } from '@core/l10n/strings';
 import { usePages } from '../navigation';
 import { useSnack } from '../snack';
 import { Palette, cardStyle, filledButtonProps } from '../theme';

@@ -1,6 +1,6 @@
 // Feedback and complaints: the page the account tab opens, and the concerns service.
 import { createElement } from 'react';
-import { pick } from '../../../core/src/l10n/strings';
+import { pick } from '@core/l10n/strings';
 import type { Page } from '../navigation';
 import { ConcernsScreen } from './concerns_screen';
 

@@ -2,9 +2,9 @@
 // concerns answer. Most members fall back to a default when missing; a member of the wrong
 // kind (or a message without a readable "at") fails the whole record, and with it the
 // whole answer.
-import { textForm, type JsonObject } from '../../../core/src/json';
-import type { DateTime } from '../../../core/src/models/date_time';
-import { asObject, dateTime, flag, maps, optObject, optText, reqList, text, truncatedInt } from '../../../core/src/models/read';
+import { textForm, type JsonObject } from '@core/json';
+import type { DateTime } from '@core/models/date_time';
+import { asObject, dateTime, flag, maps, optObject, optText, reqList, text, truncatedInt } from '@core/models/read';
 
 export interface ConcernMessage {
   /** True for a message of the service's staff, false for the user's own. */

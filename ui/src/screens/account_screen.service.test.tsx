@@ -1,10 +1,10 @@
 // The account tab and the card page against the development service (its own command,
 // fresh demo data in memory), through the real repository and client.
-import { AuthRepository } from '../../../core/src/auth/auth_repository';
-import { DeviceIdentity } from '../../../core/src/auth/device_identity';
-import type { Me } from '../../../core/src/models/models';
-import { authRepositoryProvider } from '../../../core/src/state/providers';
-import { startDevService, type DevService } from '../../../core/src/test-utils/dev_service';
+import { AuthRepository } from '@core/auth/auth_repository';
+import { DeviceIdentity } from '@core/auth/device_identity';
+import type { Me } from '@core/models/models';
+import { authRepositoryProvider } from '@core/state/providers';
+import { startDevService, type DevService } from '@core/test-utils/dev_service';
 import { act, fireEvent, renderApp, screen, waitFor, within } from '../test-utils';
 import { AccountScreen } from './account_screen';
 

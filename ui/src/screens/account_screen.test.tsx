@@ -1,8 +1,8 @@
 import { Text } from 'react-native';
-import { ApiError } from '../../../core/src/api/api_error';
-import { DateTime } from '../../../core/src/models/date_time';
-import type { Me, SignedInDevice, StaffInfo } from '../../../core/src/models/models';
-import { authRepositoryProvider, sessionProvider, SessionNotifier } from '../../../core/src/state/providers';
+import { ApiError } from '@core/api/api_error';
+import { DateTime } from '@core/models/date_time';
+import type { Me, SignedInDevice, StaffInfo } from '@core/models/models';
+import { authRepositoryProvider, sessionProvider, SessionNotifier } from '@core/state/providers';
 import { act, deferred, fireEvent, renderApp, screen, waitFor, within } from '../test-utils';
 import { AccountScreen } from './account_screen';
 import { FakeAuthRepository } from '../test-utils/fake_auth_repository';

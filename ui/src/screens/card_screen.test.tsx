@@ -1,8 +1,8 @@
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { create } from 'qrcode/lib/core/qrcode';
-import { ApiError } from '../../../core/src/api/api_error';
-import { MirotaCardInfo } from '../../../core/src/models/models';
-import { authRepositoryProvider } from '../../../core/src/state/providers';
+import { ApiError } from '@core/api/api_error';
+import { MirotaCardInfo } from '@core/models/models';
+import { authRepositoryProvider } from '@core/state/providers';
 import { act, deferred, fireEvent, json, renderApp, screen, within } from '../test-utils';
 import { MirotaCardScreen } from './card_screen';
 import { FakeAuthRepository } from '../test-utils/fake_auth_repository';

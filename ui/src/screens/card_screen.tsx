@@ -3,9 +3,9 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, useTheme } from 'react-native-paper';
-import { useTr } from '../../../core/src/l10n/strings';
-import type { MirotaCardInfo } from '../../../core/src/models/models';
-import { authRepositoryProvider } from '../../../core/src/state/providers';
+import { useTr } from '@core/l10n/strings';
+import type { MirotaCardInfo } from '@core/models/models';
+import { authRepositoryProvider } from '@core/state/providers';
 import { ScreenState, useScreenData } from '../use_screen_data';
 import { Palette, font } from '../theme';
 import { QrCode } from '../qr_code';

@@ -1,5 +1,5 @@
-import { ApiError } from '../../../core/src/api/api_error';
-import { authRepositoryProvider, localeProvider, sessionProvider } from '../../../core/src/state/providers';
+import { ApiError } from '@core/api/api_error';
+import { authRepositoryProvider, localeProvider, sessionProvider } from '@core/state/providers';
 import { act, deferred, fireEvent, renderApp, screen, waitFor } from '../test-utils';
 import { demoMe, FakeAuthRepository } from '../test-utils/fake_auth_repository';
 import { PhoneLoginScreen, codeFilter, phoneFilter } from './phone_login_screen';

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Text, useTheme } from 'react-native-paper';
 import { Button } from '../widgets/touch_target';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useS } from '../../../core/src/l10n/strings';
+import { useS } from '@core/l10n/strings';
 import { filledButtonProps, Palette } from '../theme';
 import { useAction } from '../widgets/use_action';
 

@@ -1,10 +1,10 @@
 // Test stand-ins for the server side of the frame: an authentication repository (sign-in and
 // account operations) whose answers each test sets, a rooted-phone probe, and a push token source.
-import type { AuthRepository } from '../../../core/src/auth/auth_repository';
-import type { AppStatus, DeletionRequest, Me, MirotaCardInfo, OtpRequested, SignedInDevice } from '../../../core/src/models/models';
-import type { DeviceSecurity } from '../../../core/src/security/device_security';
-import type { Override } from '../../../core/src/state/container';
-import { authRepositoryProvider, deviceSecurityProvider } from '../../../core/src/state/providers';
+import type { AuthRepository } from '@core/auth/auth_repository';
+import type { AppStatus, DeletionRequest, Me, MirotaCardInfo, OtpRequested, SignedInDevice } from '@core/models/models';
+import type { DeviceSecurity } from '@core/security/device_security';
+import type { Override } from '@core/state/container';
+import { authRepositoryProvider, deviceSecurityProvider } from '@core/state/providers';
 import { pushTokenSourceProvider, type PushTokenSource } from '../push';
 
 export const demoMe: Me = { id: 7, name: 'Rahima Begum', phone: '01711000000', email: null, locale: null, isCaregiver: null, staff: null };

@@ -7,9 +7,9 @@ import { Provider } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { act, render, screen, type RenderOptions } from '@testing-library/react-native';
-import { decodeJson, isObject, type JsonObject } from '../../../core/src/json';
-import { createContainer, type Override, type Store } from '../../../core/src/state/container';
-import { localeProvider } from '../../../core/src/state/providers';
+import { decodeJson, isObject, type JsonObject } from '@core/json';
+import { createContainer, type Override, type Store } from '@core/state/container';
+import { localeProvider } from '@core/state/providers';
 import { AppFrame, createNavigationContainerRef, shownPageTitle, type AppNavigationRef } from '../navigation';
 import { MirotaTheme } from '../theme';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
 import { Button } from './touch_target';
-import { ApiError } from '../../../core/src/api/api_error';
+import { ApiError } from '@core/api/api_error';
 import { act, deferred, fireEvent, renderApp, screen, waitFor } from '../test-utils';
 import { BusyButton } from './busy_button';
 

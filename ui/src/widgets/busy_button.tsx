@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator } from 'react-native-paper';
-import { ApiError } from '../../../core/src/api/api_error';
+import { ApiError } from '@core/api/api_error';
 import { Palette, filledButtonProps } from '../theme';
 import { passOnUncaught } from './pass_on_uncaught';
 import { Button } from './touch_target';

@@ -1,4 +1,4 @@
-import { reportEscaped } from '../../../core/src/crash_reporter';
+import { reportEscaped } from '@core/crash_reporter';
 
 interface ErrorUtilsLike {
   reportError(error: unknown): void;

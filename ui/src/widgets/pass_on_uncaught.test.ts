@@ -1,10 +1,10 @@
-import { CrashReporter } from '../../../core/src/crash_reporter';
-import { platformCrashHooks } from '../../../core/src/crash_reporter_hooks.native';
-import { DeviceIdentity } from '../../../core/src/auth/device_identity';
-import { AppId } from '../../../core/src/config';
-import { NodeTransport } from '../../../core/src/api/transport_node';
-import { answer, startTestServer } from '../../../core/src/test-utils/test_server';
-import { CertificatePins } from '../../../core/src/security/pinning';
+import { CrashReporter } from '@core/crash_reporter';
+import { platformCrashHooks } from '@core/crash_reporter_hooks.native';
+import { DeviceIdentity } from '@core/auth/device_identity';
+import { AppId } from '@core/config';
+import { NodeTransport } from '@core/api/transport_node';
+import { answer, startTestServer } from '@core/test-utils/test_server';
+import { CertificatePins } from '@core/security/pinning';
 import { passOnUncaught as onPhone } from './pass_on_uncaught.native';
 import { passOnUncaught as onWeb } from './pass_on_uncaught.web';
 

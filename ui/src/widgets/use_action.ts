@@ -1,5 +1,5 @@
 import { useCallback, useRef } from 'react';
-import { ApiError } from '../../../core/src/api/api_error';
+import { ApiError } from '@core/api/api_error';
 import { passOnUncaught } from './pass_on_uncaught';
 import { useMounted } from './use_mounted';
 

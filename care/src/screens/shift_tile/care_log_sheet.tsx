@@ -2,9 +2,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Palette, font } from '../../../../ui/src/theme';
-import type { CareLogEntry, FamilyCareLog } from '../../models';
-import { useTr } from '../../providers';
+import { Palette, font } from '@ui/theme';
+import type { CareLogEntry, FamilyCareLog } from '@care/models';
+import { useTr } from '@care/providers';
 
 
 type Tr = (bn: string, en: string) => string;

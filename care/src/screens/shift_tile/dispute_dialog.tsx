@@ -2,9 +2,9 @@
 import { useState } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, TextInput } from 'react-native-paper';
-import { Button } from '../../../../ui/src/widgets/touch_target';
-import { inputProps } from '../../../../ui/src/theme';
-import { useTr } from '../../providers';
+import { Button } from '@ui/widgets/touch_target';
+import { inputProps } from '@ui/theme';
+import { useTr } from '@care/providers';
 
 /** Three lines tall; longer notes scroll inside the input. */
 const NOTE_HEIGHT = 3 * 24 + 24;

@@ -1,10 +1,10 @@
-import { ApiError } from '../../../../core/src/api/api_error';
-import { DateTime } from '../../../../core/src/models/date_time';
-import type { DeletionRequest } from '../../../../core/src/models/models';
-import { authRepositoryProvider } from '../../../../core/src/state/providers';
-import { act, deferred, fireEvent, renderApp, screen, waitFor } from '../../test-utils';
+import { ApiError } from '@core/api/api_error';
+import { DateTime } from '@core/models/date_time';
+import type { DeletionRequest } from '@core/models/models';
+import { authRepositoryProvider } from '@core/state/providers';
+import { act, deferred, fireEvent, renderApp, screen, waitFor } from '@ui/test-utils';
 import { DeleteAccountCard } from './delete_account_card';
-import { FakeAuthRepository } from '../../test-utils/fake_auth_repository';
+import { FakeAuthRepository } from '@ui/test-utils/fake_auth_repository';
 
 const pending: DeletionRequest = { number: 'D-17', status: 'pending', dueAt: DateTime.local(2025, 3, 5, 14, 0) };
 const BODY =

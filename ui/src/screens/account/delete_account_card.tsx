@@ -3,16 +3,16 @@
 import { useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
-import { Button } from '../../widgets/touch_target';
+import { Button } from '@ui/widgets/touch_target';
 import { useStore } from 'jotai';
-import { repeatKeysProvider } from '../../../../core/src/api/repeat_keys';
-import { useS } from '../../../../core/src/l10n/strings';
-import { authRepositoryProvider } from '../../../../core/src/state/providers';
-import { useDialogs } from '../../dialogs';
-import { useSnack } from '../../snack';
-import { Palette, inputProps } from '../../theme';
-import { useScreenData } from '../../use_screen_data';
-import { useAction } from '../../widgets';
+import { repeatKeysProvider } from '@core/api/repeat_keys';
+import { useS } from '@core/l10n/strings';
+import { authRepositoryProvider } from '@core/state/providers';
+import { useDialogs } from '@ui/dialogs';
+import { useSnack } from '@ui/snack';
+import { Palette, inputProps } from '@ui/theme';
+import { useScreenData } from '@ui/use_screen_data';
+import { useAction } from '@ui/widgets';
 
 
 function ReasonInput({ holder }: { holder: RefObject<string> }) {

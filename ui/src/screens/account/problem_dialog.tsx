@@ -2,9 +2,9 @@
 import { useState } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, Text, TextInput } from 'react-native-paper';
-import { Button } from '../../widgets/touch_target';
-import { useS } from '../../../../core/src/l10n/strings';
-import { inputProps } from '../../theme';
+import { Button } from '@ui/widgets/touch_target';
+import { useS } from '@core/l10n/strings';
+import { inputProps } from '@ui/theme';
 
 export const PROBLEM_MAX = 3000;
 /** Shorter reports (after trimming) are dropped without a word. */

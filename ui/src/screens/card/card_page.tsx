@@ -1,8 +1,8 @@
 // The membership card page. Its screen (with the QR code drawing) is loaded when the card is
 // first opened, not with the account tab.
-import { pick } from '../../../../core/src/l10n/strings';
-import type { Page } from '../../navigation';
-import { lazyView } from '../../widgets/lazy_view';
+import { pick } from '@core/l10n/strings';
+import type { Page } from '@ui/navigation';
+import { lazyView } from '@ui/widgets/lazy_view';
 
 const MirotaCardScreen = lazyView(() => import('../card_screen').then((m) => m.MirotaCardScreen));
 

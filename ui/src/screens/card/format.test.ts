@@ -1,5 +1,5 @@
-import { DateTime } from '../../../../core/src/models/date_time';
-import { inZone } from '../../../../core/src/test-utils/in_zone';
+import { DateTime } from '@core/models/date_time';
+import { inZone } from '@core/test-utils/in_zone';
 import { validUntilDate } from './format';
 
 describe('card dates', () => {
