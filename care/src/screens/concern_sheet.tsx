@@ -2,13 +2,13 @@
 // screen. It checks nothing itself: the server's first field message is shown instead.
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { useStore } from 'jotai';
 import { ApiError } from '@core/api/api_error';
 import { repeatKeysProvider } from '@core/api/repeat_keys';
 import { useScreenData } from '@ui/use_screen_data';
-import { BusyButton, Dropdown, ErrorText, SwitchRow, TextAction } from '@ui/widgets';
-import { Palette, inputProps } from '@ui/theme';
+import { BusyButton, Dropdown, ErrorText, SwitchRow, TextAction, TextArea } from '@ui/widgets';
+import { Palette } from '@ui/theme';
 import { careApiProvider, errorText, useTr } from '../providers';
 import { useMounted } from '@ui/widgets/use_mounted';
 
@@ -76,15 +76,12 @@ export function ConcernSheet({ number, close }: ConcernSheetProps) {
         onSelect={setCategory}
         testID="concern-category"
       />
-      <TextInput
-        {...inputProps}
+      <TextArea
         label={t('কী হয়েছে', 'What happened')}
-        accessibilityLabel={t('কী হয়েছে', 'What happened')}
         value={description}
         onChangeText={setDescription}
-        multiline
         numberOfLines={4}
-        style={[inputProps.style, styles.description]}
+        style={styles.description}
         testID="concern-text"
       />
       <SwitchRow

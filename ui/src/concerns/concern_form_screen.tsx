@@ -3,14 +3,14 @@
 // the server made.
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox, HelperText, IconButton, SegmentedButtons, Text, TextInput, Tooltip } from 'react-native-paper';
+import { Checkbox, HelperText, IconButton, SegmentedButtons, Text, Tooltip } from 'react-native-paper';
 import { useAtomValue, useStore } from 'jotai';
 import { repeatKeysProvider } from '@core/api/repeat_keys';
 import { pick, useS, useTr } from '@core/l10n/strings';
 import { localeProvider } from '@core/state/providers';
 import { usePage, type Page } from '../navigation';
-import { Palette, inputProps } from '../theme';
-import { BusyButton, ErrorText, iconTarget } from '../widgets';
+import { Palette } from '../theme';
+import { BusyButton, ErrorText, TextArea, iconTarget } from '../widgets';
 import { concernsApiProvider } from './concerns_api';
 import { Dropdown } from '../widgets/dropdown';
 import type { Concern, ConcernOptions } from './models';
@@ -140,16 +140,13 @@ export function ConcernFormScreen({ options }: { options: ConcernOptions }) {
         </View>
       )}
       <View>
-        <TextInput
-          {...inputProps}
+        <TextArea
           label={t('কী হয়েছে বলুন', 'Tell us what happened')}
-          accessibilityLabel={t('কী হয়েছে বলুন', 'Tell us what happened')}
           value={description}
           onChangeText={setDescription}
-          multiline
           numberOfLines={5}
           maxLength={MAX_DESCRIPTION}
-          style={[inputProps.style, styles.description]}
+          style={styles.description}
           testID="concern-text"
         />
         <HelperText type="info" style={styles.counter} testID="concern-text-counter">

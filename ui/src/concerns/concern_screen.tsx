@@ -3,13 +3,13 @@
 // concern it was given, then whatever the server answers to each write.
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, Text, TextInput } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 import { useStore } from 'jotai';
 import { repeatKeysProvider } from '@core/api/repeat_keys';
 import { useS, useTr } from '@core/l10n/strings';
 import type { Page } from '../navigation';
-import { Palette, font, inputProps } from '../theme';
-import { BusyButton, ErrorText, LabelChip } from '../widgets';
+import { Palette, font } from '../theme';
+import { BusyButton, ErrorText, LabelChip, TextArea } from '../widgets';
 import { concernsApiProvider } from './concerns_api';
 import type { Concern } from './models';
 import { useMounted } from '../widgets/use_mounted';
@@ -74,15 +74,12 @@ export function ConcernScreen({ concern }: { concern: Concern }) {
       )}
       {c.canWrite && (
         <>
-          <TextInput
-            {...inputProps}
+          <TextArea
             label={t('একটি বার্তা লিখুন', 'Write a message')}
-            accessibilityLabel={t('একটি বার্তা লিখুন', 'Write a message')}
             value={text}
             onChangeText={setText}
-            multiline
             numberOfLines={3}
-            style={[inputProps.style, styles.reply]}
+            style={styles.reply}
             testID="concern-reply"
           />
           <ErrorText message={formError} testID="concern-reply-error" />

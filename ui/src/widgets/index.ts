@@ -10,3 +10,4 @@ export { TextAction, Target, decorativeIcon, iconTarget, minTarget, targetStyle,
 export { useCloseName } from './close_name';
 export { SwitchRow } from './switch_row';
 export { ChoiceChip, LabelChip } from './chips';
+export { TextArea } from './text_area';
