@@ -1,19 +1,9 @@
-import { startTestService, type TestService } from './testing';
+import { serviceForEachTest } from './testing';
 
 const NOW = Date.parse('2026-03-10T06:00:00Z');
-let svc: TestService;
-let token: string;
+const { svc, token } = serviceForEachTest({ now: () => NOW }, { signIn: true });
 
-beforeAll(async () => {
-  svc = await startTestService({ now: () => NOW });
-});
-afterAll(() => svc.close());
-beforeEach(async () => {
-  await svc.call('POST', '/dev/reset');
-  token = await svc.signIn();
-});
-
-const call = (method: string, path: string, body?: unknown, lang: 'bn' | 'en' = 'en', as = token) =>
+const call = (method: string, path: string, body?: unknown, lang: 'bn' | 'en' = 'en', as = token()) =>
   svc.call(method, path, { token: as, body, lang });
 
 describe('account deletion', () => {

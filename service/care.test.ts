@@ -1,25 +1,15 @@
 import { TABLES } from './db';
-import { startTestService, type TestService } from './testing';
+import { serviceForEachTest, startTestService } from './testing';
 
 // 12:00 in Dhaka.
 const NOW = Date.parse('2026-03-10T06:00:00Z');
 const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\+06:00$/;
 
-let svc: TestService;
-let token: string;
+const { svc, token } = serviceForEachTest({ now: () => NOW }, { signIn: true });
 
-beforeAll(async () => {
-  svc = await startTestService({ now: () => NOW });
-});
-afterAll(() => svc.close());
-beforeEach(async () => {
-  await svc.call('POST', '/dev/reset');
-  token = await svc.signIn();
-});
-
-const get = (path: string, lang: 'bn' | 'en' = 'en') => svc.call('GET', path, { token, lang });
+const get = (path: string, lang: 'bn' | 'en' = 'en') => svc.call('GET', path, { token: token(), lang });
 const post = (path: string, body: unknown, extra: { key?: string; lang?: 'bn' | 'en'; as?: string } = {}) =>
-  svc.call('POST', path, { token: extra.as ?? token, body, key: extra.key, lang: extra.lang });
+  svc.call('POST', path, { token: extra.as ?? token(), body, key: extra.key, lang: extra.lang });
 
 describe('today', () => {
   it('answers the day in every state, with zoned instants', async () => {
@@ -454,7 +444,7 @@ describe('language of labels and messages', () => {
     expect(pick((await get(path, 'en')).json)).toBe(en);
     expect(pick((await get(path, 'bn')).json)).toBe(bn);
     // Anything but Bengali gets English.
-    expect(pick((await svc.call('GET', path, { token, headers: { 'Accept-Language': 'fr-FR' } })).json)).toBe(en);
-    expect(pick((await svc.call('GET', path, { token, headers: { 'Accept-Language': 'bn-BD,en;q=0.8' } })).json)).toBe(bn);
+    expect(pick((await svc.call('GET', path, { token: token(), headers: { 'Accept-Language': 'fr-FR' } })).json)).toBe(en);
+    expect(pick((await svc.call('GET', path, { token: token(), headers: { 'Accept-Language': 'bn-BD,en;q=0.8' } })).json)).toBe(bn);
   });
 });

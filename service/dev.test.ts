@@ -4,14 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { startService } from './app';
 import { compareVersions } from './settings';
-import { startTestService, type TestService } from './testing';
+import { serviceForEachTest } from './testing';
 
-let svc: TestService;
-beforeAll(async () => {
-  svc = await startTestService();
-});
-afterAll(() => svc.close());
-beforeEach(() => svc.call('POST', '/dev/reset'));
+const { svc } = serviceForEachTest();
 
 const dev = (body: unknown) => svc.call('POST', '/dev/settings', { body });
 const config = (version?: string, lang: 'bn' | 'en' = 'en') =>

@@ -79,3 +79,38 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
 
   return Object.assign(service, { call, signIn });
 }
+
+/**
+ * For a jest file: starts one service before its tests and closes it after them, puts the
+ * database back to the seed before each test and, with `signIn`, signs the demo account in
+ * again. `svc` stands for the running service from beforeAll on; `token()` is that test's token.
+ */
+export function serviceForEachTest(options: ServiceOptions = {}, { signIn = false } = {}) {
+  let running: TestService | undefined;
+  let token: string | undefined;
+  const started = (): TestService => {
+    if (!running) throw new Error('the test service starts in beforeAll');
+    return running;
+  };
+  const svc = new Proxy({} as TestService, {
+    get: (_, key) => {
+      const value: unknown = Reflect.get(started(), key);
+      return typeof value === 'function' ? value.bind(running) : value;
+    },
+  });
+  beforeAll(async () => {
+    running = await startTestService(options);
+  });
+  afterAll(() => started().close());
+  beforeEach(async () => {
+    await started().call('POST', '/dev/reset');
+    token = signIn ? await started().signIn() : undefined;
+  });
+  return {
+    svc,
+    token: (): string => {
+      if (token === undefined) throw new Error('no token: ask for signIn');
+      return token;
+    },
+  };
+}

@@ -1,12 +1,7 @@
 // How the service's plugins act together on one request, where their order matters.
-import { startTestService, type TestService } from '../testing';
+import { serviceForEachTest } from '../testing';
 
-let svc: TestService;
-beforeAll(async () => {
-  svc = await startTestService();
-});
-afterAll(() => svc.close());
-beforeEach(() => svc.call('POST', '/dev/reset'));
+const { svc } = serviceForEachTest();
 
 const faults = (body: unknown) => svc.call('POST', '/dev/settings', { body });
 const feedback = (token: string, key: string) =>
