@@ -14,6 +14,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentProps,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -150,16 +151,11 @@ function unwrapFragment(node: ReactNode): ReactNode {
 // and the first child's top margin.
 function DialogView({ dialog }: { dialog: OpenDialog }) {
   const theme = useTheme();
-  const closeName = useCloseName();
   const { left, right } = useSafeAreaInsets();
-  const dismissable = dialog.options.dismissable ?? true;
   const children = Children.toArray(unwrapFragment(dialog.render(dialog.done))).filter((c) => c != null && typeof c !== 'boolean');
   return (
-    <Modal
-      visible
-      dismissable={dismissable}
-      onDismiss={() => dialog.done(undefined)}
-      overlayAccessibilityLabel={closeName}
+    <DialogModal
+      dialog={dialog}
       contentContainerStyle={[
         styles.dialog,
         { borderRadius: 7 * theme.roundness, backgroundColor: theme.colors.elevation.level3, marginHorizontal: Math.max(left, right, 26) },
@@ -169,6 +165,27 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
       {children.map((child, i) =>
         i === 0 && isValidElement<{ style?: unknown }>(child) ? cloneElement(child, { style: [{ marginTop: 24 }, child.props.style] }) : child,
       )}
+    </DialogModal>
+  );
+}
+
+// The modal under both a dialog and a sheet: a tap on the named backdrop closes it unless the
+// caller said it may not be dismissed.
+function DialogModal({
+  dialog,
+  children,
+  ...rest
+}: { dialog: OpenDialog } & Pick<ComponentProps<typeof Modal>, 'children' | 'style' | 'contentContainerStyle' | 'testID'>) {
+  const closeName = useCloseName();
+  return (
+    <Modal
+      visible
+      dismissable={dialog.options.dismissable ?? true}
+      onDismiss={() => dialog.done(undefined)}
+      overlayAccessibilityLabel={closeName}
+      {...rest}
+    >
+      {children}
     </Modal>
   );
 }
@@ -177,7 +194,6 @@ function SheetView({ dialog }: { dialog: OpenDialog }) {
   const theme = useTheme();
   const dismissable = dialog.options.dismissable ?? true;
   const testID = dialog.options.testID ?? 'sheet';
-  const closeName = useCloseName();
   const dragStart = useRef<number | null>(null);
   const onTouchStart = (e: GestureResponderEvent) => {
     dragStart.current = e.nativeEvent.pageY;
@@ -188,11 +204,8 @@ function SheetView({ dialog }: { dialog: OpenDialog }) {
     if (dismissable && start !== null && e.nativeEvent.pageY - start > SWIPE_CLOSE) dialog.done(undefined);
   };
   return (
-    <Modal
-      visible
-      dismissable={dismissable}
-      onDismiss={() => dialog.done(undefined)}
-      overlayAccessibilityLabel={closeName}
+    <DialogModal
+      dialog={dialog}
       style={styles.sheetWrapper}
       contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surface }]}
       testID={testID}
@@ -210,7 +223,7 @@ function SheetView({ dialog }: { dialog: OpenDialog }) {
           {dialog.render(dialog.done)}
         </ScrollView>
       </KeyboardAvoidingView>
-    </Modal>
+    </DialogModal>
   );
 }
 
