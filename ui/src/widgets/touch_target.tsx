@@ -129,14 +129,39 @@ export function TextAction({
 }) {
   const theme = useTheme();
   return (
+    <LabelPressable
+      label={label}
+      onPress={onPress}
+      testID={testID}
+      color={theme.colors.primary}
+      style={(pressed) => [styles.action, pressed && { opacity: 0.6 }, style]}
+    />
+  );
+}
+
+// A pressable whose one child is its label, and whose name is that label.
+function LabelPressable({
+  label,
+  onPress,
+  testID,
+  color,
+  style,
+}: {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+  color: string;
+  style: (pressed: boolean) => StyleProp<ViewStyle>;
+}) {
+  return (
     <Pressable
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={({ pressed }) => [styles.action, pressed && { opacity: 0.6 }, style]}
+      style={({ pressed }) => style(pressed)}
     >
-      <Text variant="labelLarge" style={[styles.label, { color: theme.colors.primary }]}>
+      <Text variant="labelLarge" style={[styles.label, { color }]}>
         {label}
       </Text>
     </Pressable>
@@ -192,21 +217,17 @@ export function WrapButton({
   const theme = useTheme();
   const filled = mode === 'contained';
   return (
-    <Pressable
+    <LabelPressable
+      label={label}
       onPress={onPress}
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [
+      color={filled ? theme.colors.onPrimary : theme.colors.primary}
+      style={(pressed) => [
         styles.wrapButton,
         filled ? { backgroundColor: theme.colors.primary } : { borderColor: theme.colors.outline, borderWidth: 1 },
         pressed && { opacity: 0.8 },
         style,
       ]}
-    >
-      <Text variant="labelLarge" style={[styles.label, { color: filled ? theme.colors.onPrimary : theme.colors.primary }]}>
-        {label}
-      </Text>
-    </Pressable>
+    />
   );
 }
