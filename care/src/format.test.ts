@@ -55,57 +55,30 @@ describe('times without a zone', () => {
 });
 
 // The zone of a running process cannot be changed reliably, so each zone gets a process.
-describe.each([
-  {
-    zone: 'Asia/Dhaka',
-    expected: [
-      '9:30 AM',
-      'Thu 5 Feb, 8:00 PM – 8:00 AM',
-      'Thu 5 Feb, 9:00 AM – 5:00 PM',
-      '6:00 PM',
-      '9:00 AM',
-      'Thu 5 Feb, 9:00 AM – 5:00 PM',
-      '4 Feb 2026',
-      '5 Feb 2026',
-      '5 Feb 2026',
-      'January 2026',
-    ],
-  },
-  {
-    zone: 'America/New_York',
-    expected: [
-      '10:30 PM',
-      'Thu 5 Feb, 9:00 AM – 9:00 PM',
-      'Wed 4 Feb, 10:00 PM – 6:00 AM',
-      '8:00 AM',
-      '9:00 AM',
-      'Thu 5 Feb, 9:00 AM – 5:00 PM',
-      '4 Feb 2026',
-      '5 Feb 2026',
-      '5 Feb 2026',
-      'January 2026',
-    ],
-  },
-])('in $zone', ({ zone, expected }) => {
-  const calls: ZoneCall[] = [
-    // Instants: shown in the phone's local time.
-    ['hm', '2026-02-05T03:30:00Z'],
-    ['timeRange', '2026-02-05T14:00:00Z', '2026-02-06T02:00:00Z'],
-    ['timeRange', '2026-02-05T09:00:00+06:00', '2026-02-05T17:00:00+06:00'],
-    ['hm', '2026-07-01T12:00:00Z'], // summer time in New York
-    // Local times: shown as they came.
-    ['hm', '2026-02-05T09:00:00'],
-    ['timeRange', '2026-02-05 09:00', '2026-02-05 17:00'],
-    // Calendar dates: as read, never converted.
-    ['dateText', '2026-02-05T00:00:00+06:00'],
-    ['dateText', '2026-02-05'],
-    ['dateText', '2026-02-05T23:59:00'],
-    ['monthText', '2026-01-31T23:00:00Z'],
-  ];
+// Each call with what it shows in Asia/Dhaka and in America/New_York.
+const zoneCases: [ZoneCall, string, string][] = [
+  // Instants: shown in the phone's local time.
+  [['hm', '2026-02-05T03:30:00Z'], '9:30 AM', '10:30 PM'],
+  [['timeRange', '2026-02-05T14:00:00Z', '2026-02-06T02:00:00Z'], 'Thu 5 Feb, 8:00 PM – 8:00 AM', 'Thu 5 Feb, 9:00 AM – 9:00 PM'],
+  [['timeRange', '2026-02-05T09:00:00+06:00', '2026-02-05T17:00:00+06:00'], 'Thu 5 Feb, 9:00 AM – 5:00 PM', 'Wed 4 Feb, 10:00 PM – 6:00 AM'],
+  [['hm', '2026-07-01T12:00:00Z'], '6:00 PM', '8:00 AM'], // summer time in New York
+  // Local times: shown as they came.
+  [['hm', '2026-02-05T09:00:00'], '9:00 AM', '9:00 AM'],
+  [['timeRange', '2026-02-05 09:00', '2026-02-05 17:00'], 'Thu 5 Feb, 9:00 AM – 5:00 PM', 'Thu 5 Feb, 9:00 AM – 5:00 PM'],
+  // Calendar dates: as read, never converted.
+  [['dateText', '2026-02-05T00:00:00+06:00'], '4 Feb 2026', '4 Feb 2026'],
+  [['dateText', '2026-02-05'], '5 Feb 2026', '5 Feb 2026'],
+  [['dateText', '2026-02-05T23:59:00'], '5 Feb 2026', '5 Feb 2026'],
+  [['monthText', '2026-01-31T23:00:00Z'], 'January 2026', 'January 2026'],
+];
 
+describe.each([
+  { zone: 'Asia/Dhaka', column: 1 as const },
+  { zone: 'America/New_York', column: 2 as const },
+])('in $zone', ({ zone, column }) => {
   it('writes instants in local time, local times and dates as read', () => {
-    const out = inZone(zone, require.resolve('./format'), calls);
+    const out = inZone(zone, require.resolve('./format'), zoneCases.map((c) => c[0]));
     expect(out.zone).toBe(zone);
-    expect(out.results).toEqual(expected);
+    expect(out.results).toEqual(zoneCases.map((c) => c[column]));
   });
 });
