@@ -2,7 +2,7 @@
 // card, Nagad and Rocket). The payment happens outside the app: when the app comes back to
 // the foreground after a payment page was opened, the invoice reloads and shows what the
 // server now has.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ComponentProps } from 'react';
 import { AppState, ScrollView, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { Button } from '@ui/widgets/touch_target';
@@ -157,30 +157,22 @@ function InvoiceBody({
       </View>
       {i.canPay ? (
         <View style={styles.payment}>
-          <Button
+          <PayButton
             mode="contained"
             icon="cellphone"
             buttonColor={Palette.bkash}
             textColor={Palette.onFill}
             onPress={() => pay('bkash')}
-            style={styles.button}
-            contentStyle={styles.buttonContent}
-            labelStyle={font('600')}
             testID="pay-bkash"
-          >
-            {t('বিকাশে পরিশোধ করুন', 'Pay with bKash')}
-          </Button>
-          <Button
+            label={t('বিকাশে পরিশোধ করুন', 'Pay with bKash')}
+          />
+          <PayButton
             mode="outlined"
             icon="credit-card-outline"
             onPress={() => pay('sslcommerz')}
-            style={styles.button}
-            contentStyle={styles.buttonContent}
-            labelStyle={font('600')}
             testID="pay-ssl"
-          >
-            {t('কার্ড / নগদ / রকেট', 'Card / Nagad / Rocket')}
-          </Button>
+            label={t('কার্ড / নগদ / রকেট', 'Card / Nagad / Rocket')}
+          />
           <Text variant="bodySmall" style={styles.note}>
             {t(
               'পরিশোধের পর অ্যাপে ফিরে আসুন, ইনভয়েস আপডেট হয়ে যাবে।',
@@ -196,6 +188,18 @@ function InvoiceBody({
         )
       )}
     </ScrollView>
+  );
+}
+
+// Both gateways' buttons: the same size and label weight, each in its own colours.
+function PayButton({
+  label,
+  ...props
+}: { label: string } & Pick<ComponentProps<typeof Button>, 'mode' | 'icon' | 'buttonColor' | 'textColor' | 'onPress' | 'testID'>) {
+  return (
+    <Button {...props} style={styles.button} contentStyle={styles.buttonContent} labelStyle={font('600')}>
+      {label}
+    </Button>
   );
 }
 
