@@ -13,23 +13,30 @@ import { useAction } from '../widgets/use_action';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
+// Each screen's icon; the key is also the screen's testID.
+const icons = {
+  'update-required': 'cellphone-arrow-down',
+  maintenance: 'hammer-wrench',
+  retry: 'wifi-off',
+  'root-warning': 'alert-outline',
+} satisfies Record<string, IconName>;
+
 export interface MessageProps {
-  icon: IconName;
+  kind: keyof typeof icons;
   title: string;
   body?: string | null;
-  buttonLabel?: string | null;
-  onPressed?: () => void;
-  testID?: string;
+  /** The one button, when there is a way on. */
+  action?: { label: string; onPress: () => void } | null;
 }
 
 /** Icon, title, optional body and optional button, centred on an empty screen. */
-export function _Message({ icon, title, body, buttonLabel, onPressed, testID }: MessageProps) {
+export function _Message({ kind, title, body, action }: MessageProps) {
   const theme = useTheme();
   return (
-    <SafeAreaView style={styles.screen} testID={testID}>
+    <SafeAreaView style={styles.screen} testID={kind}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.column}>
-          <MaterialCommunityIcons name={icon} size={72} color={theme.colors.primary} accessibilityElementsHidden importantForAccessibility="no" />
+          <MaterialCommunityIcons name={icons[kind]} size={72} color={theme.colors.primary} accessibilityElementsHidden importantForAccessibility="no" />
           <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
             {title}
           </Text>
@@ -38,9 +45,9 @@ export function _Message({ icon, title, body, buttonLabel, onPressed, testID }: 
               {body}
             </Text>
           ) : null}
-          {buttonLabel != null ? (
-            <Button {...filledButtonProps} style={[filledButtonProps.style, styles.button]} onPress={onPressed}>
-              {buttonLabel}
+          {action != null ? (
+            <Button {...filledButtonProps} style={[filledButtonProps.style, styles.button]} onPress={action.onPress}>
+              {action.label}
             </Button>
           ) : null}
         </View>
@@ -56,38 +63,27 @@ export function UpdateRequiredScreen({ storeUrl, openUrl }: { storeUrl: string |
   const run = useAction(() => {});
   return (
     <_Message
-      testID="update-required"
-      icon="cellphone-arrow-down"
+      kind="update-required"
       title={s.updateRequired}
       body={s.updateRequiredBody}
-      buttonLabel={storeUrl ? s.update : null}
-      onPressed={storeUrl ? () => void run(async () => openUrl(storeUrl)) : undefined}
+      action={storeUrl ? { label: s.update, onPress: () => void run(async () => openUrl(storeUrl)) } : null}
     />
   );
 }
 
 export function MaintenanceScreen({ message, onRetry }: { message: string | null; onRetry: () => void }) {
   const s = useS();
-  return <_Message testID="maintenance" icon="hammer-wrench" title={s.maintenance} body={message} buttonLabel={s.tryAgain} onPressed={onRetry} />;
+  return <_Message kind="maintenance" title={s.maintenance} body={message} action={{ label: s.tryAgain, onPress: onRetry }} />;
 }
 
 export function RetryScreen({ message, onRetry }: { message: string; onRetry: () => void }) {
   const s = useS();
-  return <_Message testID="retry" icon="wifi-off" title={message} buttonLabel={s.tryAgain} onPressed={onRetry} />;
+  return <_Message kind="retry" title={message} action={{ label: s.tryAgain, onPress: onRetry }} />;
 }
 
 export function RootWarningScreen({ onContinue }: { onContinue: () => void }) {
   const s = useS();
-  return (
-    <_Message
-      testID="root-warning"
-      icon="alert-outline"
-      title={s.rootedTitle}
-      body={s.rootedWarning}
-      buttonLabel={s.continueAnyway}
-      onPressed={onContinue}
-    />
-  );
+  return <_Message kind="root-warning" title={s.rootedTitle} body={s.rootedWarning} action={{ label: s.continueAnyway, onPress: onContinue }} />;
 }
 
 const styles = StyleSheet.create({
