@@ -1,6 +1,6 @@
 // Sign-in with a mobile number and a one-time code; a number without an account is asked
 // for a name. The screen never navigates: the gate follows the session.
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type ComponentProps } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Text, TextInput } from 'react-native-paper';
@@ -126,13 +126,11 @@ export function PhoneLoginScreen({ title, draft }: { title: string; draft?: Sign
             </View>
             {step === 'phone' ? (
               <>
-                <TextInput
-                  {...inputProps}
+                <SignInField
                   testID="phone"
                   label={s.mobileNumber}
-                  accessibilityLabel={s.mobileNumber}
                   placeholder="01XXXXXXXXX"
-                  left={<TextInput.Icon icon="phone" {...decorativeIcon} />}
+                  icon="phone"
                   keyboardType="phone-pad"
                   autoComplete="tel"
                   textContentType="telephoneNumber"
@@ -146,12 +144,10 @@ export function PhoneLoginScreen({ title, draft }: { title: string; draft?: Sign
                 <Text variant="bodyLarge" testID="code-sent-to">
                   {`${s.codeSentTo} ${phone}`}
                 </Text>
-                <TextInput
-                  {...inputProps}
+                <SignInField
                   testID="code"
                   label={s.enterCode}
-                  accessibilityLabel={s.enterCode}
-                  left={<TextInput.Icon icon="message-text-outline" {...decorativeIcon} />}
+                  icon="message-text-outline"
                   keyboardType="number-pad"
                   autoComplete="one-time-code"
                   textContentType="oneTimeCode"
@@ -163,12 +159,10 @@ export function PhoneLoginScreen({ title, draft }: { title: string; draft?: Sign
                     <Text variant="bodyMedium" style={styles.welcome}>
                       {s.welcomeNew}
                     </Text>
-                    <TextInput
-                      {...inputProps}
+                    <SignInField
                       testID="name"
                       label={s.yourName}
-                      accessibilityLabel={s.yourName}
-                      left={<TextInput.Icon icon="account-outline" {...decorativeIcon} />}
+                      icon="account-outline"
                       keyboardType="default"
                       autoCapitalize="words"
                       autoComplete="name"
@@ -199,6 +193,18 @@ export function PhoneLoginScreen({ title, draft }: { title: string; draft?: Sign
       </SafeAreaView>
     </View>
   );
+}
+
+// The sign-in inputs: the label is also TalkBack's name, the icon in front only decorates.
+function SignInField({
+  label,
+  icon,
+  ...props
+}: { label: string; icon: string } & Pick<
+  ComponentProps<typeof TextInput>,
+  'testID' | 'placeholder' | 'keyboardType' | 'autoComplete' | 'textContentType' | 'autoCapitalize' | 'value' | 'onChangeText'
+>) {
+  return <TextInput {...inputProps} {...props} label={label} accessibilityLabel={label} left={<TextInput.Icon icon={icon} {...decorativeIcon} />} />;
 }
 
 const styles = StyleSheet.create({
