@@ -1,6 +1,6 @@
 // "The work is done, the answer is lost twice, the user sends the same again": every action
 // that creates something, against the development service, counting how many times the
-// service did the work. Used by a service test and by scripts/measure_lost_answers.ts.
+// service did the work. Used by care/src/lost_answers.service.test.ts (LOST_ANSWER_TRIES=20 prints the figures).
 import { ApiError } from '@core/api/api_error';
 import type { ApiClient } from '@core/api/api_client';
 import { RepeatKeys } from '@core/api/repeat_keys';
