@@ -7,8 +7,12 @@ module.exports = {
   testEnvironment: '<rootDir>/jest/env.js',
   setupFiles: ['<rootDir>/jest/setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/setup-after-env.js'],
-  // The libraries' path aliases, as in tsconfig.json (Metro reads them from there).
-  moduleNameMapper: { '^@(core|ui|care)/(.*)$': '<rootDir>/$1/src/$2' },
+  // The libraries' path aliases, as in tsconfig.json (Metro reads them from there), and the
+  // files of material-color-utilities the theme imports by path (see metro.config.js).
+  moduleNameMapper: {
+    '^@(core|ui|care)/(.*)$': '<rootDir>/$1/src/$2',
+    '^@material/material-color-utilities/(.+)$': '<rootDir>/node_modules/@material/material-color-utilities/$1',
+  },
   roots: ['<rootDir>/core', '<rootDir>/ui', '<rootDir>/care', '<rootDir>/service'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   ...(cacheDirectory ? { cacheDirectory } : {}),

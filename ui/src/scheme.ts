@@ -1,7 +1,13 @@
 // The Material 3 colour roles of a seed colour. Costly to load and to compute, so the theme
 // requires this only for a server's brand; the default colours' roles are generated ahead of
-// time (default_scheme.ts, kept equal by its test).
-import { Hct, MaterialDynamicColors, SchemeTonalSpot, argbFromHex, hexFromArgb, type DynamicColor } from '@material/material-color-utilities';
+// time (default_scheme.ts, kept equal by its test). The package's index pulls in all of it
+// (quantizers, scoring, every scheme); the files named here are the part a tonal-spot scheme
+// runs (Metro, tsc and jest resolve these paths into the package, see their configs).
+import type { DynamicColor } from '@material/material-color-utilities';
+import { Hct } from '@material/material-color-utilities/hct/hct.js';
+import { MaterialDynamicColors } from '@material/material-color-utilities/dynamiccolor/material_dynamic_colors.js';
+import { SchemeTonalSpot } from '@material/material-color-utilities/scheme/scheme_tonal_spot.js';
+import { argbFromHex, hexFromArgb } from '@material/material-color-utilities/utils/string_utils.js';
 
 /** The roles the theme takes from the tonal-spot scheme of its primary colour. */
 export interface SchemeColours {
