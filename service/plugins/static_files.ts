@@ -7,6 +7,9 @@ import { ApiFail } from '../errors';
 import { API_PREFIX } from '../faults';
 import { isApi, pathOf } from './paths';
 
+/** A build file whose name carries its content hash (index-<hash>.js, font.<hash>.ttf): never changes. */
+const HASHED = /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
+
 /**
  * The web build at "/" (compressed as the browser asks), and every address no route answers: the API's own 404, else the
  * app's index, since the app routes in the browser.
@@ -15,7 +18,17 @@ export const staticFiles = fp<{ webRoot?: string | null }>(
   async (app, options) => {
     const webRoot = options.webRoot ? path.resolve(options.webRoot) : null;
     if (webRoot && fs.existsSync(webRoot)) {
-      await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: ['index.html'] });
+      await app.register(fastifyStatic, {
+        root: webRoot,
+        prefix: '/',
+        wildcard: true,
+        index: ['index.html'],
+        // Without this a page asks again for a font it has just loaded (a 304 before its first text).
+        cacheControl: false,
+        setHeaders: (res, filePath) => {
+          res.setHeader('Cache-Control', HASHED.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        },
+      });
       compressFiles(app, (p) => !isApi(p) && !p.startsWith('/dev/') && !p.startsWith('/pay/'));
     }
 

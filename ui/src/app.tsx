@@ -1,7 +1,7 @@
 // The root of every app of the family: font, theme (recoloured by the server's brand),
 // the readable-width frame, the navigation with its snack-bar and dialog hosts, and the
 // start-up gate as home.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -13,8 +13,10 @@ import { ReadableWidth, passOnUncaught } from './widgets';
 import { AppFrame } from './navigation';
 import { StartupGate, type OpenUrl, type ShellBuilder } from './startup_gate';
 import { brandOf } from './brand_logo';
-import { FontFamily, MirotaTheme, Palette, lerpTheme, sameColours } from './theme';
+import { MirotaTheme, Palette, lerpTheme, sameColours } from './theme';
+import { textFonts } from './text_fonts';
 import { useAppDocument } from './app_document';
+import { BrandColoursReady } from './brand_ready';
 
 export interface MirotaAppProps {
   title: string;
@@ -25,12 +27,6 @@ export interface MirotaAppProps {
 
 // The text font holds the first draw (Bengali in a stand-in font, then swapped, reads as
 // broken). The icon font (1.3 MB) does not: an icon stays blank until its font is in.
-const textFonts = {
-  [FontFamily.regular]: require('../assets/fonts/HindSiliguri_400Regular.ttf'),
-  [FontFamily.medium]: require('../assets/fonts/HindSiliguri_500Medium.ttf'),
-  [FontFamily.semiBold]: require('../assets/fonts/HindSiliguri_600SemiBold.ttf'),
-  [FontFamily.bold]: require('../assets/fonts/HindSiliguri_700Bold.ttf'),
-};
 
 /** How long the app waits for its font before it shows itself in the system font. */
 export const FONT_WAIT_MS = 4000;
@@ -59,16 +55,17 @@ const MAX_FRAMES = 30;
 
 /**
  * A new theme is drawn over about 200 ms by interpolating its colours frame by frame (the
- * part of the theme that can change is the brand's colours). In practice this happens once,
- * when the first status brings a brand, while the tree is still small.
+ * part of the theme that can change is the brand's colours), once the app shows a page. The
+ * first status's brand comes with the first page (the gate waits for its colours): that page
+ * is drawn in them at once, since every frame of the change redraws the whole tree.
  */
-function useAnimatedTheme(target: MD3Theme): MD3Theme {
+function useAnimatedTheme(target: MD3Theme, pageShown: RefObject<boolean>): MD3Theme {
   const [shown, setShown] = useState(target);
   const shownNow = useRef(shown);
   shownNow.current = shown;
   useEffect(() => {
     const from = shownNow.current;
-    if (sameColours(from, target)) {
+    if (!pageShown.current || sameColours(from, target)) {
       setShown(target);
       return;
     }
@@ -84,20 +81,26 @@ function useAnimatedTheme(target: MD3Theme): MD3Theme {
     };
     handle = requestAnimationFrame(step);
     return () => cancelAnimationFrame(handle);
-  }, [target]);
+  }, [target, pageShown]);
   return shown;
 }
 
 /**
  * The theme for the server's brand. Its colours are worked out in the background (the colour
- * code is not loaded at start); until then the theme shown before stays.
+ * code is not loaded at start); until then the theme shown before stays. `ready`: the brand's
+ * theme is in, or could not be made (its code did not load), so the app goes on without it.
  */
-function useBrandTheme(primary: string | undefined, secondary: string | undefined, accent: string | undefined): MD3Theme {
+function useBrandTheme(
+  primary: string | undefined,
+  secondary: string | undefined,
+  accent: string | undefined,
+): { theme: MD3Theme; ready: boolean } {
   const brand = useMemo(
     () => (primary === undefined ? null : { primary, secondary: secondary ?? '', accent: accent ?? '' }),
     [primary, secondary, accent],
   );
   const [prepared, setPrepared] = useState(0);
+  const [failedFor, setFailedFor] = useState<typeof brand>(null);
   const target = useMemo(() => MirotaTheme.light(brand), [brand, prepared]);
   const shownBefore = useRef<MD3Theme>(MirotaTheme.light(null));
   if (target) shownBefore.current = target;
@@ -105,24 +108,38 @@ function useBrandTheme(primary: string | undefined, secondary: string | undefine
   useEffect(() => {
     if (!waiting) return;
     let live = true;
-    MirotaTheme.prepare(brand).then(() => {
-      if (live) setPrepared((n) => n + 1);
-    }, passOnUncaught);
+    MirotaTheme.prepare(brand).then(
+      () => {
+        if (live) setPrepared((n) => n + 1);
+      },
+      (error: unknown) => {
+        if (live) setFailedFor(brand);
+        passOnUncaught(error);
+      },
+    );
     return () => {
       live = false;
     };
   }, [brand, waiting]);
-  return target ?? shownBefore.current;
+  return { theme: target ?? shownBefore.current, ready: !waiting || failedFor === brand };
 }
 
 export function MirotaApp({ title, shellBuilder, openUrl }: MirotaAppProps) {
   const languageCode = useAtomValue(localeProvider);
-  const brand = brandOf(useAtomValue(appStatusProvider.state));
+  const status = useAtomValue(appStatusProvider.state);
+  const brand = brandOf(status);
   const primary = brand?.primary;
   const secondary = brand?.secondary;
   const accent = brand?.accent;
-  const target = useBrandTheme(primary, secondary, accent);
-  const theme = useAnimatedTheme(target);
+  const { theme: target, ready: coloursReady } = useBrandTheme(primary, secondary, accent);
+  // Set after the commit that shows the gate's first page (the status in, its colours ready),
+  // so that commit's change of theme is not animated and every later one is.
+  const pageShown = useRef(false);
+  const theme = useAnimatedTheme(target, pageShown);
+  const firstPage = status.status === 'data' && coloursReady;
+  useEffect(() => {
+    if (firstPage) pageShown.current = true;
+  }, [firstPage]);
   const fontsReady = useAppFonts();
   useAppDocument(title, languageCode);
 
@@ -132,11 +149,13 @@ export function MirotaApp({ title, shellBuilder, openUrl }: MirotaAppProps) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
-        <View style={styles.splash}>
-          <ReadableWidth maxWidth={840}>
-            <AppFrame home={home} />
-          </ReadableWidth>
-        </View>
+        <BrandColoursReady.Provider value={coloursReady}>
+          <View style={styles.splash}>
+            <ReadableWidth maxWidth={840}>
+              <AppFrame home={home} />
+            </ReadableWidth>
+          </View>
+        </BrandColoursReady.Provider>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -1,7 +1,7 @@
 // What the user sees, decided in order: the app status, the rooted-phone warning, the
 // session. Each step is its own component so that the probe and the restore start only
 // when the gate reaches them.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Linking } from 'react-native';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { errorText } from '@core/api/api_error';
@@ -14,6 +14,7 @@ import {
   SessionNotifier,
   sessionProvider,
 } from '@core/state/providers';
+import { BrandColoursReady } from './brand_ready';
 import { LoadingScreen } from './widgets';
 import { usePages } from './navigation';
 import { MaintenanceScreen, RetryScreen, RootWarningScreen, UpdateRequiredScreen } from './screens/status_screens';
@@ -45,7 +46,10 @@ export interface StartupGateProps {
  */
 function useShownStatus(): AsyncValue<AppStatus> {
   const status = useAtomValue(appStatusProvider.state);
+  const coloursReady = useContext(BrandColoursReady);
   const lastSettled = useRef<'data' | 'error' | null>(null);
+  // Until a first page is up, its brand's colours are waited for: not drawn in ours, then recoloured.
+  if (status.status === 'data' && !coloursReady && lastSettled.current !== 'data') return { status: 'loading' };
   if (status.status !== 'loading') lastSettled.current = status.status;
   if (status.status === 'loading' && status.previous && lastSettled.current === 'data') {
     return { status: 'data', data: status.previous.data };

@@ -4,6 +4,7 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { DefaultColours } from './default_colours';
+import { FontFamily } from './text_fonts';
 import { DEFAULT_SCHEME } from './default_scheme';
 import type { SchemeColours } from './scheme';
 
@@ -110,12 +111,7 @@ export const Palette = {
  * typeface on Android picks a file by fontWeight, so each weight is its own family and the
  * weight itself stays "normal" (a numeric weight would make the browser embolden it again).
  */
-export const FontFamily = {
-  regular: 'HindSiliguri',
-  medium: 'HindSiliguri-Medium',
-  semiBold: 'HindSiliguri-SemiBold',
-  bold: 'HindSiliguri-Bold',
-} as const;
+export { FontFamily };
 
 type Weight = '400' | '500' | '600' | '700';
 
