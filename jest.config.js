@@ -20,9 +20,8 @@ module.exports = {
   // the slowest first test of a file takes well under 30 s.
   testTimeout: 60_000,
   transformIgnorePatterns: [
-    // jest-expo default + ESM-only deps: color@5 (+color-string/convert/name) used by
-    // react-native-paper-dates, and @material/material-color-utilities.
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|color|color-string|color-convert|color-name|@material/material-color-utilities|jotai))',
+    // jest-expo default + ESM-only deps: @material/material-color-utilities.
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@material/material-color-utilities|jotai))',
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
     // React Native's prebuilt renderers are plain CommonJS (no Flow, no imports); Babel

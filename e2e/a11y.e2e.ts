@@ -84,10 +84,9 @@ async function walkSignedIn(w: Walk): Promise<void> {
   await w.check('new request form');
   await w.menu('service', 'new request, service menu');
   await page.getByText(w.lang === 'bn' ? 'শুরুর তারিখ' : 'Start date', { exact: true }).filter({ visible: true }).first().click();
-  await page.getByTestId('react-native-paper-dates-save').waitFor();
-  // The picker's own typed-date field has no name the app can give (a library limit).
-  await w.check('start-date picker', page, [], /unnamed: - textbox: \d+\/\d+\/\d+$/);
-  await page.getByTestId('react-native-paper-dates-close').click();
+  await page.getByTestId('date-picker-save').waitFor();
+  await w.check('start-date picker');
+  await page.getByTestId('date-picker-close').click();
   await w.back();
 
   // Today, the care log sheet and the problem dialog.
@@ -248,7 +247,7 @@ test('on a wide screen the start-date picker and its backdrop stay inside the re
   await page.getByTestId('new-request').click();
   await page.getByTestId('submit').waitFor();
   await page.getByText('শুরুর তারিখ', { exact: true }).click();
-  await page.getByTestId('react-native-paper-dates-save').waitFor();
+  await page.getByTestId('date-picker-save').waitFor();
   const column = (await page.getByTestId('readable-width-column').boundingBox())!;
   // The backdrop is the widest control named "close"; the picker's own close icon is the other.
   const closers = await page.getByRole('button', { name: 'বন্ধ করুন', exact: true }).all();
@@ -294,6 +293,11 @@ test('with the phone\'s text at 1.3 and 2.0 the densest screens wrap their texts
       await tap('new-request');
       await shown('submit');
       await w.check('new request form', page, [], frameOfPage);
+      await page.getByText(lang === 'bn' ? 'শুরুর তারিখ' : 'Start date', { exact: true }).filter({ visible: true }).first().click();
+      await shown('date-picker-save');
+      // The form stays drawn below the picker, with its known page frame.
+      await w.check('start-date picker', page, [], frameOfPage);
+      await tap('date-picker-close');
       await w.back();
       await tap('tab-2');
       await shown('invoices-list');

@@ -29,13 +29,14 @@ function seedWords(): Set<string> {
 }
 
 // Texts the app keeps in English whatever the language: the app's and the payment services'
-// names, the language switch that names English, clock times and month names of dates,
+// names, the language switch that names English, clock times, month and weekday names of dates,
 // the card's printed brand, and the units of vital signs.
 const KEPT = [
   'mirota', 'care', 'english', 'bkash', 'sslcommerz', 'nagad', 'rocket', 'card', 'am', 'pm',
   'jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec',
   'january', 'february', 'march', 'april', 'june', 'july', 'august', 'september', 'october', 'november', 'december',
   'mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun', 'spo',
+  'sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday',
 ];
 
 let shared: Set<string> | null = null;
@@ -124,12 +125,11 @@ export async function audit(page: Page, options: AuditOptions): Promise<string[]
     const selector = controls;
     for (const el of all) {
       if (!el.matches(selector)) continue;
-      // The date picker's own calendar (library cells of 46 px and 40 px header icons) is
-      // listed apart, so that the rest of the app is held to the rule.
-      if (el.closest('[data-testid^="react-native-paper-dates"]') || el.closest('[data-testid="date-picker-calendar"]')) continue;
       if (el.parentElement?.closest(selector)) continue;
       const r = el.getBoundingClientRect();
-      if (r.width < 47.5 || r.height < 47.5) out.push({ kind: 'small', what: `${describe(el)} ${Math.round(r.width)}×${Math.round(r.height)}` });
+      // A calendar week has seven columns: below 7 × 48 px its days share the width evenly.
+      const least = el.matches('[data-testid^="date-picker-day-"]') ? Math.min(47.5, width / 7 - 0.5) : 47.5;
+      if (r.width < least || r.height < 47.5) out.push({ kind: 'small', what: `${describe(el)} ${Math.round(r.width)}×${Math.round(r.height)}` });
     }
     // Only the text nodes directly inside each element, so that each text counts once.
     for (const el of all) {

@@ -121,9 +121,9 @@ test('in English: a late upazila list of a district left behind never shows, and
   const shown = dhakaDate(1);
   const target = dhakaDate(3);
   await page.getByText('Start date', { exact: true }).click();
-  if (target.m !== shown.m) await page.getByTestId('react-native-paper-dates-next-month').click();
-  await page.getByTestId(`react-native-paper-dates-day-${target.y}-${target.m - 1}-${target.d}`).first().click();
-  await page.getByTestId('react-native-paper-dates-save').click();
+  if (target.m !== shown.m) await page.getByTestId('date-picker-next-month').click();
+  await page.getByTestId(`date-picker-day-${iso(target)}`).click();
+  await page.getByTestId('date-picker-save').click();
   const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
   await page.getByText(`${target.d} ${months[target.m - 1]} ${target.y}`, { exact: true }).waitFor();
 

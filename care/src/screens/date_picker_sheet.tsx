@@ -1,45 +1,31 @@
-// The start-date picker drawn in the app's own layer, not in a native modal: a native
-// modal covers the whole window, also the margins beside the readable column on a wide
-// screen. Same content and look as the library's modal; the backdrop is named for TalkBack.
-import { useEffect, type ComponentProps } from 'react';
-import { BackHandler, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Portal, useTheme } from 'react-native-paper';
-import { DatePickerModalContent, en as datePickerEn, registerTranslation } from 'react-native-paper-dates';
-import { useCloseName } from '@ui/widgets/close_name';
+// The start-date picker: one month at a time, drawn in the app's own layer, not in a native
+// modal (a native modal covers the whole window, also the margins beside the readable column
+// on a wide screen). Dates are written the English way in both languages.
+import { useEffect, useState } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { IconButton, Portal, Text, useTheme } from 'react-native-paper';
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
+import { TextAction, iconTarget, minTarget, useCloseName } from '@ui/widgets';
+import { useTr } from '../providers';
 
-// The picker always runs in English (dates are written the English way in both languages);
-// its title and save label come from our own pairs.
-registerTranslation('en', datePickerEn);
-// The picker takes its texts and its date formats from one locale tag. Dates stay in
-// English (United States) writing in both languages, so the Bengali texts sit under an
-// en-US tag whose private part only selects them.
-const DATE_PICKER_BN = 'en-US-x-bn';
-registerTranslation(DATE_PICKER_BN, {
-  save: 'ঠিক আছে',
-  selectSingle: 'তারিখ বেছে নিন',
-  selectMultiple: 'তারিখগুলো বেছে নিন',
-  selectRange: 'সময়কাল বেছে নিন',
-  notAccordingToDateFormat: (inputFormat) => `তারিখ ${inputFormat} আকারে লিখুন`,
-  mustBeHigherThan: (date) => `${date} এর পরের তারিখ দিন`,
-  mustBeLowerThan: (date) => `${date} এর আগের তারিখ দিন`,
-  mustBeBetween: (startDate, endDate) => `${startDate} থেকে ${endDate} এর মধ্যে তারিখ দিন`,
-  dateIsDisabled: 'এই দিনটি বেছে নেওয়া যাবে না',
-  previous: 'আগের মাস',
-  next: 'পরের মাস',
-  typeInDate: 'তারিখ লিখে দিন',
-  pickDateFromCalendar: 'ক্যালেন্ডার থেকে বেছে নিন',
-  close: 'বন্ধ করুন',
-  minute: 'মিনিট',
-  hour: 'ঘণ্টা',
-});
+export interface DatePickerSheetProps {
+  visible: boolean;
+  /** The day chosen when the picker opens. */
+  date: Date;
+  /** The first and the last day that can be chosen (local calendar dates). */
+  earliest: Date;
+  latest: Date;
+  title: string;
+  onDismiss: () => void;
+  /** The chosen day, at local midnight. */
+  onConfirm: (date: Date) => void;
+}
 
-type ContentProps = Omit<Extract<ComponentProps<typeof DatePickerModalContent>, { mode: 'single' }>, 'locale'>;
-
-export function DatePickerSheet({ visible, bengali, ...props }: ContentProps & { visible: boolean; bengali: boolean }) {
+export function DatePickerSheet({ visible, onDismiss, ...props }: DatePickerSheetProps) {
   const theme = useTheme();
   const closeName = useCloseName();
   const { width } = useWindowDimensions();
-  const { onDismiss } = props;
   useEffect(() => {
     if (!visible) return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -59,8 +45,9 @@ export function DatePickerSheet({ visible, bengali, ...props }: ContentProps & {
           accessibilityLabel={closeName}
         />
         <View style={styles.root} pointerEvents="box-none">
-          <View style={[styles.content, { backgroundColor: theme.colors.elevation.level3 }, width > 650 && styles.big]} testID="date-picker-calendar">
-            <DatePickerModalContent {...props} locale={bengali ? DATE_PICKER_BN : 'en'} />
+          <View style={[styles.card, { backgroundColor: theme.colors.elevation.level3 }, width > 650 && styles.big]} testID="date-picker-calendar">
+            {/* Mounted on each opening: the choice starts again from the given date. */}
+            <Calendar {...props} onDismiss={onDismiss} />
           </View>
         </View>
       </View>
@@ -68,8 +55,127 @@ export function DatePickerSheet({ visible, bengali, ...props }: ContentProps & {
   );
 }
 
+/** A day as a number that orders like the calendar: year, month, day. */
+const dayNumber = (y: number, m: number, d: number) => (y * 12 + m) * 32 + d;
+const dayOf = (d: Date) => dayNumber(d.getFullYear(), d.getMonth(), d.getDate());
+const monthOf = (d: Date) => d.getFullYear() * 12 + d.getMonth();
+const english = { locale: enUS };
+const pad = (n: number) => String(n).padStart(2, '0');
+// Weeks start on Sunday, as in the en-US calendar the dates are written in.
+const WEEKDAYS = [0, 1, 2, 3, 4, 5, 6].map((d) => enUS.localize.day(d as 0, { width: 'narrow' }));
+
+function Calendar({ date, earliest, latest, title, onDismiss, onConfirm }: Omit<DatePickerSheetProps, 'visible'>) {
+  const t = useTr();
+  const theme = useTheme();
+  const c = theme.colors;
+  const closeName = useCloseName();
+  const first = monthOf(earliest);
+  const last = monthOf(latest);
+  const [chosen, setChosen] = useState(() => new Date(date.getFullYear(), date.getMonth(), date.getDate()));
+  // Months counted from year 0; the first shown is the chosen day's, kept inside the range.
+  const [month, setMonth] = useState(() => Math.min(last, Math.max(first, monthOf(date))));
+  const year = Math.floor(month / 12);
+  const inYear = month % 12;
+  const lead = new Date(year, inYear, 1).getDay();
+  const count = new Date(year, inYear + 1, 0).getDate();
+  const low = dayOf(earliest);
+  const high = dayOf(latest);
+  const today = dayOf(new Date());
+  const picked = dayOf(chosen);
+  const cells: (number | null)[] = [...Array<null>(lead).fill(null), ...Array.from({ length: count }, (_, i) => i + 1)];
+  while (cells.length % 7 > 0) cells.push(null);
+  const weeks = Array.from({ length: cells.length / 7 }, (_, w) => cells.slice(w * 7, w * 7 + 7));
+
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <View style={styles.bar}>
+        <IconButton icon="close" style={iconTarget} onPress={onDismiss} accessibilityLabel={closeName} testID="date-picker-close" />
+        <TextAction label={t('ঠিক আছে', 'OK')} onPress={() => onConfirm(chosen)} testID="date-picker-save" />
+      </View>
+      <View style={styles.header}>
+        <Text variant="labelLarge" style={{ color: c.onSurfaceVariant }}>
+          {title}
+        </Text>
+        <Text variant="headlineLarge" style={{ color: c.onSurface }} accessibilityLiveRegion="polite">
+          {format(chosen, 'EEE, d MMM yyyy', english)}
+        </Text>
+      </View>
+      <View style={[styles.rule, { backgroundColor: c.outlineVariant }]} />
+      <View style={styles.months}>
+        <Text variant="titleSmall" style={[styles.monthName, { color: c.onSurfaceVariant }]} accessibilityRole="header" accessibilityLiveRegion="polite">
+          {format(new Date(year, inYear, 1), 'MMMM yyyy', english)}
+        </Text>
+        <IconButton
+          icon="chevron-left"
+          style={iconTarget}
+          disabled={month <= first}
+          onPress={() => setMonth(month - 1)}
+          accessibilityLabel={t('আগের মাস', 'Previous month')}
+          testID="date-picker-previous-month"
+        />
+        <IconButton
+          icon="chevron-right"
+          style={iconTarget}
+          disabled={month >= last}
+          onPress={() => setMonth(month + 1)}
+          accessibilityLabel={t('পরের মাস', 'Next month')}
+          testID="date-picker-next-month"
+        />
+      </View>
+      {/* The initials only repeat what each day's name says in full. */}
+      <View style={styles.week} importantForAccessibility="no-hide-descendants" aria-hidden>
+        {WEEKDAYS.map((d, i) => (
+          <Text key={i} variant="bodySmall" style={[styles.weekday, { color: c.onSurfaceVariant }]}>
+            {d}
+          </Text>
+        ))}
+      </View>
+      {weeks.map((week, w) => (
+        <View key={w} style={styles.week}>
+          {week.map((d, i) => {
+            if (d === null) return <View key={i} style={styles.cell} />;
+            const n = dayNumber(year, inYear, d);
+            const off = n < low || n > high;
+            const selected = n === picked;
+            const day = new Date(year, inYear, d);
+            return (
+              <Pressable
+                key={i}
+                style={styles.cell}
+                disabled={off}
+                onPress={() => setChosen(day)}
+                accessibilityRole="button"
+                accessibilityLabel={format(day, 'EEEE, d MMMM yyyy', english)}
+                accessibilityState={{ selected, disabled: off }}
+                testID={`date-picker-day-${year}-${pad(inYear + 1)}-${pad(d)}`}
+              >
+                <View style={[styles.dot, selected ? { backgroundColor: c.primary } : n === today && { borderColor: c.primary, borderWidth: 1 }]}>
+                  <Text variant="bodyLarge" style={{ color: selected ? c.onPrimary : off ? c.onSurfaceDisabled : n === today ? c.primary : c.onSurface }}>
+                    {d}
+                  </Text>
+                </View>
+              </Pressable>
+            );
+          })}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  content: { flex: 1, width: '100%' },
+  card: { flex: 1, width: '100%' },
   big: { maxWidth: 400, maxHeight: 600, borderRadius: 28, overflow: 'hidden' },
+  content: { paddingBottom: 16 },
+  bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 4, paddingTop: 4 },
+  header: { paddingHorizontal: 24, paddingBottom: 12, gap: 4 },
+  rule: { height: StyleSheet.hairlineWidth },
+  months: { flexDirection: 'row', alignItems: 'center', paddingLeft: 24, paddingRight: 4, paddingVertical: 4 },
+  monthName: { flex: 1 },
+  week: { flexDirection: 'row' },
+  weekday: { flex: 1, textAlign: 'center', paddingVertical: 8 },
+  // Seven equal columns across the card: 48 dp high, as wide as the width allows.
+  cell: { flex: 1, minHeight: minTarget, alignItems: 'center', justifyContent: 'center' },
+  dot: { minWidth: 40, minHeight: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
 });

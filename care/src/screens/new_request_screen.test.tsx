@@ -493,19 +493,8 @@ describe('a rejected request', () => {
 });
 
 describe('the start date', () => {
-  /** The calendar draws its days only once it knows its size. */
-  function layOut() {
-    for (const node of screen.UNSAFE_root.findAll((n: { props: Record<string, unknown>; type: unknown }) => typeof n.props.onLayout === 'function' && typeof n.type === 'string')) {
-      fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } } });
-    }
-  }
-
   async function openPicker() {
     fireEvent.press(screen.getByText('Start date'));
-    await act(async () => {
-      jest.advanceTimersByTime(10);
-    });
-    layOut();
     await act(async () => {
       jest.advanceTimersByTime(10);
     });
@@ -515,8 +504,8 @@ describe('the start date', () => {
     const api = fakeApi();
     await openForm(api);
     await openPicker();
-    fireEvent.press(screen.getByTestId('react-native-paper-dates-day-2026-0-20'));
-    fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    fireEvent.press(screen.getByTestId('date-picker-day-2026-01-20'));
+    fireEvent.press(screen.getByTestId('date-picker-save'));
     await act(async () => {
       jest.advanceTimersByTime(10);
     });
@@ -529,10 +518,10 @@ describe('the start date', () => {
     const api = fakeApi();
     await openForm(api);
     await openPicker();
-    expect(screen.getByTestId('react-native-paper-dates-day-2026-0-5')).toBeDisabled();
-    expect(screen.getByTestId('react-native-paper-dates-day-2026-0-6')).toBeEnabled();
-    fireEvent.press(screen.getByTestId('react-native-paper-dates-day-2026-0-6'));
-    fireEvent.press(screen.getByTestId('react-native-paper-dates-close'));
+    expect(screen.getByTestId('date-picker-day-2026-01-05')).toBeDisabled();
+    expect(screen.getByTestId('date-picker-day-2026-01-06')).toBeEnabled();
+    fireEvent.press(screen.getByTestId('date-picker-day-2026-01-06'));
+    fireEvent.press(screen.getByTestId('date-picker-close'));
     await act(async () => {
       jest.advanceTimersByTime(10);
     });

@@ -19,7 +19,7 @@ import { lazyView } from '@ui/widgets/lazy_view';
 import type { CareOptions, Place } from '../models';
 import { careApiProvider, errorText, useLocale, useTr } from '../providers';
 
-// The calendar is heavy and most visits never open it: it is loaded when first opened.
+// Most visits never open the calendar: its code is loaded when it is first opened.
 const DatePickerSheet = lazyView(() => import('./date_picker_sheet').then((sheet) => sheet.DatePickerSheet));
 
 const NOTES_MAX = 1000;
@@ -115,7 +115,7 @@ function RequestForm({ options, districts, initialStart }: { options: CareOption
   const [fieldErrors, setFieldErrors] = useState<ReadonlyMap<string, readonly string[]>>(new Map());
   const [formError, setFormError] = useState<string | null>(null);
   const [picking, setPicking] = useState(false);
-  // Once opened, the picker stays mounted so that it can play its closing animation.
+  // The picker is drawn from its first opening on, so that its code is loaded only then.
   const pickerOpened = useRef(false);
   if (picking) pickerOpened.current = true;
 
@@ -309,17 +309,15 @@ function RequestForm({ options, districts, initialStart }: { options: CareOption
       <BusyButton label={t('অনুরোধ পাঠান', 'Send request')} testID="submit" onPressed={_submit} onError={_refused} />
       {pickerOpened.current && (
         <DatePickerSheet
-          bengali={locale === 'bn'}
-          mode="single"
           visible={picking}
           date={startDate}
-          validRange={{ startDate: localDate(new Date(now)), endDate: localDate(new Date(now + 365 * DAY_MS)) }}
-          label={t('শুরুর তারিখ', 'Start date')}
-          saveLabel={t('ঠিক আছে', 'OK')}
+          earliest={localDate(new Date(now))}
+          latest={localDate(new Date(now + 365 * DAY_MS))}
+          title={t('শুরুর তারিখ', 'Start date')}
           onDismiss={() => setPicking(false)}
-          onConfirm={({ date }) => {
+          onConfirm={(date) => {
             setPicking(false);
-            if (date) setStartDate(localDate(date));
+            setStartDate(date);
           }}
         />
       )}
