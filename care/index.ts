@@ -1,5 +1,4 @@
 // The Expo entry (package.json "main").
-import '@ui/early_fonts';
 import { main } from './main';
 
 main().catch((failure: unknown) => {
