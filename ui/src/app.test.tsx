@@ -2,15 +2,31 @@ import { Text } from 'react-native';
 import { Provider } from 'jotai';
 import { useTheme } from 'react-native-paper';
 import { ApiError } from '@core/api/api_error';
-import { createContainer } from '@core/state/container';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import type { BrandInfo } from '@core/models/models';
+import { createContainer, invalidate } from '@core/state/container';
+import { appStatusProvider } from '@core/state/providers';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { demoMe, FakeAuthRepository, plainStatus, startOverrides } from './test-utils/fake_auth_repository';
 import { MirotaApp } from './app';
+import { MirotaTheme } from './theme';
 
 function ThemeProbe() {
   const theme = useTheme();
   return <Text testID="probe">{`${theme.colors.primary} ${theme.colors.secondary} ${theme.colors.tertiary}`}</Text>;
 }
+
+/** Every primary colour the shell was drawn in, in order. */
+let drawnIn: string[] = [];
+
+function PrimaryRecorder() {
+  const theme = useTheme();
+  drawnIn.push(theme.colors.primary);
+  return <Text testID="shell">shell</Text>;
+}
+
+const brand = (primary: string): BrandInfo => ({
+  primary, secondary: null, accent: null, logoUrl: null, emblemUrl: null, customLogo: false, customEmblem: false, version: null,
+});
 
 function start(repo: FakeAuthRepository) {
   const store = createContainer(startOverrides(repo));
@@ -47,5 +63,72 @@ describe('MirotaApp', () => {
     start(repo);
     expect(await screen.findByText('আবার চেষ্টা করুন')).toBeOnTheScreen();
     expect(screen.getByText('No internet connection. Please check your network and try again.')).toBeOnTheScreen();
+  });
+
+  describe('brand colours', () => {
+    // Each test its own primary: a brand's colours, once worked out, are kept for the run.
+    // Working them out takes a while here, as fetching their code does on the web.
+    const prepare = MirotaTheme.prepare;
+    let slowPrepare: jest.SpyInstance;
+    beforeEach(() => {
+      slowPrepare = jest.spyOn(MirotaTheme, 'prepare').mockImplementation(async (b) => {
+        await new Promise((r) => setTimeout(r, 150));
+        return prepare(b);
+      });
+    });
+    afterEach(() => slowPrepare.mockRestore());
+
+    function startRecording(primary: string) {
+      drawnIn = [];
+      const repo = new FakeAuthRepository();
+      repo.restored = async () => demoMe;
+      repo.status = async () => ({ ...plainStatus, brand: brand(primary) });
+      const store = createContainer(startOverrides(repo));
+      render(
+        <Provider store={store}>
+          <MirotaApp title="Mirota Care" shellBuilder={() => <PrimaryRecorder />} />
+        </Provider>,
+      );
+      return { repo, store };
+    }
+
+    it('draws the first page straight in the brand\'s colours, never in the default ones first', async () => {
+      startRecording('#2E7D32');
+      expect(await screen.findByTestId('shell')).toBeOnTheScreen();
+      // Any frames of a change would still be running: give them time.
+      await act(() => new Promise((r) => setTimeout(r, 400)));
+      expect(drawnIn.length).toBeGreaterThan(0);
+      expect(new Set(drawnIn)).toEqual(new Set(['#2E7D32']));
+    });
+
+    it('animates a brand that changes once a page is shown', async () => {
+      const { repo, store } = startRecording('#6A1B9A');
+      expect(await screen.findByTestId('shell')).toBeOnTheScreen();
+      repo.status = async () => ({ ...plainStatus, brand: brand('#00838F') });
+      drawnIn = [];
+      act(() => invalidate(store, appStatusProvider));
+      await waitFor(() => expect(drawnIn.at(-1)).toBe('#00838F'));
+      const between = drawnIn.filter((c) => c !== '#6A1B9A' && c !== '#00838F');
+      expect(between.length).toBeGreaterThan(0);
+    });
+
+    it('goes on in the default colours when the brand\'s colour code cannot be loaded, and reports it', async () => {
+      const failure = new Error('the colour code did not load');
+      slowPrepare.mockImplementation(async () => {
+        await new Promise((r) => setTimeout(r, 50));
+        throw failure;
+      });
+      const reported: unknown[] = [];
+      const kept = ErrorUtils.getGlobalHandler();
+      ErrorUtils.setGlobalHandler((error) => reported.push(error));
+      try {
+        startRecording('#AD1457');
+        expect(await screen.findByTestId('shell')).toBeOnTheScreen();
+        await waitFor(() => expect(reported).toEqual([failure]));
+        expect(new Set(drawnIn)).toEqual(new Set(['#0060AE']));
+      } finally {
+        ErrorUtils.setGlobalHandler(kept);
+      }
+    });
   });
 });
