@@ -25,7 +25,7 @@ function PrimaryRecorder() {
 }
 
 const brand = (primary: string): BrandInfo => ({
-  primary, secondary: null, accent: null, logoUrl: null, emblemUrl: null, customLogo: false, customEmblem: false, version: null,
+  primary, secondary: '', accent: '', logoUrl: null, emblemUrl: null, customLogo: false, customEmblem: false, version: null,
 });
 
 function start(repo: FakeAuthRepository) {
