@@ -97,6 +97,40 @@ describe('the web build is served compressed', () => {
   });
 });
 
+describe('how long a browser keeps the web build', () => {
+  let dir: string;
+  let service: RunningService;
+  const hashed = 'HindSiliguri_400Regular.5858488e9870f755271e8a71754eda49.ttf';
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirota-web-'));
+    fs.mkdirSync(path.join(dir, 'assets'));
+    fs.writeFileSync(path.join(dir, 'assets', hashed), 'font');
+    fs.writeFileSync(path.join(dir, 'assets', 'close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png'), 'png');
+    fs.writeFileSync(path.join(dir, 'assets', 'logo.png'), 'png');
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>x</title>');
+    service = await startService({ webRoot: dir, print: () => {} });
+  });
+  afterAll(async () => {
+    await service.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  // A file named by its content never changes: a page that loaded it uses it without asking again.
+  it.each([
+    [`/assets/${hashed}`, 'public, max-age=31536000, immutable'],
+    ['/assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png', 'public, max-age=31536000, immutable'],
+    ['/assets/logo.png', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/some/app/route', 'no-cache'],
+  ])('%s: %s', async (url, cacheControl) => {
+    const res = await get(`${service.url}${url}`);
+    expect(res.status).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+});
+
 describe('pickEncoding', () => {
   it.each([
     [undefined, null],
