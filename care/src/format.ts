@@ -1,7 +1,6 @@
 // Money and time as the care screens write them: always English (United States)
 // conventions, whatever language the app shows.
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
+import { formatDate } from '@core/l10n/date_pattern';
 import type { DateTime } from '@core/models/date_time';
 
 /**
@@ -30,26 +29,22 @@ function grouped(digits: string): string {
   return out;
 }
 
-function pattern(date: Date, p: string): string {
-  return format(date, p, { locale: enUS });
-}
-
 /** The clock time in the phone's local time: 1:05 PM. */
 export function hm(time: DateTime): string {
-  return pattern(time.toDate(), 'h:mm a');
+  return formatDate(time.toDate(), 'h:mm a');
 }
 
 /** A shift's span in local time: Mon 5 Feb, 8:00 PM – 8:00 AM (the end as a time only). */
 export function timeRange(start: DateTime, end: DateTime): string {
-  return `${pattern(start.toDate(), 'EEE d MMM, h:mm a')} – ${hm(end)}`;
+  return `${formatDate(start.toDate(), 'EEE d MMM, h:mm a')} – ${hm(end)}`;
 }
 
 /** A calendar date as the server sent it, without conversion: 5 Feb 2026. */
 export function dateText(date: DateTime): string {
-  return pattern(date.asReadDate(), 'd MMM yyyy');
+  return formatDate(date.asReadDate(), 'd MMM yyyy');
 }
 
 /** A month as the server sent it, without conversion: February 2026. */
 export function monthText(date: DateTime): string {
-  return pattern(date.asReadDate(), 'MMMM yyyy');
+  return formatDate(date.asReadDate(), 'MMMM yyyy');
 }

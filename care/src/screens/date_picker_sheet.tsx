@@ -4,8 +4,7 @@
 import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { IconButton, Portal, Text, useTheme } from 'react-native-paper';
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
+import { formatDate } from '@core/l10n/date_pattern';
 import { TextAction, iconTarget, minTarget, useCloseName } from '@ui/widgets';
 import { useTr } from '../providers';
 
@@ -59,10 +58,10 @@ export function DatePickerSheet({ visible, onDismiss, ...props }: DatePickerShee
 const dayNumber = (y: number, m: number, d: number) => (y * 12 + m) * 32 + d;
 const dayOf = (d: Date) => dayNumber(d.getFullYear(), d.getMonth(), d.getDate());
 const monthOf = (d: Date) => d.getFullYear() * 12 + d.getMonth();
-const english = { locale: enUS };
 const pad = (n: number) => String(n).padStart(2, '0');
 // Weeks start on Sunday, as in the en-US calendar the dates are written in.
-const WEEKDAYS = [0, 1, 2, 3, 4, 5, 6].map((d) => enUS.localize.day(d as 0, { width: 'narrow' }));
+// 4 to 10 January 2026 run from Sunday to Saturday.
+const WEEKDAYS = [4, 5, 6, 7, 8, 9, 10].map((d) => formatDate(new Date(2026, 0, d), 'EEEEE'));
 
 function Calendar({ date, earliest, latest, title, onDismiss, onConfirm }: Omit<DatePickerSheetProps, 'visible'>) {
   const t = useTr();
@@ -97,13 +96,13 @@ function Calendar({ date, earliest, latest, title, onDismiss, onConfirm }: Omit<
           {title}
         </Text>
         <Text variant="headlineLarge" style={{ color: c.onSurface }} accessibilityLiveRegion="polite">
-          {format(chosen, 'EEE, d MMM yyyy', english)}
+          {formatDate(chosen, 'EEE, d MMM yyyy')}
         </Text>
       </View>
       <View style={[styles.rule, { backgroundColor: c.outlineVariant }]} />
       <View style={styles.months}>
         <Text variant="titleSmall" style={[styles.monthName, { color: c.onSurfaceVariant }]} accessibilityRole="header" accessibilityLiveRegion="polite">
-          {format(new Date(year, inYear, 1), 'MMMM yyyy', english)}
+          {formatDate(new Date(year, inYear, 1), 'MMMM yyyy')}
         </Text>
         <IconButton
           icon="chevron-left"
@@ -145,7 +144,7 @@ function Calendar({ date, earliest, latest, title, onDismiss, onConfirm }: Omit<
                 disabled={off}
                 onPress={() => setChosen(day)}
                 accessibilityRole="button"
-                accessibilityLabel={format(day, 'EEEE, d MMMM yyyy', english)}
+                accessibilityLabel={formatDate(day, 'EEEE, d MMMM yyyy')}
                 accessibilityState={{ selected, disabled: off }}
                 testID={`date-picker-day-${year}-${pad(inYear + 1)}-${pad(d)}`}
               >

@@ -3,8 +3,7 @@
 import { createElement, useCallback, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Checkbox, HelperText, Icon, List, Text, TextInput, useTheme } from 'react-native-paper';
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
+import { formatDate } from '@core/l10n/date_pattern';
 import { useStore } from 'jotai';
 import { ApiError } from '@core/api/api_error';
 import { repeatKeysProvider } from '@core/api/repeat_keys';
@@ -156,7 +155,7 @@ function RequestForm({ options, districts, initialStart }: { options: CareOption
     body.district_id = districtId;
     if (upazilaId !== null) body.upazila_id = upazilaId;
     body.shift_pattern = shiftPattern;
-    body.start_date = format(startDate, 'yyyy-MM-dd');
+    body.start_date = formatDate(startDate, 'yyyy-MM-dd');
     body.notes = notes.trim();
     body.consent = consent;
     const confirmation = await store.get(repeatKeysProvider).send('new-request', body, (key) => store.get(careApiProvider).createCase(body, key));
@@ -254,7 +253,7 @@ function RequestForm({ options, districts, initialStart }: { options: CareOption
       </View>
       <List.Item
         title={t('শুরুর তারিখ', 'Start date')}
-        description={format(startDate, 'd MMM yyyy', { locale: enUS })}
+        description={formatDate(startDate, 'd MMM yyyy')}
         titleNumberOfLines={0}
         descriptionNumberOfLines={0}
         left={(props) => <List.Icon {...props} icon="calendar-month-outline" />}

@@ -1,8 +1,8 @@
 // Dates as the account screen writes them, always with the digits 0 to 9.
-import { format } from 'date-fns/format';
+import { formatDate } from '@core/l10n/date_pattern';
 import type { DateTime } from '@core/models/date_time';
 
 /** Last activity of a phone, in local time: "2025-03-14 09:05". */
 export function lastSeenText(at: DateTime | null): string {
-  return at ? format(at.toDate(), 'yyyy-MM-dd HH:mm') : '';
+  return at ? formatDate(at.toDate(), 'yyyy-MM-dd HH:mm') : '';
 }

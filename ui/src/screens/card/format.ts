@@ -1,8 +1,8 @@
 // Dates as the card writes them, always with the digits 0 to 9.
-import { format } from 'date-fns/format';
+import { formatDate } from '@core/l10n/date_pattern';
 import type { DateTime } from '@core/models/date_time';
 
 /** A card's expiry as written in the answer, never moved to another zone's day: "5/3/2025". */
 export function validUntilDate(at: DateTime): string {
-  return format(at.asReadDate(), 'd/M/y');
+  return formatDate(at.asReadDate(), 'd/M/y');
 }
