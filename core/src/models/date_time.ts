@@ -116,7 +116,7 @@ export class DateTime {
     };
   }
 
-  /** A local Date whose local fields are the fields as read (for date-fns patterns). */
+  /** A local Date whose local fields are the fields as read (for date patterns). */
   asReadDate(): Date {
     const f = this.asRead();
     const d = new Date(f.year, f.month - 1, f.day, f.hour, f.minute, f.second, f.millisecond);

@@ -1,12 +1,16 @@
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
-/** A whole screen with one indeterminate spinner in its centre. */
+/**
+ * A whole screen with one indeterminate spinner in its centre. The platform's own spinner
+ * (Android's progress bar, a CSS animation on the web) turns without running the app's JS
+ * each frame, which at start competes with the gate's next step.
+ */
 export function LoadingScreen() {
   const theme = useTheme();
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="loading-screen">
-      <ActivityIndicator animating size="large" />
+      <ActivityIndicator size="large" color={theme.colors.primary} accessibilityRole="progressbar" />
     </View>
   );
 }
