@@ -10,7 +10,7 @@ export function LoadingScreen() {
   const theme = useTheme();
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="loading-screen">
-      <ActivityIndicator size="large" color={theme.colors.primary} accessibilityRole="progressbar" />
+      <ActivityIndicator size="large" color={theme.colors.primary} accessible accessibilityRole="progressbar" />
     </View>
   );
 }
