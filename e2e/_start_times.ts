@@ -3,7 +3,8 @@
 // tab's list is drawn), each at 1× and 4× slowed CPU, with and without a slow network. Runs
 // alternate between the exports; medians are printed.
 //
-//   npx tsx e2e/_start_times.ts [--runs 7] DIR ...   (each DIR an `expo export --platform web` output)
+//   npx tsx e2e/_start_times.ts [--runs 7] [--signed-in] [--slow] DIR ...   (each DIR an `expo export --platform web`
+//   output; --signed-in and --slow keep only those cases)
 import crypto from 'node:crypto';
 import { chromium, type Browser } from 'playwright-core';
 import { startService, type RunningService } from '../service/app';
@@ -69,14 +70,21 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const at = args.indexOf('--runs');
   const runs = at >= 0 ? Number(args.splice(at, 2)[1]) : 7;
+  const only = (flag: string) => {
+    const i = args.indexOf(flag);
+    if (i >= 0) args.splice(i, 1);
+    return i >= 0;
+  };
+  const signedInOnly = only('--signed-in');
+  const slowOnly = only('--slow');
   const dirs = args;
   if (dirs.length === 0 || !Number.isInteger(runs) || runs < 1) throw new Error('Usage: _start_times.ts [--runs N] DIR ...');
   const services = await Promise.all(dirs.map((webRoot) => startService({ otp: TEST_OTP, webRoot, print: () => {} })));
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
   try {
     const tokens = await Promise.all(services.map(token));
-    for (const signedIn of [false, true]) {
-      for (const slow of [false, true]) {
+    for (const signedIn of signedInOnly ? [true] : [false, true]) {
+      for (const slow of slowOnly ? [true] : [false, true]) {
         for (const rate of [1, 4]) {
           const times = dirs.map(() => [] as number[]);
           for (let i = 0; i < runs; i++) {
