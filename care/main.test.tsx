@@ -5,9 +5,24 @@ import { AppId, type ApiConfig } from '@core/config';
 import { DeviceIdentity } from '@core/auth/device_identity';
 import { CertificatePins } from '@core/security/pinning';
 import { createContainer } from '@core/state/container';
-import { apiConfigProvider, deviceIdentityProvider } from '@core/state/providers';
+import { apiConfigProvider, deviceIdentityProvider, localeProvider, tokenStoreProvider } from '@core/state/providers';
+import type { TokenStore } from '@core/auth/token_store';
+import type { Me } from '@core/models/models';
+import { deferred } from '@ui/test-utils';
 import { demoMe, FakeAuthRepository, startOverrides } from '@ui/test-utils/fake_auth_repository';
 import { containerFor, main, MirotaCareApp } from './main';
+
+// The shell's code as a patchy network gives it: the next `mockShellFailures` loads fail.
+let mockShellFailures = 0;
+const mockShellLoads = jest.fn();
+jest.mock('./src/shell', () => {
+  mockShellLoads();
+  if (mockShellFailures > 0) {
+    mockShellFailures -= 1;
+    throw new Error('Loading chunk shell failed');
+  }
+  return jest.requireActual('./src/shell');
+});
 
 const config: ApiConfig = { baseUrl: 'http://127.0.0.1:9/api/v1', app: AppId.care, appVersion: '1.0.0', pins: CertificatePins.fromDefine('none') };
 const identity = new DeviceIdentity('device-1', 'android', 'Android 14');
@@ -51,6 +66,49 @@ describe('main', () => {
     expect(store.get(apiConfigProvider)).toBe(config);
     expect(store.get(deviceIdentityProvider)).toBe(identity);
     expect(() => createContainer().get(apiConfigProvider)).toThrow('Override apiConfigProvider in main()');
+  });
+});
+
+// Runs first: once its code has loaded, the shell stays loaded for the rest of the file.
+describe('the shell, loaded when first drawn', () => {
+  const tokens = (token: string | null): TokenStore => ({ read: async () => token, write: async () => {}, clear: async () => {} });
+
+  function app(token: string | null, locale: string) {
+    const repo = new FakeAuthRepository();
+    const restore = deferred<Me | null>();
+    repo.restored = () => restore.promise;
+    const store = createContainer([...startOverrides(repo), [tokenStoreProvider, tokens(token)], [localeProvider, locale]]);
+    const view = render(
+      <Provider store={store}>
+        <MirotaCareApp />
+      </Provider>,
+    );
+    return { restore, view };
+  }
+
+  it('is fetched during the restore only with a stored token; a failed load offers "Try again", which shows the shell', async () => {
+    const unknown = app(null, 'bn');
+    await act(async () => {});
+    expect(mockShellLoads).not.toHaveBeenCalled(); // no token: the sign-in has the network to itself
+    unknown.view.unmount();
+
+    mockShellFailures = 2;
+    const returning = app('token-1', 'bn');
+    await act(async () => {});
+    expect(mockShellLoads).toHaveBeenCalledTimes(1); // before the restore has answered
+    expect(screen.getByTestId('loading-screen')).toBeOnTheScreen();
+
+    // The early fetch failed; drawing the shell fetches again, and that fails too.
+    await act(async () => returning.restore.resolve(demoMe));
+    expect(await screen.findByTestId('retry')).toBeOnTheScreen();
+    expect(mockShellLoads).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('ইন্টারনেট সংযোগ নেই। নেটওয়ার্ক দেখে আবার চেষ্টা করুন।')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('আবার চেষ্টা করুন'));
+    expect(screen.getByTestId('loading-screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('retry')).toBeNull();
+    expect(await screen.findByTestId('tab-bar')).toBeOnTheScreen();
+    expect(mockShellLoads).toHaveBeenCalledTimes(3);
   });
 });
 

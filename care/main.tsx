@@ -2,32 +2,60 @@
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { Provider, useAtomValue } from 'jotai';
-import type { ShellTab } from '@core/config';
+import { Provider, useAtomValue, useStore } from 'jotai';
+import { failureTexts } from '@core/api/api_error';
 import type { Me } from '@core/models/models';
 import { createContainer, type Store } from '@core/state/container';
-import { apiConfigProvider, deviceIdentityProvider } from '@core/state/providers';
+import { apiConfigProvider, deviceIdentityProvider, localeProvider, tokenStoreProvider } from '@core/state/providers';
 import { startup, type Started } from '@core/startup';
 import { MirotaApp } from '@ui/app';
-import { AppShell } from '@ui/app_shell';
+import { RetryScreen } from '@ui/screens/status_screens';
 import { Palette } from '@ui/theme';
+import { LoadingScreen } from '@ui/widgets';
+import { lazyView } from '@ui/widgets/lazy_view';
 import { launcherProvider } from '@care/providers';
-import { CasesScreen } from '@care/screens/cases_screen';
-import { TodayScreen } from '@care/screens/today_screen';
-import { InvoicesScreen } from '@care/screens/invoices_screen';
+import type { CareShellProps } from '@care/shell';
 
 const TITLE = 'Mirota Care';
 
-/** The care tabs, in order; the shell appends its Account tab. */
-export const careTabs: readonly ShellTab[] = [
-  { icon: 'heart-outline', labelBn: 'কেয়ার অনুরোধ', labelEn: 'Care requests', builder: () => <CasesScreen /> },
-  { icon: 'calendar-month-outline', labelBn: 'আজকের সেবা', labelEn: 'Today', builder: () => <TodayScreen /> },
-  { icon: 'receipt-text-outline', labelBn: 'ইনভয়েস', labelEn: 'Invoices', builder: () => <InvoicesScreen /> },
-];
+/** A shell file that did not arrive is a lost connection: the gate's screen for one. */
+function ShellNotLoaded({ retry }: { retry: () => void }) {
+  const locale = useAtomValue(localeProvider);
+  return <RetryScreen message={failureTexts.network(locale)} onRetry={retry} />;
+}
+
+/** The signed-in app, loaded when first drawn; the gate's spinner until then. */
+export const CareShell = lazyView<CareShellProps>(() => import('@care/shell').then((shell) => shell.CareShell), {
+  loading: LoadingScreen,
+  failed: ShellNotLoaded,
+});
+
+/**
+ * A stored token means the restore will most likely find someone signed in: the shell's code
+ * is fetched alongside the start instead of after it. Without one nothing is fetched, so the
+ * sign-in has the network to itself.
+ */
+function usePreloadedShell(): void {
+  const store = useStore();
+  useEffect(() => {
+    // Inside the chain: a store that cannot be made is the restore's failure to show, not ours.
+    Promise.resolve()
+      .then(() => store.get(tokenStoreProvider).read())
+      .then(
+        (token) => {
+          if (token) CareShell.preload();
+        },
+        () => {
+          // the restore meets the same failure and shows it
+        },
+      );
+  }, [store]);
+}
 
 export function MirotaCareApp() {
   const launch = useAtomValue(launcherProvider);
-  const shellBuilder = useCallback((me: Me) => <AppShell title={TITLE} me={me} tabs={careTabs} />, []);
+  usePreloadedShell();
+  const shellBuilder = useCallback((me: Me) => <CareShell title={TITLE} me={me} />, []);
   return <MirotaApp title={TITLE} shellBuilder={shellBuilder} openUrl={launch} />;
 }
 

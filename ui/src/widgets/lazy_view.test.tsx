@@ -1,5 +1,5 @@
-import { Text } from 'react-native';
-import { act, deferred, render, screen } from '../test-utils';
+import { Pressable, Text } from 'react-native';
+import { act, deferred, fireEvent, render, screen } from '../test-utils';
 import { lazyView } from './lazy_view';
 
 function Greeting({ name }: { name: string }) {
@@ -44,5 +44,59 @@ describe('lazyView', () => {
     } finally {
       ErrorUtils.setGlobalHandler(kept);
     }
+  });
+
+  describe('with loading and failure views', () => {
+    const Loading = () => <Text>Loading…</Text>;
+    const Failed = ({ retry }: { retry: () => void }) => (
+      <Pressable onPress={retry} accessibilityRole="button">
+        <Text>Try again</Text>
+      </Pressable>
+    );
+
+    it('shows the loading view, then the failure without reporting it, then the view after a retry', async () => {
+      const handler = jest.fn();
+      const kept = ErrorUtils.getGlobalHandler();
+      ErrorUtils.setGlobalHandler(handler);
+      try {
+        const first = deferred<typeof Greeting>();
+        const second = deferred<typeof Greeting>();
+        const load = jest.fn<Promise<typeof Greeting>, []>().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+        const Lazy = lazyView(load, { loading: Loading, failed: Failed });
+        render(<Lazy name="Farhana" />);
+        expect(screen.getByText('Loading…')).toBeOnTheScreen();
+        await act(async () => first.reject(new Error('chunk not fetched')));
+        expect(screen.getByText('Try again')).toBeOnTheScreen();
+        expect(handler).not.toHaveBeenCalled();
+
+        fireEvent.press(screen.getByText('Try again'));
+        expect(screen.getByText('Loading…')).toBeOnTheScreen();
+        expect(screen.queryByText('Try again')).toBeNull();
+        expect(load).toHaveBeenCalledTimes(2);
+        await act(async () => second.resolve(Greeting));
+        expect(screen.getByText('Hello Farhana')).toBeOnTheScreen();
+      } finally {
+        ErrorUtils.setGlobalHandler(kept);
+      }
+    });
+
+    it('preload loads once before drawing; a failed preload is tried again when drawn', async () => {
+      const load = jest.fn<Promise<typeof Greeting>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Greeting);
+      const Lazy = lazyView(load, { loading: Loading, failed: Failed });
+      Lazy.preload();
+      Lazy.preload(); // while the first is under way: no second fetch
+      expect(load).toHaveBeenCalledTimes(1);
+      await act(async () => {});
+      render(<Lazy name="Tanvir" />);
+      expect(await screen.findByText('Hello Tanvir')).toBeOnTheScreen();
+      expect(load).toHaveBeenCalledTimes(2);
+
+      const Ready = lazyView(jest.fn(async () => Greeting), { loading: Loading });
+      Ready.preload();
+      await act(async () => {});
+      render(<Ready name="Farhana" />);
+      expect(screen.queryByText('Loading…')).toBeNull(); // preloaded: drawn at once
+      expect(screen.getByText('Hello Farhana')).toBeOnTheScreen();
+    });
   });
 });

@@ -3,33 +3,74 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { passOnUncaught } from './pass_on_uncaught';
 
-/**
- * The view that `load` gives, drawing nothing until its code is there. A failed load reaches
- * the crash reporter, and the next drawing tries again.
- */
-export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export interface LazyViewOptions {
+  /** Drawn while the code loads; nothing without it. */
+  loading?: ComponentType;
+  /**
+   * Drawn when the load failed, with a way to load again. Without it a failed load reaches
+   * the crash reporter, nothing is drawn, and the next drawing tries again.
+   */
+  failed?: ComponentType<{ retry: () => void }>;
+}
+
+export type LazyView<P extends object> = ComponentType<P> & {
+  /** Starts loading the code before it is drawn; a failure is left for the drawing to try again. */
+  preload(): void;
+};
+
+/** The view that `load` gives, once its code is there; `options` say what shows until then. */
+export function lazyView<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  options: LazyViewOptions = {},
+): LazyView<P> {
+  const { loading: Loading, failed: Failed } = options;
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
+  const loadOnce = (): Promise<ComponentType<P>> =>
+    (loading ??= load().then(
+      (view) => (loaded = view),
+      (failure: unknown) => {
+        loading = null;
+        throw failure;
+      },
+    ));
+
   function LazyView(props: P) {
     const [, setReady] = useState(false);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       if (loaded) return;
       let live = true;
-      loading ??= load().then((view) => (loaded = view));
-      loading.then(
+      loadOnce().then(
         () => {
           if (live) setReady(true);
         },
         (failure: unknown) => {
-          loading = null;
-          if (live) passOnUncaught(failure);
+          if (!live) return;
+          if (Failed) setFailed(true);
+          else passOnUncaught(failure);
         },
       );
       return () => {
         live = false;
       };
-    }, []);
-    return loaded ? createElement(loaded, props) : null;
+    }, [attempt]);
+    if (loaded) return createElement(loaded, props);
+    if (failed && Failed) {
+      // The spinner replaces the button at once, so a second tap finds nothing to press.
+      const retry = () => {
+        setFailed(false);
+        setAttempt((n) => n + 1);
+      };
+      return createElement(Failed, { retry });
+    }
+    return Loading ? createElement(Loading) : null;
   }
+  LazyView.preload = () => {
+    loadOnce().catch(() => {
+      // the drawing loads again and shows the failure
+    });
+  };
   return LazyView;
 }
