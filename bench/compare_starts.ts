@@ -3,13 +3,13 @@
 // tab's list is drawn), each at 1× and 4× slowed CPU, with and without a slow network. Runs
 // alternate between the exports; medians are printed.
 //
-//   npx tsx e2e/_start_times.ts [--runs 7] [--signed-in] [--slow] DIR ...   (each DIR an `expo export --platform web`
+//   npx tsx bench/compare_starts.ts [--runs 7] [--signed-in] [--slow] DIR ...   (each DIR an `expo export --platform web`
 //   output; --signed-in and --slow keep only those cases)
 import crypto from 'node:crypto';
 import { chromium, type Browser } from 'playwright-core';
 import { startService, type RunningService } from '../service/app';
 import { DEMO_PHONE } from '../service/seed';
-import { CHROMIUM_ARGS, chromiumPath, TEST_OTP } from './harness';
+import { CHROMIUM_ARGS, chromiumPath, TEST_OTP } from '../e2e/harness';
 
 const TIMEOUT_MS = 60_000;
 // A phone on a mobile network: every request waits this long before its answer starts.
