@@ -10,6 +10,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { startService, type RunningService } from '../service/app';
 import { DEMO_PHONE } from '../service/seed';
 import { CHROMIUM_ARGS, chromiumPath, TEST_OTP } from '../e2e/harness';
+import { typeDigit } from './typed_digit';
 
 const TIMEOUT_MS = 60_000;
 // A phone on a mobile network: every request waits this long before its answer starts.
@@ -43,18 +44,7 @@ async function once(browser: Browser, url: string, rate: number, slow: boolean, 
       await page.getByTestId('cases-screen').waitFor({ state: 'visible' });
       return Math.round(await page.evaluate(() => performance.now()));
     }
-    const phone = page.getByTestId('phone');
-    await phone.waitFor({ state: 'visible' });
-    await phone.pressSequentially('1');
-    const shown = await page.waitForFunction(
-      () => {
-        const field = document.querySelector<HTMLInputElement>('input[data-testid="phone"]');
-        return field !== null && field.value.includes('1') ? performance.now() : 0;
-      },
-      undefined,
-      { polling: 'raf', timeout: TIMEOUT_MS },
-    );
-    return Math.round((await shown.jsonValue()) as number);
+    return Math.round(await typeDigit(page, TIMEOUT_MS));
   } finally {
     await context.close();
   }

@@ -17,6 +17,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/harness';
 import { startService, type RunningService } from '../service/app';
 import { BUILD_ENV, ROOT, WEB_DIR, ensureWebBuild } from '../service/web_build';
+import { typeDigit } from './typed_digit';
 import { weighBundle } from './weigh';
 
 const FLOOR = path.join(ROOT, 'bench', 'floor');
@@ -104,19 +105,7 @@ async function startTime(browser: Browser, url: string, rate: number): Promise<S
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await cdp.send('Performance.enable');
     await page.goto(url, { waitUntil: 'commit' });
-    // Typed as a person would: once the field is in sight.
-    const phone = page.getByTestId('phone');
-    await phone.waitFor({ state: 'visible' });
-    await phone.pressSequentially('1');
-    const shown = await page.waitForFunction(
-      () => {
-        const field = document.querySelector<HTMLInputElement>('input[data-testid="phone"]');
-        return field !== null && field.value.includes('1') ? performance.now() : 0;
-      },
-      undefined,
-      { polling: 'raf', timeout: RUN_TIMEOUT_MS },
-    );
-    const ms = Math.round((await shown.jsonValue()) as number);
+    const ms = Math.round(await typeDigit(page, RUN_TIMEOUT_MS));
     const { metrics } = await cdp.send('Performance.getMetrics');
     const metric = (name: string) => Math.round(1000 * (metrics.find((m) => m.name === name)?.value ?? 0));
     return { ms, script: metric('ScriptDuration'), layout: metric('LayoutDuration'), style: metric('RecalcStyleDuration') };

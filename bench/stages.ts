@@ -10,6 +10,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/harness';
 import { startService } from '../service/app';
 import { ROOT, WEB_DIR } from '../service/web_build';
+import { typeDigit } from './typed_digit';
 
 const FLOOR_WEB = path.join(ROOT, 'dist', 'bench', 'floor', 'web');
 
@@ -49,24 +50,13 @@ async function oneStart(browser: Browser, url: string, rate: number): Promise<St
   const context = await browser.newContext({ viewport: { width: 360, height: 780 }, locale: 'en-US', timezoneId: 'Asia/Dhaka' });
   try {
     const page = await context.newPage();
-    page.setDefaultTimeout(60_000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.addInitScript({ content: WATCH });
     await page.goto(url, { waitUntil: 'commit' });
-    const phone = page.getByTestId('phone');
-    await phone.waitFor({ state: 'visible' });
-    await phone.pressSequentially('1');
-    const typed = await page.waitForFunction(
-      () => {
-        const field = document.querySelector<HTMLInputElement>('input[data-testid="phone"]');
-        return field !== null && field.value.includes('1') ? performance.now() : 0;
-      },
-      undefined,
-      { polling: 'raf' },
-    );
+    const typed = await typeDigit(page, 60_000);
     const stages = (await page.evaluate(READ)) as Stages;
-    return { ...stages, typed: (await typed.jsonValue()) as number };
+    return { ...stages, typed };
   } finally {
     await context.close();
   }
