@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 import { DefaultColours } from '../ui/src/default_colours';
+import { versionCode } from '../app.config';
 
 const root = path.resolve(__dirname, '..');
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
@@ -308,6 +309,34 @@ function checkVersions(project: string, build: string): void {
   check(`versionCode is ${expected} for version ${version}, build ${build}`, code === String(expected), `versionCode ${code}`);
 }
 
+function checkVersionCodeRule(): void {
+  const cases: [string, string | undefined, number | 'refused'][] = [
+    ['1.0.0', undefined, 1_000_000],
+    ['1.2.3', '1', 1_020_301],
+    ['1.2.3', ' 12 ', 1_020_312],
+    ['1.99.99', '99', 1_999_999],
+    ['2.0.0', '', 2_000_000],
+    ['1.100.0', '0', 'refused'],
+    ['1.0.100', '0', 'refused'],
+    ['1.0', '0', 'refused'],
+    ['1.0.0-beta', '0', 'refused'],
+    ['1.0.0', '100', 'refused'],
+    ['1.0.0', '-1', 'refused'],
+    ['1.0.0', '1.5', 'refused'],
+    ['2101.0.0', '0', 'refused'],
+  ];
+  const wrong = cases.filter(([version, build, expected]) => {
+    let got: number | 'refused';
+    try {
+      got = versionCode(version, build);
+    } catch {
+      got = 'refused';
+    }
+    return got !== expected;
+  });
+  check('the versionCode rule gives each version its code and refuses what does not fit', wrong.length === 0, JSON.stringify(wrong));
+}
+
 function checkBadBuildNumber(): void {
   const run = spawnSync(process.execPath, [expoCli, 'config', '--type', 'prebuild', '--json'], {
     cwd: root,
@@ -373,6 +402,7 @@ function main(): void {
     checkVersions(withFirebase, BUILD_NUMBER);
     checkMissingFirebaseFile(work);
     checkBadBuildNumber();
+    checkVersionCodeRule();
     checkNodeVersion();
   } finally {
     for (const dir of [...projects, work]) fs.rmSync(dir, { recursive: true, force: true });
