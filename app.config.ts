@@ -81,9 +81,10 @@ export function versionCode(version: string | undefined, build: string | undefin
 }
 
 /**
- * Rules that R8 needs for the app's native modules beyond those the packages ship themselves
- * (React Native keeps every NativeModule; expo-modules-core every Module's constructor and
- * definition() and every Record; expo-notifications its whole package).
+ * What R8 must leave alone for the app's native modules, said by the app itself. Today the
+ * packages' own rules cover most of it too (React Native keeps every NativeModule with its
+ * members, expo-modules-core every Record, expo-notifications its whole package); a package
+ * update that narrows them then breaks no release.
  */
 export const KEEP_RULES = `# The device module (MirotaDevice): Expo creates it by reflection from the class listed in
 # ExpoModulesPackageList; the local module ships no rules file of its own.
