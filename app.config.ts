@@ -1,5 +1,6 @@
 // The build settings that app.json cannot hold: the Firebase file comes from the machine that
-// builds, and the release signing from its Gradle properties. Both stay out of git.
+// builds, and the release signing from its Gradle properties (both stay out of git); the
+// Android versionCode follows from the version; R8 and its keep rules for the release build.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
@@ -56,11 +57,71 @@ const withReleaseSigning: ConfigPlugin = (config) =>
     return mod;
   });
 
+/** The environment variable with the build number of a version, 0 to 99 (0 when not set). */
+export const BUILD_NUMBER_ENV = 'MIROTA_BUILD_NUMBER';
+
+/**
+ * The Android versionCode of version "major.minor.patch" and its build number:
+ * major × 1 000 000 + minor × 10 000 + patch × 100 + build. Every later version gets a larger
+ * code, and the build number raises it for a new upload of the same version. Anything that
+ * does not fit the rule stops the build: Play refuses a code that does not grow, and a wrong
+ * one would only show there.
+ */
+export function versionCode(version: string | undefined, build: string | undefined): number {
+  const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(version ?? '');
+  if (!parts) throw new Error(`the app version "${version}" is not major.minor.patch`);
+  const [major, minor, patch] = parts.slice(1).map(Number);
+  const given = build?.trim() || '0';
+  if (!/^\d+$/.test(given) || Number(given) > 99) throw new Error(`${BUILD_NUMBER_ENV} is "${build}", not a whole number from 0 to 99`);
+  if (minor > 99 || patch > 99) throw new Error(`the app version "${version}" has a minor or patch number above 99`);
+  const code = major * 1_000_000 + minor * 10_000 + patch * 100 + Number(given);
+  // The largest versionCode Google Play takes.
+  if (code > 2_100_000_000) throw new Error(`the app version "${version}" gives versionCode ${code}, above Play's limit`);
+  return code;
+}
+
+/**
+ * What R8 must leave alone for the app's native modules, said by the app itself. Today the
+ * packages' own rules cover most of it too (React Native keeps every NativeModule with its
+ * members, expo-modules-core every Record, expo-notifications its whole package); a package
+ * update that narrows them then breaks no release.
+ */
+export const KEEP_RULES = `# The device module (MirotaDevice): Expo creates it by reflection from the class listed in
+# ExpoModulesPackageList; the local module ships no rules file of its own.
+-keep class bd.com.mirota.device.MirotaDeviceModule { public <init>(); }
+# Pinning: react-native-ssl-public-key-pinning reads React Native's private
+# NetworkingModule.customClientBuilder by reflection, to keep the client builder set before it.
+-keepclassmembers class com.facebook.react.modules.network.NetworkingModule {
+  private static com.facebook.react.modules.network.NetworkingModule$CustomClientBuilder customClientBuilder;
+}
+# Secure store: its options arrive as a Record that expo-modules-core fills by reflection.
+-keep class expo.modules.securestore.SecureStoreOptions { *; }
+# Notifications: the Firebase service is named in the manifest and scheduled requests are
+# stored serialized, under their class names; a renamed class would lose them on update.
+-keep class expo.modules.notifications.** { *; }
+`;
+
+const buildProperties: [string, object] = [
+  'expo-build-properties',
+  {
+    android: {
+      enableMinifyInReleaseBuilds: true,
+      enableShrinkResourcesInReleaseBuilds: true,
+      extraProguardRules: KEEP_RULES,
+    },
+  },
+];
+
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const file = googleServicesFile(process.env, projectRoot);
   const base = config as ExpoConfig;
   return withReleaseSigning({
     ...base,
-    android: { ...base.android, ...(file ? { googleServicesFile: file } : {}) },
+    android: {
+      ...base.android,
+      versionCode: versionCode(base.version, process.env[BUILD_NUMBER_ENV]),
+      ...(file ? { googleServicesFile: file } : {}),
+    },
+    plugins: [...(base.plugins ?? []), buildProperties],
   });
 };
