@@ -55,7 +55,8 @@ async function outwait(page: Page, fault: Fault): Promise<void> {
 }
 
 for (const fault of FAULTS) {
-  test(`the signed-in part ${fault}: the network failure, and "Try again" fetches it again`, async (t) => {
+  // A refused signed-in part: shell_file.e2e.ts.
+  if (fault !== 'refused') test(`the signed-in part ${fault}: the network failure, and "Try again" fetches it again`, async (t) => {
     const h = await startHarness();
     t.after(() => h.close());
     await h.signInDirect();
