@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { startHarness } from './harness';
 
-const SHELL_FILE = '**/_expo/static/js/web/shell-*.js';
+// Any query: a load after a failure asks with one of its own.
+const SHELL_FILE = /\/_expo\/static\/js\/web\/shell-[0-9a-f]+\.js(\?.*)?$/;
 
 test('the sign-in does not fetch the signed-in app; signing in does', async (t) => {
   const h = await startHarness();

@@ -8,6 +8,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { loadAsync, useFonts } from 'expo-font';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue } from 'jotai';
+import { reportEscaped } from '@core/crash_reporter';
 import { appStatusProvider, localeProvider } from '@core/state/providers';
 import { ReadableWidth, passOnUncaught } from './widgets';
 import { AppFrame } from './navigation';
@@ -114,7 +115,8 @@ function useBrandTheme(
       },
       (error: unknown) => {
         if (live) setFailedFor(brand);
-        passOnUncaught(error);
+        // Reported, never thrown: the app goes on in the default colours.
+        if (!reportEscaped(error)) passOnUncaught(error);
       },
     );
     return () => {

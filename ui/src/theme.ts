@@ -6,6 +6,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { DefaultColours } from './default_colours';
 import { FontFamily } from './text_fonts';
 import { DEFAULT_SCHEME } from './default_scheme';
+import { loadLater } from './widgets/load_later';
 import type { SchemeColours } from './scheme';
 
 export { DefaultColours };
@@ -179,7 +180,7 @@ function schemeOf(primary: string): SchemeColours | null {
 async function prepare(brand?: BrandColours | null): Promise<void> {
   const primary = parse(brand?.primary, DefaultColours.primary);
   if (schemeOf(primary)) return;
-  const { schemeColours } = await import('./scheme');
+  const { schemeColours } = await loadLater(() => import('./scheme'));
   if (!brandSchemes.has(primary)) brandSchemes.set(primary, schemeColours(primary));
 }
 

@@ -2,6 +2,7 @@
 // becomes a file of its own, fetched then; on the phone its modules are run only then.
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { passOnUncaught } from './pass_on_uncaught';
+import { loadLater } from './load_later';
 
 export interface LazyViewOptions {
   /** Drawn while the code loads; nothing without it. */
@@ -27,7 +28,7 @@ export function lazyView<P extends object>(
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const loadOnce = (): Promise<ComponentType<P>> =>
-    (loading ??= load().then(
+    (loading ??= loadLater(load).then(
       (view) => (loaded = view),
       (failure: unknown) => {
         loading = null;
