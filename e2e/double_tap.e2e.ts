@@ -381,3 +381,39 @@ test('sent again after both answers were lost after the work: one record on the 
   });
   assert.deepEqual(h.pageErrors, []);
 });
+
+test('the same report sent again while the first is still on its way: one incident, under one key', async (t) => {
+  const { h, page } = await signedIn(t);
+  const path = '/care/cases/CR-2026-0012/incidents';
+  const count = () => (h.service.db.prepare('SELECT COUNT(*) AS n FROM incidents').get() as { n: number }).n;
+  const before = count();
+  // The service does the work of the first send at once; its answer is held on the way
+  // until the family has sent the same again.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = 0;
+  await page.route(`**/api/v1${path}`, async (route) => {
+    if (route.request().method() !== 'POST' || held++ > 0) return route.continue();
+    const answer = await route.fetch();
+    await released;
+    await route.fulfill({ response: answer });
+  });
+  await h.clearRequests();
+  await openIncidentSheet(page);
+  await page.getByTestId('concern-send').click();
+  await until(() => count() === before + 1, 'the first report to be recorded');
+  // Closed by a tap beside the sheet, then opened again and the same report sent.
+  await page.locator('[data-testid$="-backdrop"]').filter({ visible: true }).last().click({ position: { x: 4, y: 4 } });
+  await page.getByTestId('concern-sheet').waitFor({ state: 'detached' });
+  await back(page);
+  await openIncidentSheet(page);
+  await page.getByTestId('concern-send').click();
+  await page.getByTestId('concern-sheet').waitFor({ state: 'detached' });
+  release();
+  await until(async () => changes(await h.requests(), { method: 'POST', path }).length === 2, 'both answers');
+  const posts = changes(await h.requests(), { method: 'POST', path });
+  assert.deepEqual(posts.map((r) => [r.status, r.replayed]), [[201, false], [201, true]]);
+  assert.equal(new Set(posts.map((r) => r.idempotency_key)).size, 1, 'the second send carries the key of the first');
+  assert.equal(count(), before + 1);
+  assert.deepEqual(h.pageErrors, []);
+});

@@ -95,3 +95,23 @@ test('quick taps on a pay button open one payment page', async (t) => {
   assert.equal((await h.requests('/care/invoices/')).filter((r) => r.method === 'POST').length, 1);
   assert.deepEqual(h.pageErrors, []);
 });
+
+test('Pay again after two lost answers goes under the same key: one payment session, one page', async (t) => {
+  const { h, page } = await invoicePage(t, true);
+  const sessions = () => (h.service.db.prepare('SELECT COUNT(*) AS n FROM payments').get() as { n: number }).n;
+  const before = sessions();
+  await h.devSet({ lose: { path: '/care/invoices/', method: 'POST', count: 2 } });
+  await h.clearRequests();
+  await page.getByTestId('pay-bkash').click();
+  await page.getByText('No internet connection. Please check your network and try again.').waitFor();
+  assert.deepEqual(otherPages(h, page), []);
+  const popup = page.context().waitForEvent('page');
+  await page.getByTestId('pay-bkash').click();
+  await (await popup).waitForLoadState();
+  const posts = (await h.requests('/care/invoices/')).filter((r) => r.method === 'POST');
+  assert.deepEqual(posts.map((r) => [r.lost, r.replayed]), [[true, false], [true, true], [false, true]]);
+  assert.equal(new Set(posts.map((r) => r.idempotency_key)).size, 1, 'Pay again carries the key of the lost attempts');
+  assert.equal(sessions(), before + 1);
+  assert.equal(otherPages(h, page).length, 1);
+  assert.deepEqual(h.pageErrors, []);
+});

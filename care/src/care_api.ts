@@ -25,7 +25,7 @@ export interface CareApi {
   invoices(): Promise<CareInvoice[]>;
   invoice(invoiceNumber: string): Promise<CareInvoice>;
   /** The address of the payment page. */
-  payUrl(invoiceNumber: string, gateway: PayGateway): Promise<string>;
+  payUrl(invoiceNumber: string, gateway: PayGateway, key?: string): Promise<string>;
 }
 
 /** One path segment (see core's pathSegment): a number can never add a path level. */
@@ -115,8 +115,8 @@ export class HttpCareApi implements CareApi {
     return CareInvoice.fromJson(this._data(await this.client.get(this.path(`invoices/${segment(invoiceNumber)}`))));
   }
 
-  async payUrl(invoiceNumber: string, gateway: PayGateway): Promise<string> {
-    const answer = await this.client.post(this.path(`invoices/${segment(invoiceNumber)}/pay`), { gateway });
+  async payUrl(invoiceNumber: string, gateway: PayGateway, key?: string): Promise<string> {
+    const answer = await this.client.post(this.path(`invoices/${segment(invoiceNumber)}/pay`), { gateway }, key);
     return textForm(answer.get('url'));
   }
 }

@@ -65,8 +65,12 @@ const zoneCases: [ZoneCall, string, string][] = [
   // Local times: shown as they came.
   [['hm', '2026-02-05T09:00:00'], '9:00 AM', '9:00 AM'],
   [['timeRange', '2026-02-05 09:00', '2026-02-05 17:00'], 'Thu 5 Feb, 9:00 AM – 5:00 PM', 'Thu 5 Feb, 9:00 AM – 5:00 PM'],
-  // Calendar dates: as read, never converted.
-  [['dateText', '2026-02-05T00:00:00+06:00'], '4 Feb 2026', '4 Feb 2026'],
+  // Calendar dates: as written, in the offset they were written in, never converted.
+  [['dateText', '2026-02-05T00:00:00+06:00'], '5 Feb 2026', '5 Feb 2026'],
+  [['dateText', '2026-03-01T05:30:00+06:00'], '1 Mar 2026', '1 Mar 2026'],
+  [['dateText', '2026-02-05T22:00:00-05:00'], '5 Feb 2026', '5 Feb 2026'],
+  [['dateText', '2026-02-05T00:00:00Z'], '5 Feb 2026', '5 Feb 2026'],
+  [['monthText', '2026-03-01T00:00:00+06:00'], 'March 2026', 'March 2026'],
   [['dateText', '2026-02-05'], '5 Feb 2026', '5 Feb 2026'],
   [['dateText', '2026-02-05T23:59:00'], '5 Feb 2026', '5 Feb 2026'],
   [['monthText', '2026-01-31T23:00:00Z'], 'January 2026', 'January 2026'],

@@ -18,6 +18,7 @@ const actions = [
   'deletion request',
   'shift answer',
   'proposal answer',
+  'payment',
 ];
 
 describe('a resend after two lost answers', () => {

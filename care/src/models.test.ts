@@ -125,6 +125,8 @@ describe('FamilyCareLog.fromJson', () => {
         handover: 'Slept well',
       },
     ],
+    ['a vital out of a number\'s range fails', { vitals: '{"pulse": 1e309}' }, TypeError],
+    ['a vital below a number\'s range fails', { vitals: '{"temperature": -1e400}' }, TypeError],
     ['vitals as an array give none', { vitals: '[{"bp": "120/80"}]' }, { vitals: [] }],
     ['vitals as a string give none', { vitals: '"bp 120/80"' }, { vitals: [] }],
     ['missing vitals give none', { vitals: undefined, handover: undefined }, { vitals: [], handover: null }],

@@ -1,7 +1,7 @@
 // The care records, each a frozen plain value built by `fromJson` from one object of a
 // care answer. Most members fall back to a default when missing; the required ones (and
 // any member of the wrong kind) fail the whole record, and with it the whole answer.
-import { isObject, textForm, type JsonObject, type JsonValue } from '@core/json';
+import { isNumber, isObject, textForm, type JsonObject, type JsonValue } from '@core/json';
 import type { DateTime } from '@core/models/date_time';
 import {
   amount,
@@ -103,7 +103,13 @@ export const FamilyCareLog = {
     // Vitals are optional and loosely sent: anything but an object means none.
     const raw = o.get('vitals');
     const vitals = new Map<string, string>();
-    if (isObject(raw)) for (const [k, v] of raw) vitals.set(k, textForm(v));
+    if (isObject(raw)) {
+      for (const [k, v] of raw) {
+        // A literal such as 1e309 holds no number a double can hold; it would read "Infinity".
+        if (isNumber(v) && !Number.isFinite(v.value)) throw typeFailure(`vitals.${k}`, 'a number', v);
+        vitals.set(k, textForm(v));
+      }
+    }
     return Object.freeze<FamilyCareLog>({
       items: frozen(items.map((e, i) => CareLogEntry.fromJson(asObject(e, `items[${i}]`)))),
       vitals,

@@ -1,4 +1,4 @@
-import { CrashReporter, type CrashHandlers, type CrashHooks } from './crash_reporter';
+import { CrashReporter, reportQuietly, type CrashHandlers, type CrashHooks } from './crash_reporter';
 import { fatalHandOverMs, platformCrashHooks, type ErrorUtilsLike, type ExceptionsManagerLike, type HermesLike } from './crash_reporter_hooks.native';
 import { platformCrashHooks as webCrashHooks } from './crash_reporter_hooks.web';
 import { AppId, type ApiConfig } from './config';
@@ -252,5 +252,21 @@ describe('browser error hooks', () => {
     expect(toolkitError).toHaveBeenCalledWith(failure, true);
     expect(unhandledRejection).toHaveBeenCalledWith('lost');
     expect(rejection.defaultPrevented).toBe(true);
+  });
+});
+
+describe('reportQuietly', () => {
+  it('sends a caught failure that is not a server\'s through the installed reporter, not fatal', async () => {
+    let arrived!: () => void;
+    const received = new Promise<void>((resolve) => (arrived = resolve));
+    server = await startTestServer((_req, res) => {
+      answer(res, 200, '{}');
+      arrived();
+    });
+    CrashReporter.install(configFor(server.origin), identity, new CapturedHooks(), new NodeTransport());
+    const failure = new TypeError('"days_of_week[1]": expected a whole number, got a string');
+    reportQuietly(failure);
+    await received;
+    expect(bodies(server.seen)).toEqual([expect.objectContaining({ fatal: false, error: `TypeError: ${failure.message}`, stack: failure.stack })]);
   });
 });

@@ -40,6 +40,19 @@ export function reportEscaped(error: unknown): boolean {
   return true;
 }
 
+/**
+ * Reports a failure that a screen caught and shows in place but that is not a server's (a
+ * wrongly shaped answer): not fatal. Without a reporter (tests, tools) it goes to the
+ * toolkit's handler as not fatal, where there is one.
+ */
+export function reportQuietly(error: unknown): void {
+  if (installed) {
+    void installed.report(error, stackOf(error), false);
+    return;
+  }
+  (globalThis as { ErrorUtils?: { reportError(error: unknown): void } }).ErrorUtils?.reportError(error);
+}
+
 /** Sends errors that nothing caught to the service: at most five per run. */
 export class CrashReporter {
   /** Reports attempted in this run. */

@@ -185,16 +185,25 @@ describe('CaseScreen', () => {
     ['a fraction', [1, 2.5]],
   ])('a weekday that is %s fails only the schedule line; the rest of the request stays usable', async (_, days) => {
     const bad = detail({ assignment: { caregiver: 'Shirin Akter', days_of_week: days, shift_start: '08:00', starts_on: '2026-02-05' } });
-    const { launcher } = renderCase(loads(bad));
-    const failure = await screen.findByTestId('schedule-error');
-    expect(failure).toHaveTextContent(/"days_of_week\[1\]": expected a whole number/);
-    expect(screen.queryByTestId('schedule')).toBeNull();
-    expect(screen.queryByTestId('screen-error')).toBeNull();
-    expect(screen.getByText('Your caregiver: Shirin Akter')).toBeOnTheScreen();
-    expect(screen.getByTestId('starts-on')).toHaveTextContent('From 5 Feb 2026');
-    expect(screen.getByTestId('choose-31')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('call-branch'));
-    await waitFor(() => expect(launcher).toHaveBeenCalledWith('tel:+880 1711-000 111'));
+    // No reporter is installed here: a quiet report goes to the toolkit's handler, not fatal.
+    const reportError = jest.fn();
+    const saved = (globalThis as { ErrorUtils?: unknown }).ErrorUtils;
+    (globalThis as { ErrorUtils?: unknown }).ErrorUtils = { reportError };
+    try {
+      const { launcher } = renderCase(loads(bad));
+      const failure = await screen.findByTestId('schedule-error');
+      expect(failure).toHaveTextContent(/"days_of_week\[1\]": expected a whole number/);
+      expect(reportError.mock.calls).toEqual([[expect.objectContaining({ name: 'TypeError', message: expect.stringMatching(/days_of_week\[1\]/) })]]);
+      expect(screen.queryByTestId('schedule')).toBeNull();
+      expect(screen.queryByTestId('screen-error')).toBeNull();
+      expect(screen.getByText('Your caregiver: Shirin Akter')).toBeOnTheScreen();
+      expect(screen.getByTestId('starts-on')).toHaveTextContent('From 5 Feb 2026');
+      expect(screen.getByTestId('choose-31')).toBeOnTheScreen();
+      fireEvent.press(screen.getByTestId('call-branch'));
+      await waitFor(() => expect(launcher).toHaveBeenCalledWith('tel:+880 1711-000 111'));
+    } finally {
+      (globalThis as { ErrorUtils?: unknown }).ErrorUtils = saved;
+    }
   });
 
   it('shows a failed load as its text; a tap loads again, a pull too', async () => {

@@ -1,12 +1,13 @@
 // One care request in full: what was asked, who handles it, how far it has come, the
 // caregivers proposed (and the family's choice), the assigned caregiver with the shifts,
 // and the incident report.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Card, Dialog, Icon, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
 import { Button, iconTarget } from '@ui/widgets/touch_target';
 import { useStore } from 'jotai';
 import { errorText } from '@core/api/api_error';
+import { reportQuietly } from '@core/crash_reporter';
 import { firstCharacter } from '@core/l10n/first_character';
 import { useDialogs } from '@ui/dialogs';
 import type { Page } from '@ui/navigation';
@@ -288,6 +289,14 @@ function AssignmentCard({ assignment: a }: { assignment: CareAssignment }) {
   const code = useLocale();
   const theme = useTheme();
   const [termsOpen, setTermsOpen] = useState(false);
+  useEffect(() => {
+    // A wrongly shaped weekday is not the server's refusal: the crash reporter hears of it too.
+    try {
+      a.days();
+    } catch (failure) {
+      reportQuietly(failure);
+    }
+  }, [a]);
   let schedule: { text: string } | { failure: unknown };
   try {
     const days = a.days()

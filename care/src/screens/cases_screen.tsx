@@ -27,7 +27,8 @@ export function CasesScreen() {
 
   const _newRequest = () =>
     void runPage(
-      () => pages.open(newRequestPage()),
+      // Left while its send was out: the list learns of it once that send has ended.
+      () => pages.open(newRequestPage(reload)),
       (confirmation) => {
         // Back without sending: nothing changed.
         if (confirmation === undefined) return;

@@ -38,7 +38,7 @@ const PAID = { status: 'paid', status_label: 'Paid', balance: 0, can_pay: false 
 
 /** The service side: answers the invoice as it now stands; `payUrl` calls are recorded. */
 function fakeApi(answers: (() => Promise<CareInvoice>)[], payUrl?: CareApi['payUrl']) {
-  const calls = { invoice: [] as string[], pay: [] as [string, PayGateway][] };
+  const calls = { invoice: [] as string[], pay: [] as [string, PayGateway][], payKeys: [] as (string | undefined)[] };
   let count = 0;
   const api = fakeCareApi({
     invoices: async () => [invoice()],
@@ -48,8 +48,9 @@ function fakeApi(answers: (() => Promise<CareInvoice>)[], payUrl?: CareApi['payU
       count += 1;
       return answer();
     },
-    payUrl: (number, gateway) => {
+    payUrl: (number, gateway, key) => {
       calls.pay.push([number, gateway]);
+      calls.payKeys.push(key);
       return payUrl ? payUrl(number, gateway) : Promise.resolve(`https://pay.example/${gateway}/${calls.pay.length}`);
     },
   });
@@ -206,6 +207,36 @@ describe('paying', () => {
     // Once it ended, a tap is a new hand-off.
     fireEvent.press(screen.getByTestId('pay-ssl'));
     await waitFor(() => expect(opened).toEqual(['https://pay.example/first', 'https://pay.example/second']));
+  });
+
+  it('pays again after lost answers under the same key; another gateway or an answer starts a new one', async () => {
+    const answers: (() => Promise<string>)[] = [
+      () => Promise.reject(ApiError.network),
+      () => Promise.reject(ApiError.network),
+      () => Promise.resolve('https://pay.example/bkash/1'),
+      () => Promise.resolve('https://pay.example/bkash/2'),
+      () => Promise.reject(ApiError.network),
+      () => Promise.resolve('https://pay.example/ssl/1'),
+    ];
+    const { api, calls } = fakeApi([async () => invoice()], () => answers[calls.pay.length - 1]());
+    const { open, opened } = launcher();
+    show(api, open);
+    const tap = async (id: string, count: number) => {
+      fireEvent.press(await screen.findByTestId(id));
+      await waitFor(() => expect(calls.pay).toHaveLength(count));
+      await waitFor(() => expect(screen.getByTestId(id)).toBeEnabled());
+    };
+    await tap('pay-bkash', 1);
+    await tap('pay-bkash', 2);
+    await tap('pay-bkash', 3);
+    await waitFor(() => expect(opened).toEqual(['https://pay.example/bkash/1']));
+    await tap('pay-bkash', 4);
+    await tap('pay-bkash', 5);
+    await tap('pay-ssl', 6);
+    const [a, b, c, d, e, f] = calls.payKeys;
+    expect(a).toEqual(expect.any(String));
+    expect([b, c]).toEqual([a, a]);
+    expect(new Set([a, d, e, f]).size).toBe(4);
   });
 
   it.each([

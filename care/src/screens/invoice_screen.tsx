@@ -7,6 +7,7 @@ import { AppState, ScrollView, StyleSheet, View, type AppStateStatus } from 'rea
 import { Divider, Text } from 'react-native-paper';
 import { Button } from '@ui/widgets/touch_target';
 import { useStore } from 'jotai';
+import { repeatKeysProvider } from '@core/api/repeat_keys';
 import { apiConfigProvider } from '@core/state/providers';
 import type { Page } from '@ui/navigation';
 import { useSnack } from '@ui/snack';
@@ -82,7 +83,10 @@ export function InvoiceScreen({ number }: { number: string }) {
   const _pay = (gateway: PayGateway) =>
     runPay(
       async () => {
-        const url = await store.get(careApiProvider).payUrl(number, gateway);
+        // A payment session is created: a lost answer and Pay again must not open a second one.
+        const url = await store
+          .get(repeatKeysProvider)
+          .send(`pay-${number}`, { gateway }, (key) => store.get(careApiProvider).payUrl(number, gateway, key));
         // An address that arrives after the page closed opens nothing.
         if (!mounted.current) return true;
         if (!isPaymentAddress(url, () => store.get(apiConfigProvider).baseUrl)) return false;

@@ -10,6 +10,7 @@ import type { CareApi } from '../care_api';
 import { CareOptions, Place } from '../models';
 import { careApiProvider } from '../providers';
 import { fakeCareApi } from '../test-utils/fake_care_api';
+import { CasesScreen } from './cases_screen';
 import { newRequestPage } from './new_request_screen';
 
 // 22:30 local time: 24 hours later is already the 7th, in any zone.
@@ -182,6 +183,54 @@ describe('the page', () => {
     await waitFor(() => expect(screen.getByTestId('result')).toHaveTextContent('got undefined'));
     await act(async () => answer.reject(new ApiError('validation', 'Check the form.', 422, new Map([['consent', ['Agree']]]))));
     expect(screen.getByTestId('result')).toHaveTextContent('got undefined');
+  });
+});
+
+describe('the care requests list, when the form is left while its send is out', () => {
+  async function sendThenLeave() {
+    const answer = deferred<string>();
+    const cases = jest.fn(async () => []);
+    const api = fakeApi({ createCase: () => answer.promise, cases });
+    const app = renderApp(<CasesScreen />, { overrides: [[careApiProvider, api]] });
+    fireEvent.press(await screen.findByTestId('new-request'));
+    await waitFor(() => expect(screen.getByTestId('submit')).toBeOnTheScreen());
+    await submit();
+    pressBack();
+    await waitFor(() => expect(app.shownPage()).toBeNull());
+    return { answer, cases };
+  }
+
+  it.each([
+    ['the request is created', (a: ReturnType<typeof deferred<string>>) => a.resolve('Request CR-2026-0042 received.')],
+    ['no answer comes', (a: ReturnType<typeof deferred<string>>) => a.reject(ApiError.network)],
+    ['the request is refused', (a: ReturnType<typeof deferred<string>>) => a.reject(new ApiError('validation', 'Check the form.', 422))],
+  ])('reloads once the send has ended, when %s, and says nothing', async (_, end) => {
+    const { answer, cases } = await sendThenLeave();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(cases).toHaveBeenCalledTimes(1);
+    await act(async () => end(answer));
+    await waitFor(() => expect(cases).toHaveBeenCalledTimes(2));
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(cases).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Request CR-2026-0042 received.')).toBeNull();
+    expect(screen.queryByText('Check the form.')).toBeNull();
+  });
+
+  it('reloads once, with the confirmation, when the answer comes while the form is open', async () => {
+    const cases = jest.fn(async () => []);
+    renderApp(<CasesScreen />, { overrides: [[careApiProvider, fakeApi({ cases })]] });
+    fireEvent.press(await screen.findByTestId('new-request'));
+    await waitFor(() => expect(screen.getByTestId('submit')).toBeOnTheScreen());
+    await submit();
+    expect(await screen.findByText('Request CR-2026-0042 received.')).toBeOnTheScreen();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(cases).toHaveBeenCalledTimes(2);
   });
 });
 

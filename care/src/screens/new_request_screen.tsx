@@ -26,12 +26,16 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** The "My family" row of "Requesting for": it stands for no organisation. */
 const MY_FAMILY = '\u0000my-family';
 
-/** The page that the care requests tab opens; it resolves with the server's confirmation text. */
-export function newRequestPage(): Page<string> {
+/**
+ * The page that the care requests tab opens; it resolves with the server's confirmation text.
+ * Left while a send was out, it resolves with nothing and `onSendEndedAfterClose` runs once
+ * that send has ended: the request may exist now.
+ */
+export function newRequestPage(onSendEndedAfterClose?: () => void): Page<string> {
   return {
     key: 'new-request',
     title: (code) => pick(code, 'কেয়ারগিভারের জন্য অনুরোধ', 'Request a caregiver'),
-    render: () => createElement(NewRequestScreen),
+    render: () => createElement(NewRequestScreen, { onSendEndedAfterClose }),
   };
 }
 
@@ -40,7 +44,7 @@ interface Loaded {
   readonly districts: readonly Place[];
 }
 
-export function NewRequestScreen() {
+export function NewRequestScreen({ onSendEndedAfterClose }: { onSendEndedAfterClose?: () => void }) {
   // The day after the page opened; kept while the lists load.
   const [initialStart] = useState(() => new Date(Date.now() + DAY_MS));
   const _load = useScreenData<Loaded>(async (get) => {
@@ -68,7 +72,14 @@ export function NewRequestScreen() {
       </View>
     );
   }
-  return <RequestForm options={_load.data.options} districts={_load.data.districts} initialStart={initialStart} />;
+  return (
+    <RequestForm
+      options={_load.data.options}
+      districts={_load.data.districts}
+      initialStart={initialStart}
+      onSendEndedAfterClose={onSendEndedAfterClose}
+    />
+  );
 }
 
 /** An age that reads as a whole number, else null (the server says what is wrong). */
@@ -92,7 +103,17 @@ function localDate(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 }
 
-function RequestForm({ options, districts, initialStart }: { options: CareOptions; districts: readonly Place[]; initialStart: Date }) {
+function RequestForm({
+  options,
+  districts,
+  initialStart,
+  onSendEndedAfterClose,
+}: {
+  options: CareOptions;
+  districts: readonly Place[];
+  initialStart: Date;
+  onSendEndedAfterClose?: () => void;
+}) {
   const t = useTr();
   const locale = useLocale();
   const theme = useTheme();
@@ -158,9 +179,15 @@ function RequestForm({ options, districts, initialStart }: { options: CareOption
     body.start_date = formatDate(startDate, 'yyyy-MM-dd');
     body.notes = notes.trim();
     body.consent = consent;
-    const confirmation = await store.get(repeatKeysProvider).send('new-request', body, (key) => store.get(careApiProvider).createCase(body, key));
+    let confirmation: string;
+    try {
+      confirmation = await store.get(repeatKeysProvider).send('new-request', body, (key) => store.get(careApiProvider).createCase(body, key));
+    } finally {
+      // However the send ended, a form closed meanwhile cannot tell the list.
+      if (!mounted.current) onSendEndedAfterClose?.();
+    }
     if (mounted.current) close(confirmation);
-  }, [organizationId, recipient, age, service, districtId, upazilaId, shiftPattern, startDate, notes, consent, store, close, mounted]);
+  }, [organizationId, recipient, age, service, districtId, upazilaId, shiftPattern, startDate, notes, consent, store, close, mounted, onSendEndedAfterClose]);
   const _refused = useCallback(
     (message: string, failure: ApiError) => {
       setFieldErrors(failure.fields);

@@ -26,6 +26,7 @@ export async function creatingActions(client: ApiClient): Promise<CreatingAction
   const options = await care.options();
   const districts = await care.districts();
   const concerns = await new HttpConcernsApi(client).list();
+  const payable = (await care.invoices()).find((i) => i.canPay)!.number;
   const newCase = {
     care_recipient: 'Mother',
     service: options.services[0].key,
@@ -52,6 +53,7 @@ export async function creatingActions(client: ApiClient): Promise<CreatingAction
     { name: 'problem report', method: 'POST', path: '/api/v1/care/feedback', send: (c, key) => auth(c).reportProblem(text, key) },
     { name: 'deletion request', method: 'POST', path: '/api/v1/care/account/deletion', send: (c, key) => auth(c).requestDeletion('Moving abroad', key) },
     { name: 'shift answer', method: 'POST', path: '/api/v1/care/shifts/414/respond', send: (c, key) => new HttpCareApi(c).respondShift(414, true, undefined, key) },
+    { name: 'payment', method: 'POST', path: `/api/v1/care/invoices/${payable}/pay`, send: (c, key) => new HttpCareApi(c).payUrl(payable, 'bkash', key) },
     { name: 'proposal answer', method: 'POST', path: '/api/v1/care/proposals/301/respond', send: (c, key) => new HttpCareApi(c).respondProposal(301, true, key) },
   ];
 }

@@ -32,6 +32,43 @@ describe('RepeatKeys', () => {
     expect(seen).toEqual(expected);
   });
 
+  describe('while a send is still out', () => {
+    /** A call whose answer the test gives when it wants. */
+    function held() {
+      let answer!: (ok: boolean) => void;
+      const call = () =>
+        new Promise<string>((resolve, reject) => {
+          answer = (ok) => (ok ? resolve('done') : reject(ApiError.network));
+        });
+      return { call, answer: (ok: boolean) => answer(ok) };
+    }
+
+    it.each([
+      ['the first answers', true, ['k1', 'k1', 'k2']],
+      ['the first loses its answer', false, ['k1', 'k1', 'k2']],
+    ] as const)('the same content goes under the same key, and %s: a new key after both answers', async (_, firstOk, expected) => {
+      const { send, seen } = keysOf();
+      const first = held();
+      const sent = send('a', { x: 1 }, first.call);
+      await send('a', { x: 1 }, ok);
+      first.answer(firstOk);
+      await sent;
+      await send('a', { x: 1 }, ok);
+      expect(seen).toEqual(expected);
+    });
+
+    it('changed content sent meanwhile keeps its own key when the first answers', async () => {
+      const { send, seen } = keysOf();
+      const first = held();
+      const sent = send('a', { x: 1 }, first.call);
+      await send('a', { x: 2 }, lost);
+      first.answer(true);
+      await sent;
+      await send('a', { x: 2 }, ok);
+      expect(seen).toEqual(['k1', 'k2', 'k2']);
+    });
+  });
+
   it('hands back the result and the failure of the call', async () => {
     const keys = new RepeatKeys();
     await expect(keys.send('a', {}, async () => 'done')).resolves.toBe('done');

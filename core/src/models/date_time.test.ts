@@ -34,9 +34,16 @@ describe('DateTime.tryParse', () => {
     },
   );
 
-  it('gives the UTC fields of a zoned value as read, the local ones of an unzoned value', () => {
-    // Dhaka midnight is 18:00 UTC the day before.
-    expect(DateTime.parse('2026-02-05T00:00:00+06:00').asRead().day).toBe(4);
-    expect(DateTime.parse('2026-02-05').asRead().day).toBe(5);
+  it.each([
+    // Dhaka midnight is 18:00 UTC the day before: the date is still the one written.
+    ['2026-02-05T00:00:00+06:00', [2026, 2, 5, 0, 0]],
+    ['2026-03-01T05:30:00+06:00', [2026, 3, 1, 5, 30]],
+    ['2026-12-31T23:30:00-05:00', [2026, 12, 31, 23, 30]],
+    ['2026-01-01T00:00:00+0545', [2026, 1, 1, 0, 0]],
+    ['2026-02-05T23:00:00Z', [2026, 2, 5, 23, 0]],
+    ['2026-02-05', [2026, 2, 5, 0, 0]],
+  ])('gives the fields of %s as read: in the offset it was written in, local without a zone', (text, fields) => {
+    const f = DateTime.parse(text).asRead();
+    expect([f.year, f.month, f.day, f.hour, f.minute]).toEqual(fields);
   });
 });

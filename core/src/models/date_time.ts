@@ -1,7 +1,8 @@
 // Date-times as the service writes them (ISO 8601). A value with a zone is an absolute
 // instant; one without is the phone's local time; a date alone is local midnight.
-// Each value remembers whether it came with a zone, because calendar dates are shown
-// "as read": the UTC fields of a zoned value, the local fields of an unzoned one.
+// Each value remembers the zone it came with, because calendar dates are shown "as read":
+// the fields in the offset the text was written in, the local fields of an unzoned one.
+// (The UTC fields would turn a Dhaka midnight, "2026-02-05T00:00:00+06:00", into the 4th.)
 
 export class FormatError extends Error {
   name = 'FormatError';
@@ -22,8 +23,10 @@ export class DateTime {
   private constructor(
     /** Milliseconds since the epoch. */
     readonly epochMs: number,
-    /** True when the text carried a zone (kept as UTC). */
+    /** True when the text carried a zone (an absolute instant). */
     readonly isUtc: boolean,
+    /** The zone's offset from UTC in minutes, as written (+06:00 is 360); 0 without a zone. */
+    readonly offsetMinutes = 0,
   ) {}
 
   static fromEpoch(epochMs: number, isUtc = false): DateTime {
@@ -70,7 +73,7 @@ export class DateTime {
     const utc = new Date(0);
     utc.setUTCFullYear(year, month - 1, day);
     utc.setUTCHours(hour, minute, second, ms);
-    return new DateTime(utc.getTime() - offsetMinutes * 60_000, true);
+    return new DateTime(utc.getTime() - offsetMinutes * 60_000, true, offsetMinutes);
   }
 
   /** Parses or fails with a FormatError. */
@@ -100,10 +103,10 @@ export class DateTime {
     };
   }
 
-  /** The fields as read: UTC for a zoned value, local for one without a zone. */
+  /** The fields as read: in the written offset for a zoned value, local for one without a zone. */
   asRead(): DateFields {
     if (!this.isUtc) return this.local();
-    const d = this.toDate();
+    const d = new Date(this.epochMs + this.offsetMinutes * 60_000);
     return {
       year: d.getUTCFullYear(),
       month: d.getUTCMonth() + 1,

@@ -136,18 +136,25 @@ describe('AccountScreen: phones signed in', () => {
     expect(screen.getByTestId('device-13')).toBeOnTheScreen();
   });
 
-  it('sends one sign-out for taps while it is on its way, and one again after', async () => {
+  it('sends one sign-out per phone for taps while it is on its way, another phone\'s at once, and one again after', async () => {
     const { repo } = setup();
     await screen.findByTestId('devices');
-    const out = deferred<void>();
-    repo.signOutDevice.mockReturnValueOnce(out.promise);
+    const out12 = deferred<void>();
+    const out13 = deferred<void>();
+    repo.signOutDevice.mockReturnValueOnce(out12.promise).mockReturnValueOnce(out13.promise);
     fireEvent.press(screen.getByTestId('sign-out-device-12'));
     fireEvent.press(screen.getByTestId('sign-out-device-12'));
     fireEvent.press(screen.getByTestId('sign-out-device-13'));
-    expect(repo.signOutDevice.mock.calls).toEqual([[12]]);
-    await act(async () => out.resolve());
-    await act(async () => fireEvent.press(screen.getByTestId('sign-out-device-13')));
+    fireEvent.press(screen.getByTestId('sign-out-device-13'));
     expect(repo.signOutDevice.mock.calls).toEqual([[12], [13]]);
+    await act(async () => out12.resolve());
+    expect(repo.devices).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByTestId('sign-out-device-13'));
+    expect(repo.signOutDevice.mock.calls).toEqual([[12], [13]]);
+    await act(async () => out13.resolve());
+    expect(repo.devices).toHaveBeenCalledTimes(3);
+    await act(async () => fireEvent.press(screen.getByTestId('sign-out-device-12')));
+    expect(repo.signOutDevice.mock.calls).toEqual([[12], [13], [12]]);
   });
 
   it('says nothing and keeps the list when signing out another phone fails', async () => {

@@ -40,14 +40,17 @@ export function AccountScreen({ me }: { me: Me }) {
   const _devices = useScreenData((get) => get(authRepositoryProvider).devices());
   const { reload: reloadDevices } = _devices;
 
-  // Each button sends one call at a time; the sign-outs say nothing on a refusal.
-  const runDevice = useAction(unsaid);
+  // Each button sends one call at a time (each phone's row has its own runner); the
+  // sign-outs say nothing on a refusal.
   const runSignOut = useAction(unsaid);
   const runProblem = useAction(say);
   const runPage = useAction(say);
 
-  const _signOutDevice = (id: number) =>
-    void runDevice(() => store.get(authRepositoryProvider).signOutDevice(id), reloadDevices);
+  // The reload is the screen's: it also runs when the row has gone meanwhile.
+  const _signOutDevice = async (id: number) => {
+    await store.get(authRepositoryProvider).signOutDevice(id);
+    reloadDevices();
+  };
 
   const _signOut = () => void runSignOut(() => new SessionNotifier(store).signOut());
 
@@ -171,9 +174,12 @@ export function AccountScreen({ me }: { me: Me }) {
   );
 }
 
-function DeviceRow({ device, onSignOut }: { device: SignedInDevice; onSignOut: (id: number) => void }) {
+function DeviceRow({ device, onSignOut }: { device: SignedInDevice; onSignOut: (id: number) => Promise<void> }) {
   const s = useS();
   const theme = useTheme();
+  // Per row: a second tap on this phone sends nothing while its sign-out is out; another
+  // phone's tap is its own.
+  const run = useAction(unsaid);
   // A plain row, not a touchable: on the web a row without an action is drawn disabled,
   // and so would be the button inside it.
   return (
@@ -192,7 +198,7 @@ function DeviceRow({ device, onSignOut }: { device: SignedInDevice; onSignOut: (
             iconColor={theme.colors.onSurfaceVariant}
             accessibilityLabel={s.signOutPhone}
             style={iconTarget}
-            onPress={() => onSignOut(device.id)}
+            onPress={() => void run(() => onSignOut(device.id))}
             testID={`sign-out-device-${device.id}`}
           />
         </Tooltip>

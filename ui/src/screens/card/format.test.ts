@@ -8,13 +8,14 @@ describe('card dates', () => {
     expect(validUntilDate(DateTime.local(987, 11, 10))).toBe('10/11/987');
   });
 
-  // A card's expiry is never moved to the phone's zone (a zoned one reads as its UTC day).
+  // A card's expiry is never moved to the phone's zone: a zoned one reads as the day written.
   it.each(['Asia/Dhaka', 'America/New_York'])('in %s', (zone) => {
     const out = inZone(zone, require.resolve('./format'), [
       ['validUntilDate', '2026-12-31'],
       ['validUntilDate', '2026-12-31T23:00:00Z'],
       ['validUntilDate', '2027-01-01T00:30:00+06:00'],
+      ['validUntilDate', '2026-12-31T20:00:00-05:00'],
     ]);
-    expect(out).toEqual({ zone, results: ['31/12/2026', '31/12/2026', '31/12/2026'] });
+    expect(out).toEqual({ zone, results: ['31/12/2026', '31/12/2026', '1/1/2027', '31/12/2026'] });
   });
 });
