@@ -172,7 +172,7 @@ describe('ShiftTile', () => {
     });
 
     it('sends a repeat after a lost answer with the same key, a new answer with a new one', async () => {
-      const respondShift = jest.fn((_id: number, _confirm: boolean, _note?: string, _key?: string): Promise<CareShift> => Promise.reject(ApiError.network));
+      const respondShift = jest.fn<Promise<CareShift>, [number, boolean, string?, string?]>(() => Promise.reject(ApiError.network));
       renderTile(shift(OPEN), { respondShift });
       for (let i = 0; i < 2; i++) {
         fireEvent.press(screen.getByTestId('confirm-7'));
