@@ -3,7 +3,7 @@
 // everything comes from the shift, and an accepted answer asks the owner to reload.
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
-import { Button, WrapButton } from '@ui/widgets/touch_target';
+import { Button } from '@ui/widgets/touch_target';
 import { useStore } from 'jotai';
 import { repeatKeysProvider } from '@core/api/repeat_keys';
 import { useDialogs } from '@ui/dialogs';
@@ -129,20 +129,12 @@ export function ShiftTile({ shift, onChanged, showRecipient }: ShiftTileProps) {
         )}
         {canAnswer && (
           <View style={styles.buttons}>
-            <WrapButton
-              mode="outlined"
-              style={styles.half}
-              onPress={() => void _respond(false)}
-              testID={`dispute-${id}`}
-              label={t('সমস্যা জানান', 'Report a problem')}
-            />
-            <WrapButton
-              mode="contained"
-              style={styles.half}
-              onPress={() => void _respond(true)}
-              testID={`confirm-${id}`}
-              label={t('ঠিক আছে', 'Confirm')}
-            />
+            <Button mode="outlined" style={styles.half} onPress={() => void _respond(false)} testID={`dispute-${id}`}>
+              {t('সমস্যা জানান', 'Report a problem')}
+            </Button>
+            <Button mode="contained" style={styles.half} onPress={() => void _respond(true)} testID={`confirm-${id}`}>
+              {t('ঠিক আছে', 'Confirm')}
+            </Button>
           </View>
         )}
       </Card.Content>
