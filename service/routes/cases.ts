@@ -5,7 +5,7 @@ import { ApiFail, FieldErrors, bodyObject, notFound } from '../errors';
 import { nextNumber } from '../numbers';
 import { CHOICES, L, type Lang, M, choiceLabel, hasChoice, label, loc, say } from '../text';
 import { addDays, dhakaDate, isCalendarDate } from '../time';
-import { idParam, isBool, money } from '../values';
+import { idParam, isBool, money, ownByNumber } from '../values';
 import { SHIFT_SELECT, type ShiftRow, shiftJson } from './shifts';
 
 interface CaseRow {
@@ -112,11 +112,7 @@ function caseDetail(db: Db, c: CaseRow, lang: Lang) {
 export async function caseRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   const { db } = ctx;
 
-  const ownCase = (req: FastifyRequest, number: string) => {
-    const c = db.prepare('SELECT * FROM cases WHERE number = ? AND account_id = ?').get(number, caller(req).accountId) as CaseRow | undefined;
-    if (!c) throw notFound();
-    return c;
-  };
+  const ownCase = (req: FastifyRequest, number: string) => ownByNumber<CaseRow>(db, 'cases', req, number);
   app.get('/care/cases', async (req) => {
     const rows = db.prepare('SELECT * FROM cases WHERE account_id = ? ORDER BY created_at DESC, id DESC').all(caller(req).accountId) as CaseRow[];
     return { data: rows.map((c) => caseSummary(db, c, req.lang)) };

@@ -1,10 +1,10 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type Ctx, caller, sha256 } from '../context';
-import { ApiFail, bodyObject, notFound } from '../errors';
+import { ApiFail, bodyObject } from '../errors';
 import { L, type Lang, label } from '../text';
 import { dhakaDate } from '../time';
-import { money } from '../values';
+import { money, ownByNumber } from '../values';
 
 interface InvoiceRow {
   id: number;
@@ -46,11 +46,7 @@ const GATEWAYS = ['bkash', 'sslcommerz'] as const;
 export async function invoiceRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   const { db } = ctx;
 
-  const ownInvoice = (req: FastifyRequest, number: string) => {
-    const i = db.prepare('SELECT * FROM invoices WHERE number = ? AND account_id = ?').get(number, caller(req).accountId) as InvoiceRow | undefined;
-    if (!i) throw notFound();
-    return i;
-  };
+  const ownInvoice = (req: FastifyRequest, number: string) => ownByNumber<InvoiceRow>(db, 'invoices', req, number);
 
   app.get('/care/invoices', async (req) => {
     const today = dhakaDate(ctx.now());
