@@ -129,10 +129,10 @@ export function ShiftTile({ shift, onChanged, showRecipient }: ShiftTileProps) {
         )}
         {canAnswer && (
           <View style={styles.buttons}>
-            <Button mode="outlined" style={styles.half} onPress={() => void _respond(false)} testID={`dispute-${id}`}>
+            <Button mode="outlined" style={styles.half} labelStyle={styles.halfLabel} onPress={() => void _respond(false)} testID={`dispute-${id}`}>
               {t('সমস্যা জানান', 'Report a problem')}
             </Button>
-            <Button mode="contained" style={styles.half} onPress={() => void _respond(true)} testID={`confirm-${id}`}>
+            <Button mode="contained" style={styles.half} labelStyle={styles.halfLabel} onPress={() => void _respond(true)} testID={`confirm-${id}`}>
               {t('ঠিক আছে', 'Confirm')}
             </Button>
           </View>
@@ -154,4 +154,6 @@ const styles = StyleSheet.create({
   // Side by side while both labels fit; one under the other on a narrow phone or with large text.
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 4 },
   half: { flexGrow: 1, flexBasis: 140, borderRadius: 12 },
+  // Two answers share a 360 dp row: the narrower margin keeps each label on one line.
+  halfLabel: { marginHorizontal: 16 },
 });

@@ -91,10 +91,11 @@ export function Button({
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         accessibilityState={{ disabled: !!disabled, ...accessibilityState }}
-        style={{ borderRadius: Math.max(0, radius - borderWidth) }}
+        style={[styles.fill, { borderRadius: Math.max(0, radius - borderWidth) }]}
         testID={testID}
       >
-        <View style={[styles.content, targetContentStyle, contentStyle]}>
+        {/* A button stretched by its row (beside a taller one) keeps its label centred. */}
+        <View style={[styles.content, styles.fill, targetContentStyle, contentStyle]}>
           {icon ? (
             <View style={mode === 'text' ? styles.iconText : styles.icon} testID={`${testID}-icon-container`}>
               <Icon source={icon} size={labelSize ?? 18} color={foreground} />
@@ -150,6 +151,7 @@ export function Target({ children, style }: { children: ReactNode; style?: Style
 
 const styles = StyleSheet.create({
   button: { minWidth: 64, borderStyle: 'solid' },
+  fill: { flexGrow: 1 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   buttonLabel: { textAlign: 'center', marginVertical: 9, flexShrink: 1 },
   labelFilled: { marginVertical: 10, marginHorizontal: 24 },
