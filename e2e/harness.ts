@@ -14,7 +14,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startService, type RunningService } from '../service/app';
 import { DEMO_PHONE, SECOND_PHONE } from '../service/seed';
 import { ensureWebBuild, ROOT, WEB_DIR } from '../service/web_build';
-import type { LoggedRequest } from '../service/request_log';
+import type { LoggedRequest } from '../service/plugins/request_log';
 
 export { DEMO_PHONE, SECOND_PHONE };
 export const TEST_OTP = '123456';

@@ -88,3 +88,29 @@ test('a failed load shows the reason; a tap on it loads the day', async (t) => {
   assert.equal(await page.getByTestId('screen-error').count(), 0);
   assert.deepEqual(h.pageErrors, []);
 });
+
+test('at 360 px a label that wraps leaves the answer beside it centred in a button as tall', async (t) => {
+  const h = await startHarness({ viewport: { width: 360, height: 780 } });
+  t.after(() => h.close());
+  await h.signInDirect();
+  const page = await h.open();
+  await page.getByTestId('tab-1').click();
+  await page.getByText('English', { exact: true }).click();
+  await page.getByTestId('confirm-415').waitFor();
+  const box = async (testId: string) => {
+    const b = await page.getByTestId(testId).boundingBox();
+    assert.ok(b, testId);
+    return b;
+  };
+  const [dispute, confirm] = [await box('dispute-415-container'), await box('confirm-415-container')];
+  const [disputeLabel, confirmLabel] = [await box('dispute-415-text'), await box('confirm-415-text')];
+  // "Report a problem" takes two lines here, "Confirm" one.
+  assert.ok(disputeLabel.height > confirmLabel.height * 1.5, `${disputeLabel.height} vs ${confirmLabel.height}`);
+  assert.equal(confirm.y, dispute.y);
+  assert.equal(confirm.height, dispute.height);
+  const middle = (b: { y: number; height: number }) => b.y + b.height / 2;
+  for (const [button, label] of [[dispute, disputeLabel], [confirm, confirmLabel]]) {
+    assert.ok(Math.abs(middle(label) - middle(button)) <= 1, `label at ${middle(label)}, button at ${middle(button)}`);
+  }
+  assert.deepEqual(h.pageErrors, []);
+});

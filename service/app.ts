@@ -1,18 +1,27 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
 import { openDb, type Db } from './db';
-import { API_PREFIX, Faults } from './faults';
 import { bodyParsing } from './plugins/body_parsing';
 import { callers } from './plugins/callers';
 import { errorAnswers } from './plugins/error_answers';
 import { idempotency } from './plugins/idempotency';
 import { language } from './plugins/language';
 import { LOCAL_HOST, localOrigin } from './plugins/local_origin';
+import { Faults } from './plugins/faults';
 import { networkFaults } from './plugins/network_faults';
 import { requestLogging } from './plugins/request_logging';
 import { staticFiles } from './plugins/static_files';
-import { RequestLog } from './request_log';
-import { routes } from './routes';
+import { RequestLog } from './plugins/request_log';
+import { accountRoutes } from './routes/account';
+import { API_PREFIX } from './routes/api_prefix';
+import { authRoutes } from './routes/auth';
+import { caseRoutes } from './routes/cases';
+import { concernRoutes } from './routes/concerns';
+import { configRoutes } from './routes/config';
+import { devRoutes } from './routes/dev';
+import { invoiceRoutes } from './routes/invoices';
+import { payRoutes } from './routes/pay';
+import { shiftRoutes } from './routes/shifts';
 import { seed, seededAt } from './seed';
 
 export interface ServiceOptions {
@@ -99,9 +108,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 }
 
 /**
- * The service, one plugin per concern. Where two act in the same step of a request they act
- * in this order: the caller is known before its idempotency key is scoped, and an answer is
- * kept under its key before a fault can lose it.
+ * The service, one plugin per concern, then the routes: the API under its prefix, the test
+ * payment pages and the development controls. Where two plugins act in the same step of a
+ * request they act in this order: the caller is known before its idempotency key is scoped,
+ * and an answer is kept under its key before a fault can lose it.
  */
 export function buildApp(ctx: Ctx, options: ServiceOptions = {}): FastifyInstance {
   const app = Fastify({ logger: options.log ?? false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
@@ -114,6 +124,10 @@ export function buildApp(ctx: Ctx, options: ServiceOptions = {}): FastifyInstanc
   app.register(requestLogging, { ctx });
   app.register(errorAnswers, { ctx });
   app.register(staticFiles, { webRoot: options.webRoot });
-  app.register(routes, { ctx });
+  for (const api of [authRoutes, accountRoutes, configRoutes, shiftRoutes, caseRoutes, invoiceRoutes, concernRoutes]) {
+    app.register(api, { ctx, prefix: API_PREFIX });
+  }
+  app.register(payRoutes, { ctx });
+  app.register(devRoutes, { ctx });
   return app;
 }

@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
-import type { Faults } from './faults';
-import type { RequestLog } from './request_log';
+import type { Faults } from './plugins/faults';
+import type { RequestLog } from './plugins/request_log';
 import type { Lang } from './text';
 
 /** The signed-in caller of a /care/ request. */

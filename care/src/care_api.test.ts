@@ -1,6 +1,7 @@
 import { ApiError } from '@core/api/api_error';
 import { FormatError } from '@core/models/date_time';
-import { HttpCareApi, segment, type CareApi } from './care_api';
+import { pathSegment } from '@core/api/path_segment';
+import { HttpCareApi, type CareApi } from './care_api';
 import { RecordingServer } from '@core/test-utils/recording_server';
 
 const server = new RecordingServer();
@@ -305,16 +306,16 @@ describe('HttpCareApi', () => {
   });
 });
 
-describe('segment', () => {
+describe('numbers in paths', () => {
   it.each(['.', '..'])('refuses %j, which a URL would resolve as a step up the path', async (number) => {
-    expect(() => segment(number)).toThrow(TypeError);
+    expect(() => pathSegment(number)).toThrow(TypeError);
     await expect(api.payUrl(number, 'bkash')).rejects.toThrow(TypeError);
     expect(server.requests).toEqual([]);
   });
 
   it('keeps dots inside a number', () => {
-    expect(segment('...')).toBe('...');
-    expect(segment('INV.2026.02')).toBe('INV.2026.02');
+    expect(pathSegment('...')).toBe('...');
+    expect(pathSegment('INV.2026.02')).toBe('INV.2026.02');
   });
 
   it.each([
@@ -325,6 +326,6 @@ describe('segment', () => {
     ['? #&=+%', '%3F%20%23%26%3D%2B%25'],
     ['ঢাকা-1', '%E0%A6%A2%E0%A6%BE%E0%A6%95%E0%A6%BE-1'],
   ])('writes %j as %s', (text, written) => {
-    expect(segment(text)).toBe(written);
+    expect(pathSegment(text)).toBe(written);
   });
 });

@@ -28,9 +28,6 @@ export interface CareApi {
   payUrl(invoiceNumber: string, gateway: PayGateway, key?: string): Promise<string>;
 }
 
-/** One path segment (see core's pathSegment): a number can never add a path level. */
-export const segment = pathSegment;
-
 /** A whole-number id in decimal digits (also beyond 2^53, where String() writes 1e+21). */
 function id(n: number): string {
   return BigInt(n).toString();
@@ -77,7 +74,7 @@ export class HttpCareApi implements CareApi {
   }
 
   async caseDetail(caseNumber: string): Promise<CaseDetail> {
-    return CaseDetail.fromJson(this._data(await this.client.get(this.path(`cases/${segment(caseNumber)}`))));
+    return CaseDetail.fromJson(this._data(await this.client.get(this.path(`cases/${pathSegment(caseNumber)}`))));
   }
 
   async respondProposal(proposalId: number, accept: boolean, key?: string): Promise<string> {
@@ -86,7 +83,7 @@ export class HttpCareApi implements CareApi {
   }
 
   async reportConcern(caseNumber: string, body: Record<string, unknown>, key?: string): Promise<string> {
-    const answer = await this.client.post(this.path(`cases/${segment(caseNumber)}/incidents`), body, key);
+    const answer = await this.client.post(this.path(`cases/${pathSegment(caseNumber)}/incidents`), body, key);
     return textForm(answer.get('message'));
   }
 
@@ -112,11 +109,11 @@ export class HttpCareApi implements CareApi {
   }
 
   async invoice(invoiceNumber: string): Promise<CareInvoice> {
-    return CareInvoice.fromJson(this._data(await this.client.get(this.path(`invoices/${segment(invoiceNumber)}`))));
+    return CareInvoice.fromJson(this._data(await this.client.get(this.path(`invoices/${pathSegment(invoiceNumber)}`))));
   }
 
   async payUrl(invoiceNumber: string, gateway: PayGateway, key?: string): Promise<string> {
-    const answer = await this.client.post(this.path(`invoices/${segment(invoiceNumber)}/pay`), { gateway }, key);
+    const answer = await this.client.post(this.path(`invoices/${pathSegment(invoiceNumber)}/pay`), { gateway }, key);
     return textForm(answer.get('url'));
   }
 }

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Linking } from 'react-native';
 import { act, renderHook } from '@testing-library/react-native';
 import { SecureTokenStore } from '@core/auth/token_store';
-import { MemorySecureStorage } from '@core/platform/secure_storage';
+import { MemorySecureStorage } from '@core/test-utils/memory_secure_storage';
 import { createContainer } from '@core/state/container';
 import { apiConfigProvider, localeProvider, tokenStoreProvider } from '@core/state/providers';
 import { careApiProvider, launcherProvider, tr, useTr } from './providers';
@@ -11,7 +11,7 @@ import { RecordingServer } from '@core/test-utils/recording_server';
 
 // The phone's transport is native; node:http stands in for it.
 jest.mock('@core/api/transport_default', () => ({
-  defaultTransport: () => new (jest.requireActual('@core/api/transport_node').NodeTransport)(),
+  defaultTransport: () => new (jest.requireActual('@core/test-utils/transport_node').NodeTransport)(),
 }));
 
 describe('careApiProvider', () => {

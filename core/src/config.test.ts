@@ -1,4 +1,4 @@
-import { MemorySecureStorage } from './platform/secure_storage';
+import { MemorySecureStorage } from './test-utils/memory_secure_storage';
 import type { StartupParts } from './startup';
 
 // Start-up as the built bundle runs it: the define read from the build environment, not

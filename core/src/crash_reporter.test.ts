@@ -4,7 +4,7 @@ import { platformCrashHooks as webCrashHooks } from './crash_reporter_hooks.web'
 import { AppId, type ApiConfig } from './config';
 import { DeviceIdentity } from './auth/device_identity';
 import { CertificatePins } from './security/pinning';
-import { NodeTransport } from './api/transport_node';
+import { NodeTransport } from './test-utils/transport_node';
 import { answer, closedPort, startTestServer, type TestServer } from './test-utils/test_server';
 
 const identity = new DeviceIdentity('0b6c1f7e-3d1a-4f7e-9a51-2f7c8e9d0a11', 'android', 'Android 14');

@@ -1,6 +1,6 @@
 import { startup, type StartupParts } from './startup';
 import { AppId } from './config';
-import { MemorySecureStorage } from './platform/secure_storage';
+import { MemorySecureStorage } from './test-utils/memory_secure_storage';
 
 const android = { os: 'android', osVersion: '14', appVersion: '9.9.9' };
 

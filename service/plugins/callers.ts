@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
 import { type Ctx, sha256 } from '../context';
 import { ApiFail } from '../errors';
-import { API_PREFIX } from '../faults';
+import { API_PREFIX } from '../routes/api_prefix';
 import { isApi, pathOf } from './paths';
 
 /** The signed-in caller behind an API call's bearer token; /care/ answers signed-in callers only. */

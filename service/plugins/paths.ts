@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { API_PREFIX } from '../faults';
+import { API_PREFIX } from '../routes/api_prefix';
 
 export const pathOf = (req: FastifyRequest) => req.url.split('?')[0];
 

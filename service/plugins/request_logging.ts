@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Ctx } from '../context';
-import { type LoggedRequest, redactBody, redactHeaders } from '../request_log';
+import { type LoggedRequest, redactBody, redactHeaders } from './request_log';
 import { isLogged, pathOf } from './paths';
 
 export function logEntry(

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { compressFiles } from '../compression';
 import { ApiFail } from '../errors';
-import { API_PREFIX } from '../faults';
+import { API_PREFIX } from '../routes/api_prefix';
 import { isApi, pathOf } from './paths';
 
 /** A build file whose name carries its content hash (index-<hash>.js, font.<hash>.ttf): never changes. */

@@ -3,9 +3,9 @@ import { type Ctx, caller } from '../context';
 import { ApiFail, FieldErrors, bodyObject } from '../errors';
 import { L, M, label, loc, say } from '../text';
 import { DAY, dhakaDate, instant } from '../time';
-import { nextNumber } from './numbers';
+import { nextNumber } from '../numbers';
 
-export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
+export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   const { db } = ctx;
 
   // Phones with a live token, the requesting one first.

@@ -54,7 +54,7 @@ export function meJson(db: Db, accountId: number, lang: Lang) {
   };
 }
 
-export function authRoutes(app: FastifyInstance, ctx: Ctx) {
+export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   const { db } = ctx;
 
   app.post('/auth/otp', async (req) => {

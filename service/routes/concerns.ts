@@ -4,7 +4,8 @@ import type { Db } from '../db';
 import { ApiFail, FieldErrors, bodyObject, notFound } from '../errors';
 import { CHOICES, L, type Lang, M, choiceLabel, hasChoice, label, loc, say, written } from '../text';
 import { instant } from '../time';
-import { nextNumber } from './numbers';
+import { isBool } from '../values';
+import { nextNumber } from '../numbers';
 
 interface ConcernRow {
   id: number;
@@ -89,9 +90,7 @@ export function concernView(db: Db, number: string, lang: Lang) {
   return c ? concernJson(db, c, lang) : null;
 }
 
-const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
-
-export function concernRoutes(app: FastifyInstance, ctx: Ctx) {
+export async function concernRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   const { db } = ctx;
 
   app.get('/care/concerns', async (req) => {

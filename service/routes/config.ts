@@ -7,7 +7,7 @@ import { M, type Pair, say } from '../text';
 const APPS = new Set(['care']);
 
 /** Routes without a token: app status, crash reports, places. */
-export function configRoutes(app: FastifyInstance, ctx: Ctx) {
+export async function configRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   const { db } = ctx;
 
   app.get<{ Querystring: { app?: string; version?: string } }>('/config', async (req) => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { ApiFail, bodyObject } from '../errors';
-import type { FaultKind, FaultRule } from '../faults';
+import type { FaultKind, FaultRule } from '../plugins/faults';
 import { normalizePhone } from './auth';
 import { concernView, findConcern } from './concerns';
 import { langOf, written } from '../text';
@@ -41,7 +41,7 @@ function faultRules(kind: FaultKind, value: unknown): Omit<FaultRule, 'kind'>[] 
  * Development controls, plain JSON. Only this development service has them; the service
  * listens on loopback only.
  */
-export function devRoutes(app: FastifyInstance, ctx: Ctx) {
+export async function devRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   const { db } = ctx;
 
   app.get('/dev/', async () => ({

@@ -86,7 +86,7 @@ function page(reply: FastifyReply, gateway: string, lang: Lang, body: string, st
 </body></html>`);
 }
 
-export function payRoutes(app: FastifyInstance, ctx: Ctx) {
+export async function payRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   const { db } = ctx;
   const logo = logoPng();
 

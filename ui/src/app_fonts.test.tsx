@@ -8,8 +8,8 @@ import { MirotaApp } from './app';
 
 // Fonts that never finish loading (a stuck asset download): all by default; a test may let
 // some families through.
-let mockLoads = (_family: string) => false;
-const mockLoadAsync = jest.fn((_fonts: Record<string, unknown>) => new Promise<void>(() => {}));
+let mockLoads: (family: string) => boolean = () => false;
+const mockLoadAsync = jest.fn<Promise<void>, [Record<string, unknown>]>(() => new Promise<void>(() => {}));
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   useFonts: (map: Record<string, unknown>) => [Object.keys(map).every((family) => mockLoads(family)), null],

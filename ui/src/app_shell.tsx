@@ -51,7 +51,7 @@ export function AppShell({ title, me, tabs }: AppShellProps) {
           getAccessibilityLabel={({ route }) => route.title}
           getTestID={({ route }) => route.testID}
           // The web reads the selected tab from aria-selected only.
-          renderTouchable={({ key, route: _route, children, ...props }) => (
+          renderTouchable={({ key, route, children, ...props }) => (
             <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected ?? false}>
               {children}
             </TouchableRipple>

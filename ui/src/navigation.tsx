@@ -37,12 +37,14 @@ import { Palette, appBarStyle, font } from './theme';
 
 /**
  * A page to open. Keep state in components that `render` returns, not in the closure.
- * `_Result` is what the page closes with: `open` answers it, `usePage<_Result>().close` gives it.
+ * `Result` is what the page closes with: `open` answers it, `usePage<Result>().close` gives it.
  */
-export interface Page<_Result> {
+// Result is only carried for `open` to infer its answer: no member holds it.
+// eslint-disable-next-line @typescript-eslint/no-unused-vars
+export interface Page<Result> {
   /** The header title; a function of the language code follows a change of language. */
   title?: string | ((languageCode: string) => string);
-  /** The page body; a view inside it closes it with `usePage<_Result>().close(value)`. */
+  /** The page body; a view inside it closes it with `usePage<Result>().close(value)`. */
   render: () => ReactNode;
   /**
    * While a page with this key is open, opening it again does nothing (double taps): that

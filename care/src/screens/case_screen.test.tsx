@@ -4,24 +4,16 @@ import { CareOptions, CaseDetail } from '../models';
 import { careApiProvider, launcherProvider } from '../providers';
 import { CaseScreen } from './case_screen';
 import { fakeCareApi } from '../test-utils/fake_care_api';
+import { caseRecord } from '../test-utils/records';
 
 const shift = (id: number, day: string) =>
   `{"id": ${id}, "starts_at": "${day}T08:00:00", "ends_at": "${day}T16:00:00", "status": "scheduled", "caregiver": "Shirin Akter", "recipient": "Amena Begum"}`;
 
 /** A request in service: branch, steps, three proposals, an assignment and two shifts. */
-function detailJson(changes: Record<string, unknown> = {}): string {
-  const base: Record<string, unknown> = {
-    number: 'CR-2026-0012',
+const detail = (changes: Record<string, unknown> = {}) =>
+  caseRecord({
     status_label: 'In service',
-    service: 'Elderly care',
-    recipient: 'Amena Begum',
-    district: 'Dhaka',
-    shift_pattern: 'Day (8 hours)',
-    start_date: '2026-02-05',
     patient_id: 'PT-0042',
-    branch: { name: 'Mirpur branch', phone: '+880 1711-000 111' },
-    coordinator: 'Nasrin Hossain',
-    can_choose: true,
     steps: [
       { label: 'Received', done: true },
       { label: 'Assessment', current: true },
@@ -42,11 +34,8 @@ function detailJson(changes: Record<string, unknown> = {}): string {
       terms: 'Two weeks notice.',
     },
     shifts: [JSON.parse(shift(501, '2026-02-05')), JSON.parse(shift(502, '2026-02-06'))],
-  };
-  return JSON.stringify({ ...base, ...changes });
-}
-
-const detail = (changes: Record<string, unknown> = {}) => CaseDetail.fromJson(json(detailJson(changes)));
+    ...changes,
+  });
 
 function renderCase(caseDetail: jest.Mock, { locale = 'en', respondProposal = jest.fn(), launcher = jest.fn(async () => true), more = {} } = {}) {
   const api = fakeCareApi({ caseDetail, respondProposal, ...more });

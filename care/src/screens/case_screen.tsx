@@ -54,15 +54,14 @@ function CaseBody({ detail, reload }: { detail: CaseDetail; reload: () => void }
   const say = useSnack();
   const { summary } = detail;
 
-  const _say = (text: string) => say(text);
   // One choice, one call, one sheet at a time: a tap while one runs does nothing.
   // A refusal is said like an answer; either way the page shows what the server now has.
   const runChoice = useAction((message) => {
-    _say(message);
+    say(message);
     reload();
   });
-  const runCall = useAction(_say);
-  const runReport = useAction(_say);
+  const runCall = useAction(say);
+  const runReport = useAction(say);
 
   const _choose = (proposal: Proposal, accept: boolean) =>
     runChoice(
@@ -77,7 +76,7 @@ function CaseBody({ detail, reload }: { detail: CaseDetail; reload: () => void }
       },
       (text) => {
         if (text === null) return;
-        _say(text);
+        say(text);
         // Accepted or refused, the page shows what the server now has.
         reload();
       },
@@ -94,7 +93,7 @@ function CaseBody({ detail, reload }: { detail: CaseDetail; reload: () => void }
           testID: 'concern-sheet-modal',
         }),
       (message) => {
-        if (message !== undefined) _say(message);
+        if (message !== undefined) say(message);
       },
     );
 

@@ -1,51 +1,26 @@
 import { AppState, type AppStateStatus } from 'react-native';
 import { ApiError } from '@core/api/api_error';
-import { act, deferred, fireEvent, json, pressBack, renderApp, screen, waitFor, within } from '@ui/test-utils';
+import { act, deferred, fireEvent, pressBack, renderApp, screen, waitFor, within } from '@ui/test-utils';
 import type { CareApi, PayGateway } from '../care_api';
 import { CareInvoice } from '../models';
 import { fakeCareApi } from '../test-utils/fake_care_api';
+import { inTurn, invoiceRecord } from '../test-utils/records';
 import { careApiProvider, launcherProvider } from '../providers';
 import { InvoiceScreen, isPaymentAddress } from './invoice_screen';
 import { InvoicesScreen } from './invoices_screen';
 
 const NUMBER = 'INV-2026-0052';
 
-function invoice(over: Record<string, unknown> = {}): CareInvoice {
-  return CareInvoice.fromJson(
-    json(
-      JSON.stringify({
-        number: NUMBER,
-        status: 'unpaid',
-        status_label: 'Not paid',
-        period_start: '2026-01-01',
-        period_end: '2026-01-31',
-        due_date: '2026-02-10',
-        total: 25750.5,
-        balance: 25750.5,
-        overdue: false,
-        can_pay: true,
-        lines: [
-          { description: 'Day shifts, 20 × ৳1,250.00', amount: 25000 },
-          { description: 'Extra hours', amount: 750.5 },
-        ],
-        ...over,
-      }),
-    ),
-  );
-}
-
 const PAID = { status: 'paid', status_label: 'Paid', balance: 0, can_pay: false };
 
 /** The service side: answers the invoice as it now stands; `payUrl` calls are recorded. */
 function fakeApi(answers: (() => Promise<CareInvoice>)[], payUrl?: CareApi['payUrl']) {
   const calls = { invoice: [] as string[], pay: [] as [string, PayGateway][], payKeys: [] as (string | undefined)[] };
-  let count = 0;
+  const answer = inTurn(answers);
   const api = fakeCareApi({
-    invoices: async () => [invoice()],
+    invoices: async () => [invoiceRecord()],
     invoice: (number) => {
       calls.invoice.push(number);
-      const answer = answers[Math.min(count, answers.length - 1)];
-      count += 1;
       return answer();
     },
     payUrl: (number, gateway, key) => {
@@ -95,7 +70,7 @@ function show(api: CareApi, open = launcher().open, locale?: string) {
 
 describe('the invoice', () => {
   it('shows status, period, due date, lines, total and balance, and the payment block', async () => {
-    const { api, calls } = fakeApi([async () => invoice({ overdue: true })]);
+    const { api, calls } = fakeApi([async () => invoiceRecord({ overdue: true })]);
     show(api);
     expect(screen.getByTestId('screen-loading')).toBeTruthy();
 
@@ -121,7 +96,7 @@ describe('the invoice', () => {
     ['paid and no longer payable', PAID, false, true],
     ['not payable and not paid', { status: 'cancelled', status_label: 'Cancelled', can_pay: false }, false, false],
   ])('%s: shows the pay buttons and note, or the thank-you line, as it should', async (_what, over, buttons, thanks) => {
-    show(fakeApi([async () => invoice(over)]).api);
+    show(fakeApi([async () => invoiceRecord(over)]).api);
     await screen.findByTestId('balance');
     expect(screen.queryByTestId('pay-bkash') !== null).toBe(buttons);
     expect(screen.queryByTestId('pay-ssl') !== null).toBe(buttons);
@@ -134,14 +109,14 @@ describe('the invoice', () => {
     ['no start of period', { period_start: null }, false, true],
     ['no due date', { due_date: null }, true, false],
   ])('with %s leaves out what it cannot write', async (_what, over, period, due) => {
-    show(fakeApi([async () => invoice(over)]).api);
+    show(fakeApi([async () => invoiceRecord(over)]).api);
     await screen.findByTestId('balance');
     expect(screen.queryByTestId('invoice-period') !== null).toBe(period);
     expect(screen.queryByTestId('invoice-due') !== null).toBe(due);
   });
 
   it('in Bengali keeps the dates English and puts the Bengali words before the due date', async () => {
-    show(fakeApi([async () => invoice()]).api, launcher().open, 'bn');
+    show(fakeApi([async () => invoiceRecord()]).api, launcher().open, 'bn');
     expect(await screen.findByText('পরিশোধের শেষ তারিখ 10 Feb 2026')).toBeTruthy();
     expect(screen.getByText('1 Jan 2026 – 31 Jan 2026')).toBeTruthy();
     expect(screen.getByText('মোট')).toBeTruthy();
@@ -160,7 +135,7 @@ describe('the invoice', () => {
     fireEvent.press(await screen.findByText('Service unavailable.'));
     expect(calls.invoice).toHaveLength(2);
     expect(screen.getByText('Service unavailable.')).toBeTruthy();
-    await act(async () => second.resolve(invoice()));
+    await act(async () => second.resolve(invoiceRecord()));
     expect(screen.getByText('Not paid')).toBeTruthy();
   });
 });
@@ -170,7 +145,7 @@ describe('paying', () => {
     ['pay-bkash', 'bkash'],
     ['pay-ssl', 'sslcommerz'],
   ] as const)('%s opens the page for %s and, back in the app, shows the invoice as paid', async (key, gateway) => {
-    const { api, calls } = fakeApi([async () => invoice(), async () => invoice(PAID)]);
+    const { api, calls } = fakeApi([async () => invoiceRecord(), async () => invoiceRecord(PAID)]);
     const { open, opened } = launcher();
     show(api, open);
     fireEvent.press(await screen.findByTestId(key));
@@ -194,7 +169,7 @@ describe('paying', () => {
   it('runs one hand-off at a time: taps while an address is on its way do nothing, the buttons stay usable', async () => {
     const first = deferred<string>();
     let n = 0;
-    const { api, calls } = fakeApi([async () => invoice()], () => (++n === 1 ? first.promise : Promise.resolve('https://pay.example/second')));
+    const { api, calls } = fakeApi([async () => invoiceRecord()], () => (++n === 1 ? first.promise : Promise.resolve('https://pay.example/second')));
     const { open, opened } = launcher();
     show(api, open);
     fireEvent.press(await screen.findByTestId('pay-bkash'));
@@ -218,7 +193,7 @@ describe('paying', () => {
       () => Promise.reject(ApiError.network),
       () => Promise.resolve('https://pay.example/ssl/1'),
     ];
-    const { api, calls } = fakeApi([async () => invoice()], () => answers[calls.pay.length - 1]());
+    const { api, calls } = fakeApi([async () => invoiceRecord()], () => answers[calls.pay.length - 1]());
     const { open, opened } = launcher();
     show(api, open);
     const tap = async (id: string, count: number) => {
@@ -246,7 +221,7 @@ describe('paying', () => {
     ['file:///sdcard/pay.html'],
     ['not an address'],
   ])('opens nothing and says so for the pay answer %s', async (address) => {
-    const { api, calls } = fakeApi([async () => invoice()], () => Promise.resolve(address));
+    const { api, calls } = fakeApi([async () => invoiceRecord()], () => Promise.resolve(address));
     const { open, opened } = launcher();
     show(api, open);
     fireEvent.press(await screen.findByTestId('pay-bkash'));
@@ -258,7 +233,7 @@ describe('paying', () => {
   });
 
   it('does not reload on a return to the app when no payment page was opened', async () => {
-    const { api, calls } = fakeApi([async () => invoice()]);
+    const { api, calls } = fakeApi([async () => invoiceRecord()]);
     show(api);
     await screen.findByTestId('pay-bkash');
     moveApp('background');
@@ -268,7 +243,7 @@ describe('paying', () => {
 
   it('shows the service message when no address comes, and a later return does not reload', async () => {
     const refused = new ApiError('not_payable', 'This invoice cannot be paid now.', 409, new Map());
-    const { api, calls } = fakeApi([async () => invoice()], () => Promise.reject(refused));
+    const { api, calls } = fakeApi([async () => invoiceRecord()], () => Promise.reject(refused));
     const { open, opened } = launcher();
     show(api, open);
     fireEvent.press(await screen.findByTestId('pay-ssl'));
@@ -284,7 +259,7 @@ describe('paying', () => {
     ['en', 'Could not open the payment page.'],
     ['bn', 'পেমেন্ট পেজ খোলা যায়নি।'],
   ])('(%s) says so when no app takes the page, and a later return does not reload', async (locale, message) => {
-    const { api, calls } = fakeApi([async () => invoice()]);
+    const { api, calls } = fakeApi([async () => invoiceRecord()]);
     const { open, opened } = launcher(false);
     show(api, open, locale);
     fireEvent.press(await screen.findByTestId('pay-bkash'));
@@ -301,7 +276,7 @@ describe('paying', () => {
     (globalThis as { ErrorUtils?: unknown }).ErrorUtils = { reportError };
     try {
       const broken = new TypeError('url: expected a text');
-      const { api } = fakeApi([async () => invoice()], () => Promise.reject(broken));
+      const { api } = fakeApi([async () => invoiceRecord()], () => Promise.reject(broken));
       const { open, opened } = launcher();
       show(api, open);
       fireEvent.press(await screen.findByTestId('pay-bkash'));
@@ -316,7 +291,7 @@ describe('paying', () => {
 describe('the invoice as a page', () => {
   it('is titled with its number, stops following the app once closed, and says nothing late', async () => {
     const address = deferred<string>();
-    const { api } = fakeApi([async () => invoice()], () => address.promise);
+    const { api } = fakeApi([async () => invoiceRecord()], () => address.promise);
     const { shownPage } = renderApp(<InvoicesScreen />, {
       overrides: [
         [careApiProvider, api],
@@ -337,7 +312,7 @@ describe('the invoice as a page', () => {
 
   it('opens no payment page for an address that arrives after the page closed, and reopening it starts clean', async () => {
     const address = deferred<string>();
-    const { api } = fakeApi([async () => invoice(), async () => invoice()], () => address.promise);
+    const { api } = fakeApi([async () => invoiceRecord(), async () => invoiceRecord()], () => address.promise);
     const { open, opened } = launcher();
     const { shownPage } = renderApp(<InvoicesScreen />, {
       overrides: [

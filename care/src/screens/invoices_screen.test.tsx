@@ -3,6 +3,7 @@ import { act, deferred, fireEvent, json, pressBack, renderApp, screen, waitFor, 
 import type { CareApi } from '../care_api';
 import { CareInvoice } from '../models';
 import { fakeCareApi } from '../test-utils/fake_care_api';
+import { inTurn } from '../test-utils/records';
 import { careApiProvider, launcherProvider } from '../providers';
 import { InvoicesScreen } from './invoices_screen';
 
@@ -16,8 +17,12 @@ const invoices = (list: object[] = LIST) => list.map((i) => CareInvoice.fromJson
 
 function fakeApi(answers: (() => Promise<CareInvoice[]>)[]) {
   const calls = { invoices: 0, invoice: [] as string[] };
+  const answer = inTurn(answers);
   const api = fakeCareApi({
-    invoices: () => answers[Math.min(calls.invoices++, answers.length - 1)](),
+    invoices: () => {
+      calls.invoices += 1;
+      return answer();
+    },
     invoice: async (number) => {
       calls.invoice.push(number);
       return invoices().find((i) => i.number === number)!;

@@ -12,87 +12,52 @@ import { FakeAuthRepository } from '@ui/test-utils/fake_auth_repository';
 import { AccountScreen } from '@ui/screens/account_screen';
 import { usePages } from '@ui/navigation';
 import { fireEvent, json, renderApp, screen } from '@ui/test-utils';
-import { CareInvoice, CareOptions, CareShift, CaseDetail, Place } from '../models';
+import { CareOptions, Place } from '../models';
 import { careApiProvider, launcherProvider } from '../providers';
 import { CaseScreen } from './case_screen';
 import { fakeCareApi } from '../test-utils/fake_care_api';
+import { caseRecord, invoiceRecord, shiftRecord } from '../test-utils/records';
 import { InvoiceScreen } from './invoice_screen';
 import { newRequestPage } from './new_request_screen';
 import { ShiftTile } from './shift_tile';
 
 const longName = 'Begum Rokeya Sultana Khanam Chowdhury';
 
-function tile() {
-  return CareShift.fromJson(
-    json(
-      JSON.stringify({
-        id: 9,
-        starts_at: '2026-02-05T09:00:00',
-        ends_at: '2026-02-05T17:00:00',
-        status: 'completed',
-        check_out_at: '2026-02-05T17:03:00',
-        can_respond: true,
-        cover: true,
-        caregiver: longName,
-        recipient: 'Abdul Karim',
-      }),
-    ),
-  );
-}
+const tile = () =>
+  shiftRecord({ id: 9, status: 'completed', check_out_at: '2026-02-05T17:03:00', can_respond: true, cover: true, caregiver: longName });
 
 /** A request with a long name, proposals with long skills and an assignment. */
 const caseDetail = () =>
-  CaseDetail.fromJson(
-    json(
-      JSON.stringify({
-        number: 'CR-2026-0012',
-        status_label: 'Caregivers proposed',
-        service: 'Elderly care',
-        recipient: longName,
-        district: 'Dhaka',
-        shift_pattern: 'Day (8 hours)',
-        start_date: '2026-02-05',
-        branch: { name: 'Mirpur branch (Section 10, Road 4)', phone: '+880 1711-000 111' },
-        coordinator: 'Nasrin Hossain',
-        can_choose: true,
-        steps: [{ label: 'Request received', done: true }, { label: 'Caregivers proposed', current: true }, { label: 'Care started' }],
-        proposals: [
-          {
-            id: 31,
-            status: 'sent',
-            name: 'Rahima Khatun Chowdhury',
-            experience_years: 5,
-            languages: ['Bangla', 'English', 'Chittagonian'],
-            skills: ['Dementia and memory care', 'Insulin'],
-            certificates: 2,
-            bio: 'Senior nurse, worked at Chattogram Medical College Hospital for eight years.',
-          },
-        ],
-      }),
-    ),
-  );
+  caseRecord({
+    recipient: longName,
+    branch: { name: 'Mirpur branch (Section 10, Road 4)', phone: '+880 1711-000 111' },
+    steps: [{ label: 'Request received', done: true }, { label: 'Caregivers proposed', current: true }, { label: 'Care started' }],
+    proposals: [
+      {
+        id: 31,
+        status: 'sent',
+        name: 'Rahima Khatun Chowdhury',
+        experience_years: 5,
+        languages: ['Bangla', 'English', 'Chittagonian'],
+        skills: ['Dementia and memory care', 'Insulin'],
+        certificates: 2,
+        bio: 'Senior nurse, worked at Chattogram Medical College Hospital for eight years.',
+      },
+    ],
+  });
 
 const invoice = () =>
-  CareInvoice.fromJson(
-    json(
-      JSON.stringify({
-        number: 'INV-2026-0052',
-        status: 'partially_paid',
-        status_label: 'Partly paid, the rest is overdue since the due date',
-        period_start: '2026-01-01',
-        period_end: '2026-01-31',
-        due_date: '2026-02-10',
-        total: 125750.5,
-        balance: 100750.5,
-        overdue: true,
-        can_pay: true,
-        lines: [
-          { description: `Day shifts for ${longName}, 20 × ৳1,250.00`, amount: 25000 },
-          { description: 'Extra hours after the evening handover', amount: 750.5 },
-        ],
-      }),
-    ),
-  );
+  invoiceRecord({
+    status: 'partially_paid',
+    status_label: 'Partly paid, the rest is overdue since the due date',
+    total: 125750.5,
+    balance: 100750.5,
+    overdue: true,
+    lines: [
+      { description: `Day shifts for ${longName}, 20 × ৳1,250.00`, amount: 25000 },
+      { description: 'Extra hours after the evening handover', amount: 750.5 },
+    ],
+  });
 
 const requestOptions = () =>
   CareOptions.fromJson(

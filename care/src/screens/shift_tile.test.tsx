@@ -7,20 +7,8 @@ import type { CareApi } from '../care_api';
 import { CareShift, FamilyCareLog } from '../models';
 import { careApiProvider } from '../providers';
 import { fakeCareApi } from '../test-utils/fake_care_api';
+import { shiftRecord } from '../test-utils/records';
 import { ShiftTile, shiftState } from './shift_tile';
-
-// Times without a zone are local times of the phone: shown as written, in any zone.
-function shift(over: Record<string, unknown> = {}): CareShift {
-  const base = {
-    id: 7,
-    starts_at: '2026-02-05T09:00:00',
-    ends_at: '2026-02-05T17:00:00',
-    status: 'scheduled',
-    caregiver: 'Rokeya Begum',
-    recipient: 'Abdul Karim',
-  };
-  return CareShift.fromJson(json(JSON.stringify({ ...base, ...over })));
-}
 
 const log = (text: string) => FamilyCareLog.fromJson(json(text));
 
@@ -50,7 +38,7 @@ describe('the state line', () => {
     // The state is matched on its exact text.
     ['an unknown spelling of a state', { status: 'Completed', check_out_at: '2026-02-05T17:03:00' }, before, 'Coming', 'আসবেন'],
   ])('%s', (_name, over, now, en, bn) => {
-    const s = shift(over);
+    const s = shiftRecord(over);
     expect(shiftState(s, (b, e) => pick('en', b, e), now)).toBe(en);
     expect(shiftState(s, (b, e) => pick('bn', b, e), now)).toBe(bn);
   });
@@ -58,10 +46,10 @@ describe('the state line', () => {
   it('turns from "Coming" to "Not arrived yet" at the next redraw after the start', () => {
     jest.useFakeTimers({ now: new Date(2026, 1, 5, 8, 59) });
     try {
-      const view = renderTile(shift());
+      const view = renderTile(shiftRecord());
       expect(screen.getByTestId('shift-state-7')).toHaveTextContent('Coming');
       act(() => jest.setSystemTime(new Date(2026, 1, 5, 9, 1)));
-      view.rerender(<ShiftTile shift={shift()} onChanged={view.onChanged} showRecipient />);
+      view.rerender(<ShiftTile shift={shiftRecord()} onChanged={view.onChanged} showRecipient />);
       expect(screen.getByTestId('shift-state-7')).toHaveTextContent('Not arrived yet');
     } finally {
       jest.useRealTimers();
@@ -74,7 +62,7 @@ describe('ShiftTile', () => {
   afterEach(() => ErrorUtils.setGlobalHandler(originalHandler));
 
   it('shows the recipient, the time span, the state and the cover chip on the state row', () => {
-    renderTile(shift({ status: 'checked_in', check_in_at: '2026-02-05T09:04:00', cover: true }));
+    renderTile(shiftRecord({ status: 'checked_in', check_in_at: '2026-02-05T09:04:00', cover: true }));
     expect(screen.getByText('Abdul Karim')).toBeOnTheScreen();
     expect(screen.getByText('Thu 5 Feb, 9:00 AM – 5:00 PM')).toBeOnTheScreen();
     const row = screen.getByTestId('shift-row-7');
@@ -91,12 +79,12 @@ describe('ShiftTile', () => {
     ['left out inside a care request', false, {}, false],
     ['left out when the shift has none', true, { recipient: null }, false],
   ])('the recipient: %s', (_name, showRecipient, over, shown) => {
-    renderTile(shift(over), {}, { showRecipient });
+    renderTile(shiftRecord(over), {}, { showRecipient });
     expect(screen.queryByText('Abdul Karim') !== null).toBe(shown);
   });
 
   it('shows no cover chip for the regular caregiver', () => {
-    renderTile(shift({ cover: false }));
+    renderTile(shiftRecord({ cover: false }));
     expect(screen.queryByTestId('cover-7')).toBeNull();
     expect(screen.queryByText(/Cover:/)).toBeNull();
   });
@@ -114,7 +102,7 @@ describe('ShiftTile', () => {
     // Only the literal true counts as a flag.
     ['answerable sent as a text', { ...OPEN, can_respond: 'true' }, true, false, false, false],
   ])('%s', (_name, over, logButton, confirmedLine, problemLine, buttons) => {
-    renderTile(shift(over));
+    renderTile(shiftRecord(over));
     expect(screen.queryByTestId('care-log-7') !== null).toBe(logButton);
     expect(screen.queryByText('✓ You confirmed this shift') !== null).toBe(confirmedLine);
     expect(screen.queryByText('! You reported a problem') !== null).toBe(problemLine);
@@ -123,13 +111,13 @@ describe('ShiftTile', () => {
   });
 
   it('puts the confirmed line before the problem line', () => {
-    renderTile(shift({ ...OPEN, confirmed: true, disputed: true }));
+    renderTile(shiftRecord({ ...OPEN, confirmed: true, disputed: true }));
     const lines = screen.getAllByText(/^(✓ You confirmed this shift|! You reported a problem)$/).map((n) => n.props.children);
     expect(lines).toEqual(['✓ You confirmed this shift', '! You reported a problem']);
   });
 
   it('speaks Bengali, and follows a change of language at once', () => {
-    const covered = shift({ ...OPEN, cover: true });
+    const covered = shiftRecord({ ...OPEN, cover: true });
     const view = renderTile(covered, {}, { locale: 'bn' });
     expect(screen.getByTestId('shift-state-7')).toHaveTextContent('শেষ 5:03 PM');
     for (const text of ['বদলি: Rokeya Begum', 'কেয়ার লগ দেখুন', 'সমস্যা জানান', 'ঠিক আছে']) expect(screen.getByText(text)).toBeOnTheScreen();
@@ -139,7 +127,7 @@ describe('ShiftTile', () => {
     for (const text of ['Cover: Rokeya Begum', 'See the care log', 'Report a problem', 'Confirm']) expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.getByTestId('shift-state-7')).toHaveTextContent('Finished at 5:03 PM');
 
-    view.rerender(<ShiftTile shift={shift({ ...OPEN, confirmed: true, disputed: true })} onChanged={jest.fn()} showRecipient />);
+    view.rerender(<ShiftTile shift={shiftRecord({ ...OPEN, confirmed: true, disputed: true })} onChanged={jest.fn()} showRecipient />);
     act(() => view.store.set(localeProvider, 'bn'));
     expect(screen.getByText('✓ আপনি নিশ্চিত করেছেন')).toBeOnTheScreen();
     expect(screen.getByText('! আপনি সমস্যা জানিয়েছেন')).toBeOnTheScreen();
@@ -147,8 +135,8 @@ describe('ShiftTile', () => {
 
   describe('confirming', () => {
     it('sends the confirmation at once, without a note or dialog, and asks the owner to reload', async () => {
-      const respondShift = jest.fn(async () => shift({ ...OPEN, confirmed: true }));
-      const { onChanged } = renderTile(shift(OPEN), { respondShift });
+      const respondShift = jest.fn(async () => shiftRecord({ ...OPEN, confirmed: true }));
+      const { onChanged } = renderTile(shiftRecord(OPEN), { respondShift });
       fireEvent.press(screen.getByTestId('confirm-7'));
       expect(screen.queryByTestId('dispute-note')).toBeNull();
       await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
@@ -159,27 +147,27 @@ describe('ShiftTile', () => {
     it('keeps the buttons usable while the answer is on its way', async () => {
       const answer = deferred<CareShift>();
       const respondShift = jest.fn(() => answer.promise);
-      const { onChanged } = renderTile(shift(OPEN), { respondShift });
+      const { onChanged } = renderTile(shiftRecord(OPEN), { respondShift });
       fireEvent.press(screen.getByTestId('confirm-7'));
       expect(screen.getByTestId('confirm-7')).toBeEnabled();
       expect(screen.getByTestId('dispute-7')).toBeEnabled();
       // Taps while the answer is on its way send nothing more.
       fireEvent.press(screen.getByTestId('confirm-7'));
       fireEvent.press(screen.getByTestId('dispute-7'));
-      await act(async () => answer.resolve(shift(OPEN)));
+      await act(async () => answer.resolve(shiftRecord(OPEN)));
       expect(respondShift).toHaveBeenCalledTimes(1);
       expect(onChanged).toHaveBeenCalledTimes(1);
     });
 
     it('sends a repeat after a lost answer with the same key, a new answer with a new one', async () => {
-      const respondShift = jest.fn((_id: number, _confirm: boolean, _note?: string, _key?: string): Promise<CareShift> => Promise.reject(ApiError.network));
-      renderTile(shift(OPEN), { respondShift });
+      const respondShift = jest.fn<Promise<CareShift>, [number, boolean, string?, string?]>(() => Promise.reject(ApiError.network));
+      renderTile(shiftRecord(OPEN), { respondShift });
       for (let i = 0; i < 2; i++) {
         fireEvent.press(screen.getByTestId('confirm-7'));
         await waitFor(() => expect(respondShift).toHaveBeenCalledTimes(i + 1));
         await act(async () => undefined);
       }
-      respondShift.mockImplementation(async () => shift({ ...OPEN, confirmed: true }));
+      respondShift.mockImplementation(async () => shiftRecord({ ...OPEN, confirmed: true }));
       fireEvent.press(screen.getByTestId('confirm-7'));
       await waitFor(() => expect(respondShift).toHaveBeenCalledTimes(3));
       await act(async () => undefined);
@@ -193,7 +181,7 @@ describe('ShiftTile', () => {
 
     it('shows the server message of a refusal and leaves the tile as it was', async () => {
       const respondShift = jest.fn(() => Promise.reject(new ApiError('shift_closed', 'This shift can no longer be answered.', 409)));
-      const { onChanged } = renderTile(shift(OPEN), { respondShift });
+      const { onChanged } = renderTile(shiftRecord(OPEN), { respondShift });
       fireEvent.press(screen.getByTestId('confirm-7'));
       expect(await screen.findByText('This shift can no longer be answered.')).toBeOnTheScreen();
       expect(onChanged).not.toHaveBeenCalled();
@@ -204,7 +192,7 @@ describe('ShiftTile', () => {
       const failure = new TypeError('"id": expected a whole number');
       const handler = jest.fn();
       ErrorUtils.setGlobalHandler(handler);
-      const { onChanged } = renderTile(shift(OPEN), { respondShift: () => Promise.reject(failure) });
+      const { onChanged } = renderTile(shiftRecord(OPEN), { respondShift: () => Promise.reject(failure) });
       fireEvent.press(screen.getByTestId('confirm-7'));
       await waitFor(() => expect(handler).toHaveBeenCalledWith(failure, false));
       expect(onChanged).not.toHaveBeenCalled();
@@ -215,7 +203,7 @@ describe('ShiftTile', () => {
       jest.useFakeTimers();
       try {
         const answer = deferred<CareShift>();
-        const view = renderTile(shift(OPEN), { respondShift: () => answer.promise });
+        const view = renderTile(shiftRecord(OPEN), { respondShift: () => answer.promise });
         fireEvent.press(screen.getByTestId('confirm-7'));
         view.rerender(<View testID="elsewhere" />);
         await act(async () => answer.reject(new ApiError('network', 'No internet connection.')));
@@ -230,14 +218,14 @@ describe('ShiftTile', () => {
 
   describe('reporting a problem', () => {
     async function openDialog(respondShift: jest.Mock, locale = 'en') {
-      const view = renderTile(shift(OPEN), { respondShift }, { locale });
+      const view = renderTile(shiftRecord(OPEN), { respondShift }, { locale });
       fireEvent.press(screen.getByTestId('dispute-7'));
       await screen.findByTestId('dispute-note');
       return view;
     }
 
     it('asks for a note and sends it exactly as typed, spaces included', async () => {
-      const respondShift = jest.fn(async () => shift({ ...OPEN, disputed: true }));
+      const respondShift = jest.fn(async () => shiftRecord({ ...OPEN, disputed: true }));
       const { onChanged } = await openDialog(respondShift);
       expect(screen.getByText('What was wrong?')).toBeOnTheScreen();
       expect(screen.getByTestId('dispute-note').props.placeholder).toBe('e.g. left at 4 pm');
@@ -261,7 +249,7 @@ describe('ShiftTile', () => {
         },
       ],
     ])('sends nothing and shows nothing after %s', async (_name, end) => {
-      const respondShift = jest.fn(async () => shift(OPEN));
+      const respondShift = jest.fn(async () => shiftRecord(OPEN));
       const { onChanged } = await openDialog(respondShift);
       end();
       await waitFor(() => expect(screen.queryByTestId('dispute-note')).toBeNull());
@@ -299,7 +287,7 @@ describe('ShiftTile', () => {
 
     it('opens the sheet with the tasks in order, the vitals in one line and the handover note', async () => {
       const careLog = jest.fn(async () => log(FULL));
-      renderTile(shift(OPEN), { careLog });
+      renderTile(shiftRecord(OPEN), { careLog });
       fireEvent.press(screen.getByTestId('care-log-7'));
       const sheet = await screen.findByTestId('care-log');
       expect(careLog.mock.calls).toEqual([[7]]);
@@ -320,7 +308,7 @@ describe('ShiftTile', () => {
     });
 
     it('names the measurements in Bengali, SpO₂ and unknown names as they are', async () => {
-      renderTile(shift(OPEN), { careLog: async () => log(FULL) }, { locale: 'bn' });
+      renderTile(shiftRecord(OPEN), { careLog: async () => log(FULL) }, { locale: 'bn' });
       fireEvent.press(screen.getByTestId('care-log-7'));
       const sheet = await screen.findByTestId('care-log');
       expect(within(sheet).getByText('কেয়ার লগ')).toBeOnTheScreen();
@@ -331,7 +319,7 @@ describe('ShiftTile', () => {
     });
 
     it('shows only the title for an empty log', async () => {
-      renderTile(shift(OPEN), { careLog: async () => log('{"items": [], "vitals": [], "handover": null}') });
+      renderTile(shiftRecord(OPEN), { careLog: async () => log('{"items": [], "vitals": [], "handover": null}') });
       fireEvent.press(screen.getByTestId('care-log-7'));
       const sheet = await screen.findByTestId('care-log');
       expect(within(sheet).getByText('Care log')).toBeOnTheScreen();
@@ -344,14 +332,14 @@ describe('ShiftTile', () => {
     });
 
     it('shows measurement names that match built-in object members as sent', async () => {
-      renderTile(shift(OPEN), { careLog: async () => log('{"items": [], "vitals": {"constructor": "x", "toString": 1}}') });
+      renderTile(shiftRecord(OPEN), { careLog: async () => log('{"items": [], "vitals": {"constructor": "x", "toString": 1}}') });
       fireEvent.press(screen.getByTestId('care-log-7'));
       expect(await screen.findByTestId('vitals')).toHaveTextContent('constructor: x · toString: 1');
     });
 
     it('shows the server message when the log cannot be loaded, and no sheet', async () => {
       const careLog = jest.fn(() => Promise.reject(new ApiError('not_found', 'No care log for this shift yet.', 404)));
-      renderTile(shift(OPEN), { careLog });
+      renderTile(shiftRecord(OPEN), { careLog });
       fireEvent.press(screen.getByTestId('care-log-7'));
       expect(await screen.findByText('No care log for this shift yet.')).toBeOnTheScreen();
       expect(screen.queryByTestId('care-log')).toBeNull();
@@ -359,7 +347,7 @@ describe('ShiftTile', () => {
 
     it('opens nothing when the tile has gone before the log came', async () => {
       const answer = deferred<FamilyCareLog>();
-      const view = renderTile(shift(OPEN), { careLog: () => answer.promise });
+      const view = renderTile(shiftRecord(OPEN), { careLog: () => answer.promise });
       fireEvent.press(screen.getByTestId('care-log-7'));
       view.rerender(<View testID="elsewhere" />);
       await act(async () => answer.resolve(log(FULL)));
@@ -369,7 +357,7 @@ describe('ShiftTile', () => {
     it('passes a malformed log on as uncaught', async () => {
       const handler = jest.fn();
       ErrorUtils.setGlobalHandler(handler);
-      renderTile(shift(OPEN), { careLog: async () => log('{"vitals": {}}') });
+      renderTile(shiftRecord(OPEN), { careLog: async () => log('{"vitals": {}}') });
       fireEvent.press(screen.getByTestId('care-log-7'));
       await waitFor(() => expect(handler).toHaveBeenCalledTimes(1));
       expect(handler.mock.calls[0][0]).not.toBeInstanceOf(ApiError);

@@ -3,7 +3,7 @@
 // everything comes from the shift, and an accepted answer asks the owner to reload.
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
-import { Button, WrapButton } from '@ui/widgets/touch_target';
+import { Button } from '@ui/widgets/touch_target';
 import { useStore } from 'jotai';
 import { repeatKeysProvider } from '@core/api/repeat_keys';
 import { useDialogs } from '@ui/dialogs';
@@ -129,20 +129,12 @@ export function ShiftTile({ shift, onChanged, showRecipient }: ShiftTileProps) {
         )}
         {canAnswer && (
           <View style={styles.buttons}>
-            <WrapButton
-              mode="outlined"
-              style={styles.half}
-              onPress={() => void _respond(false)}
-              testID={`dispute-${id}`}
-              label={t('সমস্যা জানান', 'Report a problem')}
-            />
-            <WrapButton
-              mode="contained"
-              style={styles.half}
-              onPress={() => void _respond(true)}
-              testID={`confirm-${id}`}
-              label={t('ঠিক আছে', 'Confirm')}
-            />
+            <Button mode="outlined" style={styles.half} labelStyle={styles.halfLabel} onPress={() => void _respond(false)} testID={`dispute-${id}`}>
+              {t('সমস্যা জানান', 'Report a problem')}
+            </Button>
+            <Button mode="contained" style={styles.half} labelStyle={styles.halfLabel} onPress={() => void _respond(true)} testID={`confirm-${id}`}>
+              {t('ঠিক আছে', 'Confirm')}
+            </Button>
           </View>
         )}
       </Card.Content>
@@ -162,4 +154,6 @@ const styles = StyleSheet.create({
   // Side by side while both labels fit; one under the other on a narrow phone or with large text.
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 4 },
   half: { flexGrow: 1, flexBasis: 140, borderRadius: 12 },
+  // Two answers share a 360 dp row: the narrower margin keeps each label on one line.
+  halfLabel: { marginHorizontal: 16 },
 });

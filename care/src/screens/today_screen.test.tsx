@@ -1,31 +1,18 @@
 import { RefreshControl, View } from 'react-native';
 import { ApiError } from '@core/api/api_error';
-import { act, deferred, fireEvent, json, renderApp, screen, waitFor, within } from '@ui/test-utils';
+import { act, deferred, fireEvent, renderApp, screen, waitFor, within } from '@ui/test-utils';
 import type { CareApi } from '../care_api';
 import { CareShift } from '../models';
 import { careApiProvider } from '../providers';
 import { fakeCareApi } from '../test-utils/fake_care_api';
+import { shiftRecord } from '../test-utils/records';
 import { TodayScreen } from './today_screen';
 
 /** The screen reloads once a minute. */
 const MINUTE = 60_000;
 
-function shift(id: number, over: Record<string, unknown> = {}): CareShift {
-  return CareShift.fromJson(
-    json(
-      JSON.stringify({
-        id,
-        starts_at: '2026-02-05T09:00:00',
-        ends_at: '2026-02-05T17:00:00',
-        status: 'completed',
-        caregiver: 'Rokeya Begum',
-        recipient: 'Abdul Karim',
-        check_out_at: '2026-02-05T17:03:00',
-        ...over,
-      }),
-    ),
-  );
-}
+const shift = (id: number, over: Record<string, unknown> = {}) =>
+  shiftRecord({ id, status: 'completed', check_out_at: '2026-02-05T17:03:00', ...over });
 
 const DAY = [
   shift(412, { recipient: 'Abdul Karim', confirmed: true, can_respond: true }),

@@ -1,11 +1,11 @@
 import { ApiClient } from './api_client';
 import { ApiError } from './api_error';
 import { NoAnswer, type Transport, type TransportRequest } from './transport';
-import { NodeTransport } from './transport_node';
+import { NodeTransport } from '../test-utils/transport_node';
 import { answer, closedPort, startTestServer, type Handler, type TestServer } from '../test-utils/test_server';
 import { AppId, type ApiConfig } from '../config';
 import { SecureTokenStore, type TokenStore } from '../auth/token_store';
-import { MemorySecureStorage } from '../platform/secure_storage';
+import { MemorySecureStorage } from '../test-utils/memory_secure_storage';
 import { CertificatePins } from '../security/pinning';
 import { JsonNumber, isNumber, type JsonObject } from '../json';
 

@@ -2,7 +2,7 @@ import * as net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { NoAnswer, type Transport, type TransportRequest } from './transport';
 import { FetchTransport } from './transport_fetch';
-import { NodeTransport } from './transport_node';
+import { NodeTransport } from '../test-utils/transport_node';
 import { XhrTransport } from './transport_xhr';
 import { answer, closedPort, startTestServer, type TestServer } from '../test-utils/test_server';
 

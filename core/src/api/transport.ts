@@ -1,6 +1,6 @@
 // The one HTTP seam of the app: the API client and the crash reporter send through it.
-// Implementations: transport_default (phone: XMLHttpRequest; web: fetch) and
-// transport_node (node:http/https, for tests and tools).
+// Implementations: transport_default (phone: XMLHttpRequest; web: fetch) and, for tests and
+// tools, test-utils/transport_node (node:http/https).
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -45,9 +45,15 @@ export interface PinCheck {
   readonly host: string;
   /** pin-sha256 values. */
   readonly pins: readonly string[];
-  /** Whether the server's own certificate (DER) carries a pinned key. */
-  accepts(der: Uint8Array): boolean;
+  /**
+   * Whether the server's own certificate (DER) carries a pinned key, `pinOf` giving the
+   * pin-sha256 of a key: only a transport that checks certificates itself needs a digest.
+   */
+  accepts(der: Uint8Array, pinOf: PinOf): boolean;
 }
+
+/** The pin-sha256 value (base64 of the SHA-256) of a SubjectPublicKeyInfo. */
+export type PinOf = (subjectPublicKeyInfo: Uint8Array) => string;
 
 export interface Transport {
   /** Resolves with the server's answer; fails with `NoAnswer` when none arrived. */

@@ -3,7 +3,7 @@
 import { JSDOM } from 'jsdom';
 import { NoAnswer, defaultTimeLimits, type Transport, type TransportRequest } from './transport';
 import { FetchTransport } from './transport_fetch';
-import { NodeTransport } from './transport_node';
+import { NodeTransport } from '../test-utils/transport_node';
 import { XhrTransport } from './transport_xhr';
 import { silentTlsServer, startTestServer, type TestServer } from '../test-utils/test_server';
 

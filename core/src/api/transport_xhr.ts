@@ -25,8 +25,8 @@ export class XhrTransport implements Transport {
   }
 
   /** Without a platform pinning library there is no way to check keys: refuse to send. */
-  pin(_check: PinCheck): void {
-    this.ready = Promise.reject(new NoAnswer('Certificate pinning is not available here'));
+  pin(check: PinCheck): void {
+    this.ready = Promise.reject(new NoAnswer(`Certificate pinning for ${check.host} is not available here`));
     this.ready.catch(() => undefined);
   }
 

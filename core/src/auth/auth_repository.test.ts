@@ -1,10 +1,10 @@
 import type { ServerResponse } from 'node:http';
 import { ApiClient } from '../api/api_client';
 import { ApiError } from '../api/api_error';
-import { NodeTransport } from '../api/transport_node';
+import { NodeTransport } from '../test-utils/transport_node';
 import { answer, closedPort, startTestServer, type SeenRequest, type TestServer } from '../test-utils/test_server';
 import { AppId, type ApiConfig } from '../config';
-import { MemorySecureStorage } from '../platform/secure_storage';
+import { MemorySecureStorage } from '../test-utils/memory_secure_storage';
 import { CertificatePins } from '../security/pinning';
 import { AuthRepository } from './auth_repository';
 import { DeviceIdentity } from './device_identity';

@@ -1,5 +1,5 @@
 import { DeviceIdentity } from './device_identity';
-import { MemorySecureStorage } from '../platform/secure_storage';
+import { MemorySecureStorage } from '../test-utils/memory_secure_storage';
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const android = (osVersion: string) => ({ os: 'android', osVersion, appVersion: '1.0.0' });

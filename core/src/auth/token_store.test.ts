@@ -1,5 +1,5 @@
 import { SecureTokenStore } from './token_store';
-import { MemorySecureStorage } from '../platform/secure_storage';
+import { MemorySecureStorage } from '../test-utils/memory_secure_storage';
 
 describe('SecureTokenStore', () => {
   it('clears an empty store without failing', async () => {

@@ -1,8 +1,8 @@
 // Account and status records, read from the service's JSON. Each is a frozen plain value
 // built by `fromJson`; a member of the wrong kind fails the whole record (TypeError/FormatError).
-import { isObject, type JsonObject, type JsonValue } from '../json';
+import { isObject, textForm, type JsonObject, type JsonValue } from '../json';
+import { DateTime } from './date_time';
 import {
-  DateTime,
   dateTime,
   flag,
   maps,
@@ -14,7 +14,6 @@ import {
   reqText,
   strings,
   text,
-  textForm,
   truncatedInt,
 } from './read';
 

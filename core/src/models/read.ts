@@ -5,8 +5,6 @@
 import { isNumber, isObject, JsonObject, JsonValue, textForm } from '../json';
 import { DateTime, FormatError } from './date_time';
 
-export { DateTime, FormatError, textForm };
-
 function kind(v: JsonValue | undefined): string {
   if (v === undefined) return 'missing';
   if (v === null) return 'null';

@@ -5,13 +5,13 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CertificatePins } from './pinning';
-import { base64, sha256 } from './pinning_digest';
+import { base64, sha256 } from '../test-utils/pinning_digest';
 import { ApiClient } from '../api/api_client';
 import { ApiError } from '../api/api_error';
-import { NodeTransport } from '../api/transport_node';
+import { NodeTransport } from '../test-utils/transport_node';
 import { AppId } from '../config';
 import { SecureTokenStore } from '../auth/token_store';
-import { MemorySecureStorage } from '../platform/secure_storage';
+import { MemorySecureStorage } from '../test-utils/memory_secure_storage';
 
 // Real certificates, made with openssl: a test CA; key A (RSA) with a certificate, a renewal
 // and a version-1 certificate; key B (EC) with a long subject (long-form lengths).
@@ -19,6 +19,8 @@ let dir: string;
 const openssl = (...args: string[]) => execFileSync('openssl', args, { cwd: dir, stdio: ['ignore', 'pipe', 'pipe'] });
 const file = (name: string) => readFileSync(join(dir, name));
 const der = (pem: string) => new Uint8Array(openssl('x509', '-in', pem, '-outform', 'der'));
+const pinSha256 = (spki: Uint8Array) => base64(sha256(spki));
+
 /** The SubjectPublicKeyInfo as openssl writes it, and its pin-sha256. */
 const spkiOf = (pem: string) => {
   writeFileSync(join(dir, 'pub.pem'), openssl('x509', '-in', pem, '-pubkey', '-noout'));
@@ -85,7 +87,7 @@ describe('CertificatePins on certificates', () => {
   ])('finds the key of %s', (_, pem) => {
     const pins = new CertificatePins(new Set([pinOf(pem)]));
     expect(pins.subjectPublicKeyInfo(der(pem))).toEqual(spkiOf(pem));
-    expect(pins.accepts(der(pem))).toBe(true);
+    expect(pins.accepts(der(pem), pinSha256)).toBe(true);
   });
 
   it('uses the fixtures it claims to', () => {
@@ -96,9 +98,9 @@ describe('CertificatePins on certificates', () => {
 
   it('accepts a renewed certificate with the same key and refuses another key', () => {
     const pins = CertificatePins.fromDefine(`${pinOf('a.pem')}, backupPinThatMatchesNothing0000000000000000=`);
-    expect(pins.accepts(der('a-renewed.pem'))).toBe(true);
-    expect(pins.accepts(der('b.pem'))).toBe(false);
-    expect(pins.accepts(der('ca.pem'))).toBe(false);
+    expect(pins.accepts(der('a-renewed.pem'), pinSha256)).toBe(true);
+    expect(pins.accepts(der('b.pem'), pinSha256)).toBe(false);
+    expect(pins.accepts(der('ca.pem'), pinSha256)).toBe(false);
   });
 
   it('refuses malformed certificates without throwing', () => {
@@ -108,7 +110,7 @@ describe('CertificatePins on certificates', () => {
     const pins = new CertificatePins(new Set([pinOf('a.pem')]));
     for (const bad of [indefinite, good.slice(0, 200), good.slice(0, 1), new Uint8Array(0), new Uint8Array([0x30, 0x03, 0x02, 0x01, 0x05])]) {
       expect(pins.subjectPublicKeyInfo(bad)).toBeNull();
-      expect(pins.accepts(bad)).toBe(false);
+      expect(pins.accepts(bad, pinSha256)).toBe(false);
     }
   });
 });

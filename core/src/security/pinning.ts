@@ -1,6 +1,5 @@
 import { API_PINS } from '../config';
-import { hostOf, type Transport } from '../api/transport';
-import { base64, sha256 } from './pinning_digest';
+import { hostOf, type PinOf, type Transport } from '../api/transport';
 
 /** One DER element header: its tag, and where its content starts and ends. */
 export interface _Tlv {
@@ -46,16 +45,19 @@ export class CertificatePins {
     client.transport.pin({
       host: hostOf(client.baseUrl),
       pins: [...this.pins],
-      accepts: (der) => this.accepts(der),
+      accepts: (der, pinOf) => this.accepts(der, pinOf),
     });
   }
 
-  /** Whether the certificate carries a pinned key. Malformed certificates are refused. */
-  accepts(der: Uint8Array): boolean {
+  /**
+   * Whether the certificate carries a pinned key. Malformed certificates are refused. The
+   * digest comes from the caller: the phone's pinning library never asks, so none is bundled.
+   */
+  accepts(der: Uint8Array, pinOf: PinOf): boolean {
     try {
       const info = this.subjectPublicKeyInfo(der);
       if (!info) return false;
-      return this.pins.has(base64(sha256(info)));
+      return this.pins.has(pinOf(info));
     } catch {
       return false;
     }

@@ -3,7 +3,7 @@ import { AuthRepository } from '../auth/auth_repository';
 import { DeviceIdentity } from '../auth/device_identity';
 import { SecureTokenStore, type TokenStore } from '../auth/token_store';
 import { AppId, type ApiConfig } from '../config';
-import { MemorySecureStorage } from '../platform/secure_storage';
+import { MemorySecureStorage } from '../test-utils/memory_secure_storage';
 import { CertificatePins } from '../security/pinning';
 import { DeviceSecurity } from '../security/device_security';
 import { createContainer, invalidate } from './container';

@@ -5,7 +5,7 @@ import { DeviceIdentity } from '../auth/device_identity';
 import { SecureTokenStore } from '../auth/token_store';
 import { AppId } from '../config';
 import type { Me } from '../models/models';
-import { MemorySecureStorage } from '../platform/secure_storage';
+import { MemorySecureStorage } from '../test-utils/memory_secure_storage';
 import { CertificatePins } from '../security/pinning';
 import { createContainer, type AsyncValue, type Store } from './container';
 import {
@@ -22,7 +22,7 @@ import {
 // The phone's transport goes through React Native's native networking, which does not run
 // here; the container gets the Node transport in its place, everything else is real.
 jest.mock('../api/transport_default', () => {
-  const { NodeTransport } = jest.requireActual('../api/transport_node');
+  const { NodeTransport } = jest.requireActual('../test-utils/transport_node');
   return { defaultTransport: () => new NodeTransport() };
 });
 

@@ -1,10 +1,10 @@
 // The API client as the app builds it (node:http transport, in-memory token store, no pins),
 // for tests against a server on 127.0.0.1.
 import { ApiClient } from '../api/api_client';
-import { NodeTransport } from '../api/transport_node';
+import { NodeTransport } from './transport_node';
 import { SecureTokenStore } from '../auth/token_store';
 import { AppId, type ApiConfig } from '../config';
-import { MemorySecureStorage } from '../platform/secure_storage';
+import { MemorySecureStorage } from './memory_secure_storage';
 import { CertificatePins } from '../security/pinning';
 
 /** The care app's configuration for a base URL ending in /api/v1. */

@@ -6,7 +6,7 @@ import { answer, startTestServer, type TestServer } from '@core/test-utils/test_
 import { SecureTokenStore } from '@core/auth/token_store';
 import { AppId } from '@core/config';
 import { FormatError } from '@core/models/date_time';
-import { MemorySecureStorage } from '@core/platform/secure_storage';
+import { MemorySecureStorage } from '@core/test-utils/memory_secure_storage';
 import { createContainer } from '@core/state/container';
 import { apiClientProvider, apiConfigProvider, localeProvider, tokenStoreProvider } from '@core/state/providers';
 import { CertificatePins } from '@core/security/pinning';

@@ -1,6 +1,6 @@
 // Sign-in with a mobile number and a one-time code; a number without an account is asked
 // for a name. The screen never navigates: the gate follows the session.
-import { useCallback, useEffect, useReducer, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useReducer, useState, type ComponentProps } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Text, TextInput } from 'react-native-paper';
@@ -9,7 +9,7 @@ import { useStore } from 'jotai';
 import { ApiError, errorText } from '@core/api/api_error';
 import { useS } from '@core/l10n/strings';
 import { authRepositoryProvider, localeProvider, SessionNotifier } from '@core/state/providers';
-import { BusyButton, ErrorText } from '../widgets';
+import { BusyButton, ErrorText, useTapGuard } from '../widgets';
 import { BrandLogo } from '../brand_logo';
 import { MirotaAppBar } from '../app_bar';
 import { inputProps, Palette } from '../theme';
@@ -87,18 +87,19 @@ export function PhoneLoginScreen({ title, draft }: { title: string; draft?: Sign
   }, [store, phone, setStep, setError]);
 
   // A text button, drawn the same while the code is on its way: a tap meanwhile sends none.
-  const resending = useRef(false);
-  const _resend = useCallback(async () => {
-    if (resending.current) return;
-    resending.current = true;
-    try {
-      await _sendCode();
-    } catch (failure) {
-      setError(errorText(failure));
-    } finally {
-      resending.current = false;
-    }
-  }, [_sendCode, setError]);
+  // Not the tap runner: every failure becomes the message, also once the screen is away.
+  const guard = useTapGuard();
+  const _resend = useCallback(
+    () =>
+      guard(async () => {
+        try {
+          await _sendCode();
+        } catch (failure) {
+          setError(errorText(failure));
+        }
+      }),
+    [guard, _sendCode, setError],
+  );
 
   const _verify = useCallback(async () => {
     setError(null);

@@ -17,15 +17,15 @@ export class FakeAuthRepository {
   restored: () => Promise<Me | null> = async () => null;
   readonly appStatus = jest.fn(() => this.status());
   readonly restore = jest.fn(() => this.restored());
-  readonly requestOtp = jest.fn(async (_phone: string): Promise<OtpRequested> => ({ resendAfter: null }));
-  readonly verifyOtp = jest.fn(async (_phone: string, _code: string, _name: string | null, _locale: string): Promise<Me> => demoMe);
+  readonly requestOtp = jest.fn<Promise<OtpRequested>, [string]>(async () => ({ resendAfter: null }));
+  readonly verifyOtp = jest.fn<Promise<Me>, [string, string, string | null, string]>(async () => demoMe);
   readonly logout = jest.fn(async () => {});
-  readonly savePushToken = jest.fn(async (_token: string) => {});
+  readonly savePushToken = jest.fn<Promise<void>, [string]>(async () => {});
   readonly devices = jest.fn(async (): Promise<SignedInDevice[]> => []);
-  readonly signOutDevice = jest.fn(async (_id: number): Promise<void> => {});
-  readonly reportProblem = jest.fn(async (_message: string): Promise<string> => 'Thanks');
+  readonly signOutDevice = jest.fn<Promise<void>, [number]>(async () => {});
+  readonly reportProblem = jest.fn<Promise<string>, [string]>(async () => 'Thanks');
   readonly deletionRequest = jest.fn(async (): Promise<DeletionRequest | null> => null);
-  readonly requestDeletion = jest.fn(async (_reason?: string | null): Promise<string> => 'Requested');
+  readonly requestDeletion = jest.fn<Promise<string>, [(string | null)?]>(async () => 'Requested');
   readonly cancelDeletion = jest.fn(async (): Promise<string> => 'Withdrawn');
   readonly card = jest.fn(async (): Promise<MirotaCardInfo | null> => null);
 

@@ -5,7 +5,7 @@ export { LoadingScreen } from './loading_screen';
 export { ReadableWidth, useContentWidth, useReadableWidth, type ReadableWidthProps } from './readable_width';
 export { Dropdown, type DropdownOption, type DropdownProps } from './dropdown';
 export { useMounted } from './use_mounted';
-export { useAction, type RunAction } from './use_action';
+export { useAction, useTapGuard, type ActionOptions, type RunAction, type TapGuard } from './use_action';
 export { TextAction, Target, decorativeIcon, iconTarget, minTarget, targetStyle, targetContentStyle } from './touch_target';
 export { useCloseName } from './close_name';
 export { SwitchRow } from './switch_row';

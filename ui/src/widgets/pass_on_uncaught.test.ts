@@ -2,7 +2,7 @@ import { CrashReporter } from '@core/crash_reporter';
 import { platformCrashHooks } from '@core/crash_reporter_hooks.native';
 import { DeviceIdentity } from '@core/auth/device_identity';
 import { AppId } from '@core/config';
-import { NodeTransport } from '@core/api/transport_node';
+import { NodeTransport } from '@core/test-utils/transport_node';
 import { answer, startTestServer } from '@core/test-utils/test_server';
 import { CertificatePins } from '@core/security/pinning';
 import { passOnUncaught as onPhone } from './pass_on_uncaught.native';

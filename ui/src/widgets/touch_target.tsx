@@ -91,10 +91,11 @@ export function Button({
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         accessibilityState={{ disabled: !!disabled, ...accessibilityState }}
-        style={{ borderRadius: Math.max(0, radius - borderWidth) }}
+        style={[styles.fill, { borderRadius: Math.max(0, radius - borderWidth) }]}
         testID={testID}
       >
-        <View style={[styles.content, targetContentStyle, contentStyle]}>
+        {/* A button stretched by its row (beside a taller one) keeps its label centred. */}
+        <View style={[styles.content, styles.fill, targetContentStyle, contentStyle]}>
           {icon ? (
             <View style={mode === 'text' ? styles.iconText : styles.icon} testID={`${testID}-icon-container`}>
               <Icon source={icon} size={labelSize ?? 18} color={foreground} />
@@ -129,39 +130,14 @@ export function TextAction({
 }) {
   const theme = useTheme();
   return (
-    <LabelPressable
-      label={label}
-      onPress={onPress}
-      testID={testID}
-      color={theme.colors.primary}
-      style={(pressed) => [styles.action, pressed && { opacity: 0.6 }, style]}
-    />
-  );
-}
-
-// A pressable whose one child is its label, and whose name is that label.
-function LabelPressable({
-  label,
-  onPress,
-  testID,
-  color,
-  style,
-}: {
-  label: string;
-  onPress: () => void;
-  testID?: string;
-  color: string;
-  style: (pressed: boolean) => StyleProp<ViewStyle>;
-}) {
-  return (
     <Pressable
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={({ pressed }) => style(pressed)}
+      style={({ pressed }) => [styles.action, pressed && { opacity: 0.6 }, style]}
     >
-      <Text variant="labelLarge" style={[styles.label, { color }]}>
+      <Text variant="labelLarge" style={[styles.label, { color: theme.colors.primary }]}>
         {label}
       </Text>
     </Pressable>
@@ -175,6 +151,7 @@ export function Target({ children, style }: { children: ReactNode; style?: Style
 
 const styles = StyleSheet.create({
   button: { minWidth: 64, borderStyle: 'solid' },
+  fill: { flexGrow: 1 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   buttonLabel: { textAlign: 'center', marginVertical: 9, flexShrink: 1 },
   labelFilled: { marginVertical: 10, marginHorizontal: 24 },
@@ -184,7 +161,6 @@ const styles = StyleSheet.create({
   iconText: { marginLeft: 12, marginRight: -8 },
   action: { minHeight: minTarget, minWidth: minTarget, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 8, maxWidth: '100%' },
   label: { textAlign: 'center', flexShrink: 1 },
-  wrapButton: { minHeight: minTarget, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 20 },
   target: { minHeight: minTarget, minWidth: minTarget, alignItems: 'center', justifyContent: 'center' },
 });
 
@@ -196,38 +172,3 @@ export const decorativeIcon = { 'aria-hidden': true, focusable: false, tabIndex:
 
 /** Style for Paper's IconButton, drawn 40×40 by default. */
 export const iconTarget: ViewStyle = { width: minTarget, height: minTarget, margin: 2 };
-
-/**
- * A filled or outlined button whose label wraps: Paper's own button cuts its label to one
- * line, which loses words on a narrow phone or with the phone's larger text.
- */
-export function WrapButton({
-  label,
-  onPress,
-  mode,
-  testID,
-  style,
-}: {
-  label: string;
-  onPress: () => void;
-  mode: 'contained' | 'outlined';
-  testID?: string;
-  style?: StyleProp<ViewStyle>;
-}) {
-  const theme = useTheme();
-  const filled = mode === 'contained';
-  return (
-    <LabelPressable
-      label={label}
-      onPress={onPress}
-      testID={testID}
-      color={filled ? theme.colors.onPrimary : theme.colors.primary}
-      style={(pressed) => [
-        styles.wrapButton,
-        filled ? { backgroundColor: theme.colors.primary } : { borderColor: theme.colors.outline, borderWidth: 1 },
-        pressed && { opacity: 0.8 },
-        style,
-      ]}
-    />
-  );
-}

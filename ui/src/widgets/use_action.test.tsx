@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 import { ApiError } from '@core/api/api_error';
-import { act, deferred, fireEvent, renderApp, screen } from '../test-utils';
+import { act, deferred, fireEvent, renderApp, screen, waitFor } from '../test-utils';
 import { useAction } from './use_action';
 
 function Screen({ call }: { call: () => Promise<string> }) {
@@ -92,5 +92,25 @@ describe('useAction', () => {
     });
     expect(seen).toEqual([bug]);
     expect(onError).not.toHaveBeenCalled();
+  });
+
+  it('passes on a failure of the owner showing the message, and runs the next tap', async () => {
+    const handler = jest.fn();
+    ErrorUtils.setGlobalHandler(handler);
+    const ownerFailure = new Error('snack-bar host is gone');
+    const call = jest.fn(() => Promise.reject(ApiError.network));
+    function Owner() {
+      const run = useAction(() => {
+        throw ownerFailure;
+      });
+      return <Button onPress={() => void run(call).then(() => handler('settled'))} testID="act">Go</Button>;
+    }
+    renderApp(<Owner />);
+    fireEvent.press(screen.getByTestId('act'));
+    await waitFor(() => expect(handler).toHaveBeenCalledWith(ownerFailure, false));
+    expect(handler).toHaveBeenCalledWith('settled');
+    fireEvent.press(screen.getByTestId('act'));
+    expect(call).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(handler).toHaveBeenCalledTimes(4));
   });
 });

@@ -1,5 +1,5 @@
-import type { Db } from '../db';
-import { dhakaDate } from '../time';
+import type { Db } from './db';
+import { dhakaDate } from './time';
 
 // Reference numbers such as CR-2026-0032. The table name comes from this fixed list only.
 const COUNTERS = {

@@ -6,7 +6,10 @@ import * as http from 'node:http';
 import * as https from 'node:https';
 import * as net from 'node:net';
 import * as tls from 'node:tls';
-import { NoAnswer, timeLimits, type PinCheck, type TimeLimits, type Transport, type TransportAnswer, type TransportRequest } from './transport';
+import { NoAnswer, timeLimits, type PinCheck, type TimeLimits, type Transport, type TransportAnswer, type TransportRequest } from '../api/transport';
+import { base64, sha256 } from './pinning_digest';
+
+const pinOf = (subjectPublicKeyInfo: Uint8Array) => base64(sha256(subjectPublicKeyInfo));
 
 export interface NodeTransportOptions extends Partial<TimeLimits> {
   /** Roots to trust in place of the system's (a test CA). */
@@ -108,7 +111,7 @@ export class NodeTransport implements Transport {
       if (this.check) {
         // Plain HTTP presents no certificate at all: refused like a wrong one.
         const der = secure ? (socket as tls.TLSSocket).getPeerCertificate()?.raw : undefined;
-        if (!der || !this.check.accepts(new Uint8Array(der))) {
+        if (!der || !this.check.accepts(new Uint8Array(der), pinOf)) {
           finish(new NoAnswer('Certificate refused'));
           return;
         }

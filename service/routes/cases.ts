@@ -1,52 +1,12 @@
-import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { type Ctx, caller, sha256 } from '../context';
+import { type Ctx, caller } from '../context';
 import type { Db } from '../db';
 import { ApiFail, FieldErrors, bodyObject, notFound } from '../errors';
+import { nextNumber } from '../numbers';
 import { CHOICES, L, type Lang, M, choiceLabel, hasChoice, label, loc, say } from '../text';
-import { HOUR, addDays, dhakaDate, instant, isCalendarDate } from '../time';
-import { nextNumber } from './numbers';
-
-const money = (paisa: number) => paisa / 100;
-const flag = (v: number | null) => v === 1;
-
-interface ShiftRow {
-  id: number;
-  case_number: string;
-  recipient: string;
-  caregiver: string;
-  cover: number;
-  starts_at: number;
-  ends_at: number;
-  status: string;
-  check_in_at: number | null;
-  check_out_at: number | null;
-  confirmed: number;
-  disputed: number;
-  can_respond: number;
-}
-
-const SHIFT_SELECT = `SELECT s.*, c.number AS case_number, c.recipient, g.name AS caregiver
-  FROM shifts s JOIN cases c ON c.id = s.case_id JOIN caregivers g ON g.id = s.caregiver_id`;
-
-export function shiftJson(s: ShiftRow, lang: Lang) {
-  return {
-    id: s.id,
-    case_number: s.case_number,
-    recipient: s.recipient,
-    starts_at: instant(s.starts_at),
-    ends_at: instant(s.ends_at),
-    status: s.status,
-    status_label: label(L.shiftStatus, s.status, lang),
-    caregiver: s.caregiver,
-    cover: flag(s.cover),
-    check_in_at: instant(s.check_in_at),
-    check_out_at: instant(s.check_out_at),
-    confirmed: flag(s.confirmed),
-    disputed: flag(s.disputed),
-    can_respond: flag(s.can_respond),
-  };
-}
+import { addDays, dhakaDate, isCalendarDate } from '../time';
+import { idParam, isBool, money, ownByNumber } from '../values';
+import { SHIFT_SELECT, type ShiftRow, shiftJson } from './shifts';
 
 interface CaseRow {
   id: number;
@@ -148,105 +108,11 @@ function caseDetail(db: Db, c: CaseRow, lang: Lang) {
   };
 }
 
-interface InvoiceRow {
-  id: number;
-  number: string;
-  status: string;
-  period_start: string | null;
-  period_end: string | null;
-  due_date: string | null;
-  total_paisa: number;
-  balance_paisa: number;
-  payable: number;
-  lines: string;
-}
-
-export function invoiceJson(i: InvoiceRow, lang: Lang, today: string) {
-  const open = i.status !== 'paid';
-  return {
-    number: i.number,
-    status: i.status,
-    status_label: label(L.invoiceStatus, i.status, lang),
-    period_start: i.period_start,
-    period_end: i.period_end,
-    due_date: i.due_date,
-    total: money(i.total_paisa),
-    balance: money(i.balance_paisa),
-    paid: money(i.total_paisa - i.balance_paisa),
-    overdue: open && i.due_date != null && i.due_date < today,
-    can_pay: open && i.payable === 1,
-    lines: (JSON.parse(i.lines) as { description: { en: string; bn: string }; amount_paisa: number }[]).map((l) => ({
-      description: l.description[lang],
-      amount: money(l.amount_paisa),
-    })),
-  };
-}
-
-const idParam = (text: string) => (/^\d{1,15}$/.test(text) ? Number(text) : -1);
-const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
-
-export const GATEWAYS = ['bkash', 'sslcommerz'] as const;
-
-export function careRoutes(app: FastifyInstance, ctx: Ctx) {
+/** Care requests: the list, one request with its proposals, choosing, incidents, the form's options and a new request. */
+export async function caseRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   const { db } = ctx;
 
-  const ownCase = (req: FastifyRequest, number: string) => {
-    const c = db.prepare('SELECT * FROM cases WHERE number = ? AND account_id = ?').get(number, caller(req).accountId) as CaseRow | undefined;
-    if (!c) throw notFound();
-    return c;
-  };
-  const ownShift = (req: FastifyRequest, id: string) => {
-    const s = db.prepare(`${SHIFT_SELECT} WHERE s.id = ? AND c.account_id = ?`).get(idParam(id), caller(req).accountId) as ShiftRow | undefined;
-    if (!s) throw notFound();
-    return s;
-  };
-
-  // "Today" is the window around now, so a demo started late in the evening still shows a full day.
-  app.get('/care/today', async (req) => {
-    const now = ctx.now();
-    const rows = db
-      .prepare(`${SHIFT_SELECT} WHERE c.account_id = ? AND s.starts_at BETWEEN ? AND ? ORDER BY s.starts_at, s.id`)
-      .all(caller(req).accountId, now - 15 * HOUR, now + 15 * HOUR) as ShiftRow[];
-    return { data: rows.map((s) => shiftJson(s, req.lang)) };
-  });
-
-  app.post<{ Params: { id: string } }>('/care/shifts/:id/respond', async (req) => {
-    const s = ownShift(req, req.params.id);
-    const body = bodyObject(req.body);
-    const errors = new FieldErrors();
-    if (!isBool(body.confirm)) errors.add('confirm', 'confirm_required');
-    if (body.note !== undefined && body.note !== null && (typeof body.note !== 'string' || body.note.length > 1000)) errors.add('note', 'note_invalid');
-    errors.throwIfAny();
-    if (s.confirmed || s.disputed) throw new ApiFail(409, 'shift_answered', 'shift_answered');
-    if (!s.can_respond) throw new ApiFail(409, 'shift_closed', 'shift_closed');
-    const confirm = body.confirm === true;
-    db.prepare('UPDATE shifts SET confirmed = ?, disputed = ?, note = ?, responded_at = ? WHERE id = ?').run(
-      confirm ? 1 : 0,
-      confirm ? 0 : 1,
-      typeof body.note === 'string' ? body.note : null,
-      ctx.now(),
-      s.id,
-    );
-    return { data: shiftJson(ownShift(req, req.params.id), req.lang), message: say(confirm ? M.shift_confirmed : M.shift_disputed, req.lang) };
-  });
-
-  app.get<{ Params: { id: string } }>('/care/shifts/:id/care-log', async (req) => {
-    const s = ownShift(req, req.params.id);
-    const log = db.prepare('SELECT items, vitals, handover FROM care_logs WHERE shift_id = ?').get(s.id) as
-      | { items: string; vitals: string | null; handover: string | null }
-      | undefined;
-    if (!log) throw new ApiFail(404, 'not_found', 'no_care_log');
-    const items = JSON.parse(log.items) as { label: { en: string; bn: string }; done: boolean; at: string | null }[];
-    return {
-      data: {
-        shift_id: s.id,
-        items: items.map((i) => ({ label: i.label[req.lang], done: i.done, at: i.at })),
-        vitals: log.vitals == null ? {} : JSON.parse(log.vitals),
-        handover: loc(log.handover, req.lang),
-      },
-    };
-  });
-
+  const ownCase = (req: FastifyRequest, number: string) => ownByNumber<CaseRow>(db, 'cases', req, number);
   app.get('/care/cases', async (req) => {
     const rows = db.prepare('SELECT * FROM cases WHERE account_id = ? ORDER BY created_at DESC, id DESC').all(caller(req).accountId) as CaseRow[];
     return { data: rows.map((c) => caseSummary(db, c, req.lang)) };
@@ -363,37 +229,5 @@ export function careRoutes(app: FastifyInstance, ctx: Ctx) {
     const row = db.prepare('SELECT * FROM cases WHERE id = ?').get(info.lastInsertRowid) as CaseRow;
     reply.code(201);
     return { message: say(M.case_created, req.lang, { number }), data: caseSummary(db, row, req.lang) };
-  });
-
-  const ownInvoice = (req: FastifyRequest, number: string) => {
-    const i = db.prepare('SELECT * FROM invoices WHERE number = ? AND account_id = ?').get(number, caller(req).accountId) as InvoiceRow | undefined;
-    if (!i) throw notFound();
-    return i;
-  };
-
-  app.get('/care/invoices', async (req) => {
-    const today = dhakaDate(ctx.now());
-    const rows = db.prepare('SELECT * FROM invoices WHERE account_id = ? ORDER BY period_start DESC, id DESC').all(caller(req).accountId) as InvoiceRow[];
-    return { data: rows.map((i) => invoiceJson(i, req.lang, today)) };
-  });
-
-  app.get<{ Params: { number: string } }>('/care/invoices/:number', async (req) => ({
-    data: invoiceJson(ownInvoice(req, req.params.number), req.lang, dhakaDate(ctx.now())),
-  }));
-
-  app.post<{ Params: { number: string } }>('/care/invoices/:number/pay', async (req) => {
-    const invoice = ownInvoice(req, req.params.number);
-    const gateway = bodyObject(req.body).gateway;
-    if (!GATEWAYS.includes(gateway as (typeof GATEWAYS)[number])) {
-      throw new ApiFail(422, 'validation_failed', 'validation_failed', { gateway: ['gateway_unknown'] });
-    }
-    if (!invoiceJson(invoice, req.lang, dhakaDate(ctx.now())).can_pay) throw new ApiFail(409, 'not_payable', 'not_payable');
-    // The page address carries a random session token; only its hash is stored.
-    // Led by the language the app asked in, which the test page then speaks.
-    const token = `${req.lang}-${crypto.randomBytes(24).toString('base64url')}`;
-    db.prepare("INSERT INTO payments (token_hash, invoice_id, gateway, amount_paisa, status, created_at) VALUES (?, ?, ?, ?, 'pending', ?)").run(
-      sha256(token), invoice.id, gateway as string, invoice.balance_paisa, ctx.now(),
-    );
-    return { url: `${ctx.origin(req)}/pay/${gateway as string}/${token}` };
   });
 }

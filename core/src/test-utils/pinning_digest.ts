@@ -1,6 +1,6 @@
-// SHA-256 (FIPS 180-4) in plain JS (base64 from the platform's btoa): Node's crypto is not on the phone,
-// and expo-crypto only digests asynchronously, while the pin check runs inside the TLS
-// handshake callback, where an answer is needed at once. Inputs here are a few hundred bytes.
+// SHA-256 (FIPS 180-4) in plain JS, with base64 from btoa: the Node transport's pin check
+// hashes a certificate's key with it at once, inside the TLS handshake callback. The pinning
+// tests check it against openssl. Inputs here are a few hundred bytes.
 
 const K = new Uint32Array([
   0x428a2f98, 0x71374491, 0xb5c0fbcf, 0xe9b5dba5, 0x3956c25b, 0x59f111f1, 0x923f82a4, 0xab1c5ed5,

@@ -2,6 +2,8 @@
 // a delay, a connection dropped without an answer, or a forced error answer, all before the
 // work; and after the work, an answer held back (slow) or lost with its connection (lose).
 
+import { API_PREFIX } from '../routes/api_prefix';
+
 export type FaultKind = 'delay' | 'drop' | 'fail' | 'slow' | 'lose';
 
 /** Faults that end a connection without an answer. */
@@ -19,8 +21,6 @@ export interface FaultRule {
   /** The answer body of a forced error: an object is sent as JSON, a text as an HTML page. */
   body?: unknown;
 }
-
-export const API_PREFIX = '/api/v1';
 
 export function pathMatches(pattern: string, path: string): boolean {
   if (pattern === '*') return true;
