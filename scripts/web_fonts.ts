@@ -1,7 +1,7 @@
-// The text font for the web page: each Hind Siliguri weight as WOFF2, cut to the scripts the
-// app writes (Bengali, Latin, the punctuation and signs around them). The phone keeps the
-// full TTF files, which come with the app; a browser downloads these, about a quarter of the
-// bytes, before its first text.
+// The fonts of the web page: each Hind Siliguri weight as WOFF2, cut to the scripts the app
+// writes (Bengali, Latin, the punctuation and signs around them), and the icon font as WOFF2.
+// The phone keeps the full TTF files, which come with the app; a browser downloads these,
+// about a third of the compressed bytes for the text and 60 % for the icons.
 //
 //   npx tsx scripts/web_fonts.ts   (after changing a font file or the characters kept)
 import fs from 'node:fs';
@@ -103,8 +103,21 @@ export function fontCodePoints(font: Buffer): Set<number> {
   return points;
 }
 
+/** The icon font of @expo/vector-icons, whose every glyph a screen may draw by name. */
+export const ICON_TTF = require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
+export const ICON_WEB = path.join(WEB_FONT_DIR, 'MaterialCommunityIcons.woff2');
+
+/** The icon font as WOFF2 with all its glyphs: about 60 % of the compressed TTF. */
+export function webIconFont(ttf: Buffer): Promise<Buffer> {
+  return subsetFont(ttf, '', { targetFormat: 'woff2', keepAllGlyphs: true });
+}
+
 async function main(): Promise<void> {
   fs.mkdirSync(WEB_FONT_DIR, { recursive: true });
+  const icons = fs.readFileSync(ICON_TTF);
+  const iconsWeb = await webIconFont(icons);
+  fs.writeFileSync(ICON_WEB, iconsWeb);
+  console.log(`${path.basename(ICON_WEB)}: ${iconsWeb.length} B (from ${icons.length} B)`);
   for (const weight of WEIGHTS) {
     const ttf = fs.readFileSync(ttfPath(weight));
     const woff2 = await webFont(ttf);
