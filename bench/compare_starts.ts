@@ -4,7 +4,7 @@
 // alternate between the exports; medians are printed.
 //
 //   npx tsx bench/compare_starts.ts [--runs 7] [--signed-in] [--slow] DIR ...   (each DIR an `expo export --platform web`
-//   output; --signed-in and --slow keep only those cases)
+//   output; --signed-in, --sign-in, --slow and --loopback keep only those cases)
 import crypto from 'node:crypto';
 import { chromium, type Browser } from 'playwright-core';
 import { startService, type RunningService } from '../service/app';
@@ -66,15 +66,17 @@ async function main(): Promise<void> {
     return i >= 0;
   };
   const signedInOnly = only('--signed-in');
+  const signInOnly = only('--sign-in');
   const slowOnly = only('--slow');
+  const loopbackOnly = only('--loopback');
   const dirs = args;
   if (dirs.length === 0 || !Number.isInteger(runs) || runs < 1) throw new Error('Usage: _start_times.ts [--runs N] DIR ...');
   const services = await Promise.all(dirs.map((webRoot) => startService({ otp: TEST_OTP, webRoot, print: () => {} })));
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
   try {
     const tokens = await Promise.all(services.map(token));
-    for (const signedIn of signedInOnly ? [true] : [false, true]) {
-      for (const slow of slowOnly ? [true] : [false, true]) {
+    for (const signedIn of signedInOnly ? [true] : signInOnly ? [false] : [false, true]) {
+      for (const slow of slowOnly ? [true] : loopbackOnly ? [false] : [false, true]) {
         for (const rate of [1, 4]) {
           const times = dirs.map(() => [] as number[]);
           for (let i = 0; i < runs; i++) {
