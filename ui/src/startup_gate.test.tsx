@@ -76,25 +76,6 @@ describe('StartupGate decides in order', () => {
   });
 });
 
-describe('StartupGate while loading', () => {
-  it('keeps one spinner from the status through the probe to the restore, each started in turn', async () => {
-    const answer = deferred<AppStatus>();
-    const probed = deferred<boolean>();
-    const restored = deferred<Me | null>();
-    const { probe, repo } = setup({ status: () => answer.promise, rooted: () => probed.promise, restored: () => restored.promise });
-    const spinner = screen.getByTestId('loading-screen');
-    await act(async () => answer.resolve(status()));
-    await waitFor(() => expect(probe.isRooted).toHaveBeenCalledTimes(1));
-    expect(repo.restore).not.toHaveBeenCalled();
-    expect(screen.getByTestId('loading-screen')).toBe(spinner);
-    await act(async () => probed.resolve(false));
-    await waitFor(() => expect(repo.restore).toHaveBeenCalledTimes(1));
-    expect(screen.getByTestId('loading-screen')).toBe(spinner);
-    await act(async () => restored.resolve(null));
-    expect(await screen.findByTestId('phone')).toBeOnTheScreen();
-  });
-});
-
 describe('StartupGate actions', () => {
   it('offers "Try again" for a failed status with the failure text and asks again', async () => {
     let fail = true;

@@ -1,10 +1,9 @@
 // What the user sees, decided in order: the app status, the rooted-phone warning, the
-// session. A step's value is watched only once the gate reaches it, so that the probe and
-// the restore start then; all steps are decided in one component, so that the spinner they
-// share stays the same view from the status to the session.
+// session. Each step is its own component so that the probe and the restore start only
+// when the gate reaches them.
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Linking } from 'react-native';
-import { atom, useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { errorText } from '@core/api/api_error';
 import type { AppStatus, Me } from '@core/models/models';
 import { invalidate, type AsyncValue } from '@core/state/container';
@@ -19,7 +18,7 @@ import { BrandColoursReady } from './brand_ready';
 import { LoadingScreen } from './widgets';
 import { usePages } from './navigation';
 import { MaintenanceScreen, RetryScreen, RootWarningScreen, UpdateRequiredScreen } from './screens/status_screens';
-import { PhoneLoginScreen, freshSignIn } from './screens/phone_login_screen';
+import { PhoneLoginScreen, freshSignIn, type SignInDraft } from './screens/phone_login_screen';
 import { pushRegistrationProvider } from './push';
 
 export type ShellBuilder = (me: Me) => ReactNode;
@@ -69,29 +68,13 @@ function useNoPagesUnless(goesOn: boolean): void {
   }, [goesOn, pages]);
 }
 
-/** Watched in place of a step's value until the gate reaches that step. */
-const notReached = atom(null);
-
 export function StartupGate({ title, shellBuilder, openUrl = openWithLinking }: StartupGateProps) {
   const store = useStore();
   // The sign-in outlives the status screens shown in its place; a sign-in ends it.
   const [signIn] = useState(() => ({ draft: freshSignIn() }));
   const status = useShownStatus();
   const goesOn = status.status === 'data' && !status.data.updateRequired && !status.data.maintenance;
-  const rooted = useAtomValue(goesOn ? rootedProvider.state : notReached);
-  const accepted = useAtomValue(rootWarningAcceptedProvider);
-  const accept = useSetAtom(rootWarningAcceptedProvider);
-  // A failed probe counts as a phone that is not rooted.
-  const warned = rooted?.status === 'data' && rooted.data && !accepted;
-  const pastRoot = rooted !== null && rooted.status !== 'loading' && !warned;
-  const session = useAtomValue(pastRoot ? sessionProvider : notReached);
-  const signedIn = session?.status === 'data' && session.data !== null;
-  useNoPagesUnless(signedIn);
-  // After a sign-out the sign-in starts afresh.
-  useEffect(() => {
-    if (signedIn) signIn.draft = freshSignIn();
-  }, [signedIn, signIn]);
-
+  useNoPagesUnless(goesOn);
   if (status.status === 'loading') return <LoadingScreen />;
   if (status.status === 'error') {
     return <RetryScreen message={errorText(status.error)} onRetry={() => invalidate(store, appStatusProvider)} />;
@@ -101,9 +84,34 @@ export function StartupGate({ title, shellBuilder, openUrl = openWithLinking }: 
   if (value.maintenance) {
     return <MaintenanceScreen message={value.maintenanceMessage ?? null} onRetry={() => invalidate(store, appStatusProvider)} />;
   }
-  if (rooted === null || rooted.status === 'loading') return <LoadingScreen />;
-  if (warned) return <RootWarningScreen onContinue={() => accept(true)} />;
-  if (session === null || session.status === 'loading') return <LoadingScreen />;
+  return <_RootCheck title={title} shellBuilder={shellBuilder} signIn={signIn} />;
+}
+
+interface SignInHolder {
+  draft: SignInDraft;
+}
+
+function _RootCheck({ title, shellBuilder, signIn }: { title: string; shellBuilder: ShellBuilder; signIn: SignInHolder }) {
+  const rooted = useAtomValue(rootedProvider.state);
+  const accepted = useAtomValue(rootWarningAcceptedProvider);
+  const accept = useSetAtom(rootWarningAcceptedProvider);
+  useNoPagesUnless(rooted.status !== 'loading' && !(rooted.status === 'data' && rooted.data && !accepted));
+  if (rooted.status === 'loading') return <LoadingScreen />;
+  // A failed probe counts as a phone that is not rooted.
+  if (rooted.status === 'data' && rooted.data && !accepted) return <RootWarningScreen onContinue={() => accept(true)} />;
+  return <_SessionCheck title={title} shellBuilder={shellBuilder} signIn={signIn} />;
+}
+
+function _SessionCheck({ title, shellBuilder, signIn }: { title: string; shellBuilder: ShellBuilder; signIn: SignInHolder }) {
+  const store = useStore();
+  const session = useAtomValue(sessionProvider);
+  const signedIn = session.status === 'data' && session.data !== null;
+  useNoPagesUnless(signedIn);
+  // After a sign-out the sign-in starts afresh.
+  useEffect(() => {
+    if (signedIn) signIn.draft = freshSignIn();
+  }, [signedIn, signIn]);
+  if (session.status === 'loading') return <LoadingScreen />;
   if (session.status === 'error') {
     return <RetryScreen message={errorText(session.error)} onRetry={() => void new SessionNotifier(store).invalidate()} />;
   }
