@@ -1,6 +1,6 @@
 // Start times of web exports side by side, in Chromium at 360 px: the sign-in start (until the
 // phone field shows a typed digit) and the signed-in start (a stored token, until the first
-// tab's list is drawn), each at 1× and 4× slowed CPU, with and without a slow network. Runs
+// care request card is drawn), each at 1× and 4× slowed CPU, with and without a slow network. Runs
 // alternate between the exports; medians are printed.
 //
 //   npx tsx bench/compare_starts.ts [--runs 7] [--signed-in] [--slow] DIR ...   (each DIR an `expo export --platform web`
@@ -11,6 +11,7 @@ import { startService, type RunningService } from '../service/app';
 import { DEMO_PHONE } from '../service/seed';
 import { CHROMIUM_ARGS, chromiumPath, TEST_OTP } from '../e2e/harness';
 import { typeDigit } from './typed_digit';
+import { firstDrawn } from './signed_in';
 
 const TIMEOUT_MS = 60_000;
 // A phone on a mobile network: every request waits this long before its answer starts.
@@ -40,10 +41,7 @@ async function once(browser: Browser, url: string, rate: number, slow: boolean, 
       await cdp.send('Network.emulateNetworkConditions', SLOW);
     }
     await page.goto(url, { waitUntil: 'commit' });
-    if (signedIn) {
-      await page.getByTestId('cases-screen').waitFor({ state: 'visible' });
-      return Math.round(await page.evaluate(() => performance.now()));
-    }
+    if (signedIn) return (await firstDrawn(page, 'card', TIMEOUT_MS)).ms;
     return Math.round(await typeDigit(page, TIMEOUT_MS));
   } finally {
     await context.close();
