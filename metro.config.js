@@ -16,6 +16,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     ? { type: 'sourceFile', filePath: path.join(coloursRoot, moduleName.slice(COLOURS.length)) }
     : context.resolveRequest(context, moduleName, platform);
 
+// The web page's text font is WOFF2 (ui/src/text_fonts.web.ts).
+config.resolver.assetExts.push('woff2');
+
 // The development service's web build keeps a cache of its own (see service/web_build.ts).
 if (process.env.MIROTA_METRO_CACHE) {
   const { FileStore } = require('metro-cache');

@@ -1,16 +1,17 @@
 // Start times of web exports side by side, in Chromium at 360 px: the sign-in start (until the
 // phone field shows a typed digit) and the signed-in start (a stored token, until the first
-// tab's list is drawn), each at 1× and 4× slowed CPU, with and without a slow network. Runs
+// care request card is drawn), each at 1× and 4× slowed CPU, with and without a slow network. Runs
 // alternate between the exports; medians are printed.
 //
 //   npx tsx bench/compare_starts.ts [--runs 7] [--signed-in] [--slow] DIR ...   (each DIR an `expo export --platform web`
-//   output; --signed-in and --slow keep only those cases)
+//   output; --signed-in, --sign-in, --slow and --loopback keep only those cases)
 import crypto from 'node:crypto';
 import { chromium, type Browser } from 'playwright-core';
 import { startService, type RunningService } from '../service/app';
 import { DEMO_PHONE } from '../service/seed';
 import { CHROMIUM_ARGS, chromiumPath, TEST_OTP } from '../e2e/harness';
 import { typeDigit } from './typed_digit';
+import { firstDrawn } from './signed_in';
 
 const TIMEOUT_MS = 60_000;
 // A phone on a mobile network: every request waits this long before its answer starts.
@@ -40,10 +41,7 @@ async function once(browser: Browser, url: string, rate: number, slow: boolean, 
       await cdp.send('Network.emulateNetworkConditions', SLOW);
     }
     await page.goto(url, { waitUntil: 'commit' });
-    if (signedIn) {
-      await page.getByTestId('cases-screen').waitFor({ state: 'visible' });
-      return Math.round(await page.evaluate(() => performance.now()));
-    }
+    if (signedIn) return (await firstDrawn(page, 'card', TIMEOUT_MS)).ms;
     return Math.round(await typeDigit(page, TIMEOUT_MS));
   } finally {
     await context.close();
@@ -66,15 +64,17 @@ async function main(): Promise<void> {
     return i >= 0;
   };
   const signedInOnly = only('--signed-in');
+  const signInOnly = only('--sign-in');
   const slowOnly = only('--slow');
+  const loopbackOnly = only('--loopback');
   const dirs = args;
   if (dirs.length === 0 || !Number.isInteger(runs) || runs < 1) throw new Error('Usage: _start_times.ts [--runs N] DIR ...');
   const services = await Promise.all(dirs.map((webRoot) => startService({ otp: TEST_OTP, webRoot, print: () => {} })));
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
   try {
     const tokens = await Promise.all(services.map(token));
-    for (const signedIn of signedInOnly ? [true] : [false, true]) {
-      for (const slow of slowOnly ? [true] : [false, true]) {
+    for (const signedIn of signedInOnly ? [true] : signInOnly ? [false] : [false, true]) {
+      for (const slow of slowOnly ? [true] : loopbackOnly ? [false] : [false, true]) {
         for (const rate of [1, 4]) {
           const times = dirs.map(() => [] as number[]);
           for (let i = 0; i < runs; i++) {

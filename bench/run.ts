@@ -3,6 +3,12 @@
 // and the ratios last:
 //   - web start: navigation start until the phone field shows a typed digit, in Chromium, at
 //     1× and 4× slowed CPU, medians of runs that alternate between the two apps;
+//   - a returning family's start: a stored sign-in, navigation start until the first care
+//     request card is drawn, at 1× and 4× CPU, on loopback and on an emulated slow mobile
+//     network; the floor's first page measured the same way; the API round trips made one
+//     after another before the card, what only the web page downloads (fonts, code), and the
+//     app's time against the floor's plus those round trips;
+//   - the 1-minute load before and after each app's runs; a figure taken above 8 is marked noisy;
 //   - web JS the first page loads, raw and gzip, and all JS of the export;
 //   - Android Hermes bytecode;
 //   - the ten heaviest packages of the app's Android bundle.
@@ -18,6 +24,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/harness';
 import { startService, type RunningService } from '../service/app';
 import { BUILD_ENV, ROOT, WEB_DIR, ensureWebBuild } from '../service/web_build';
 import { typeDigit } from './typed_digit';
+import { SLOW_NETWORK, TOKEN_KEY, apiChain, firstDrawn, kindOf, signInToken, type SignedInRun } from './signed_in';
 import { weighBundle } from './weigh';
 
 const FLOOR = path.join(ROOT, 'bench', 'floor');
@@ -115,6 +122,8 @@ async function startTime(browser: Browser, url: string, rate: number): Promise<S
 }
 
 const webOnly = process.argv.includes('--web-only');
+/** A load average above this (1 min) makes a start figure noisy: other work shares the CPUs. */
+const NOISY_LOAD = 8;
 
 async function build(runs: number) {
   const floorWeb = path.join(OUT, 'floor', 'web');
@@ -144,6 +153,73 @@ async function build(runs: number) {
   return { floorWeb };
 }
 
+/** The runs of one figure for one app, with the 1-minute load before and after them. */
+interface Sample<R> {
+  runs: R[];
+  loadBefore: number;
+  loadAfter: number;
+}
+
+const oneMinuteLoad = () => os.loadavg()[0];
+
+/**
+ * One unmeasured run each (the service's first compression, a renderer's first launch), then
+ * `runs` rounds that alternate which app goes first. Each app's load is read before its first
+ * and after its last measured run.
+ */
+async function alternate<R>(runs: number, once: (t: Target) => Promise<R>, targets: Target[]): Promise<Record<Target['name'], Sample<R>>> {
+  for (const t of targets) await once(t);
+  const out = {} as Record<Target['name'], Sample<R>>;
+  for (let i = 0; i < runs; i++) {
+    const order = i % 2 === 0 ? targets : [...targets].reverse();
+    for (const t of order) {
+      out[t.name] ??= { runs: [], loadBefore: oneMinuteLoad(), loadAfter: 0 };
+      out[t.name].runs.push(await once(t));
+      out[t.name].loadAfter = oneMinuteLoad();
+    }
+  }
+  return out;
+}
+
+const noisy = (...samples: Sample<unknown>[]) => samples.some((s) => Math.max(s.loadBefore, s.loadAfter) > NOISY_LOAD);
+const loadNote = (s: Sample<unknown>) =>
+  `load ${s.loadBefore.toFixed(1)} → ${s.loadAfter.toFixed(1)}${noisy(s) ? ` (noisy: load above ${NOISY_LOAD})` : ''}`;
+
+interface SignedInCase {
+  rate: number;
+  slow: boolean;
+}
+
+async function signedInStart(browser: Browser, url: string, c: SignedInCase, token: string | null): Promise<SignedInRun> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 780 }, locale: 'en-US', timezoneId: 'Asia/Dhaka' });
+  try {
+    if (token) await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [TOKEN_KEY, token] as const);
+    const page = await context.newPage();
+    page.setDefaultTimeout(RUN_TIMEOUT_MS);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: c.rate });
+    if (c.slow) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+    }
+    await page.goto(url, { waitUntil: 'commit' });
+    return await firstDrawn(page, token ? 'card' : 'field', RUN_TIMEOUT_MS);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Bytes per kind of what the app fetched before its card, medians over the runs, with the files named. */
+function downloadsLine(runs: SignedInRun[]): string {
+  const kinds = ['fonts', 'code', 'other'] as const;
+  const perKind = kinds.map((kind) => {
+    const bytes = median(runs.map((r) => r.downloads.filter((d) => kindOf(d.path) === kind).reduce((sum, d) => sum + d.bytes, 0)));
+    const names = [...new Set(runs[0].downloads.filter((d) => kindOf(d.path) === kind).map((d) => path.basename(d.path)))];
+    return `${kind} ${bytes} B (${names.length ? names.join(', ') : 'none'})`;
+  });
+  return perKind.join('; ');
+}
+
 async function main() {
   const runs = argRuns();
   const executablePath = chromiumPath();
@@ -155,22 +231,32 @@ async function main() {
 
   const services: RunningService[] = [];
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
-  const times: Record<string, StartRun[]> = {};
+  const starts: Record<string, Record<Target['name'], Sample<StartRun>>> = {};
+  const signedIn: Record<string, Record<Target['name'], Sample<SignedInRun>>> = {};
+  const cases: SignedInCase[] = [
+    { rate: 1, slow: false },
+    { rate: 4, slow: false },
+    { rate: 1, slow: true },
+    { rate: 4, slow: true },
+  ];
   try {
-    const urls: Record<string, string> = {};
+    const urls = {} as Record<Target['name'], string>;
     for (const t of targets) {
       const service = await startService({ webRoot: t.webDir, otp: '123456', print: () => {} });
       services.push(service);
       urls[t.name] = `${service.url}/`;
     }
+    const appToken = await signInToken(services[1]);
     console.log(`load before the web runs ${load()}`);
     for (const rate of RATES) {
-      // One unmeasured start each: the service's first compression, Chromium's first launch of a renderer.
-      for (const t of targets) await startTime(browser, urls[t.name], rate);
-      for (let i = 0; i < runs; i++) {
-        const order = i % 2 === 0 ? targets : [...targets].reverse();
-        for (const t of order) (times[`${t.name}@${rate}`] ??= []).push(await startTime(browser, urls[t.name], rate));
-      }
+      starts[rate] = await alternate(runs, (t) => startTime(browser, urls[t.name], rate), targets);
+    }
+    for (const c of cases) {
+      signedIn[`${c.rate}-${c.slow}`] = await alternate(
+        runs,
+        (t) => signedInStart(browser, urls[t.name], c, t.name === 'app' ? appToken : null),
+        targets,
+      );
     }
   } finally {
     await browser.close();
@@ -178,14 +264,38 @@ async function main() {
   }
 
   const figures: Record<string, number> = {};
+  const noisyFigure: Record<string, boolean> = {};
   for (const rate of RATES) {
     for (const t of targets) {
-      const xs = times[`${t.name}@${rate}`].map((r) => r.ms);
-      const part = (key: 'script' | 'layout' | 'style') => median(times[`${t.name}@${rate}`].map((r) => r[key]));
+      const sample = starts[rate][t.name];
+      const xs = sample.runs.map((r) => r.ms);
+      const part = (key: 'script' | 'layout' | 'style') => median(sample.runs.map((r) => r[key]));
       figures[`start${rate}-${t.name}`] = median(xs);
-      console.log(`web start ${rate}× CPU, ${t.name}: median ${median(xs)} ms (runs ${xs.join(', ')})`);
+      console.log(`web start ${rate}× CPU, ${t.name}: median ${median(xs)} ms (runs ${xs.join(', ')}), ${loadNote(sample)}`);
       console.log(`web start ${rate}× CPU, ${t.name}, main thread: script ${part('script')} ms, layout ${part('layout')} ms, style ${part('style')} ms (medians)`);
     }
+    noisyFigure[`start${rate}`] = noisy(starts[rate].floor, starts[rate].app);
+  }
+  const signedInRatios: string[] = [];
+  for (const c of cases) {
+    const where = `${c.rate}× CPU, ${c.slow ? `slow network (${SLOW_NETWORK.latency} ms round trip, 1.6 Mbit/s down, 750 kbit/s up)` : 'loopback'}`;
+    const { floor, app } = signedIn[`${c.rate}-${c.slow}`];
+    const floorMs = median(floor.runs.map((r) => r.ms));
+    const appMs = median(app.runs.map((r) => r.ms));
+    console.log(`signed-in start ${where}, floor (its first page): median ${floorMs} ms (runs ${floor.runs.map((r) => r.ms).join(', ')}), ${loadNote(floor)}`);
+    console.log(`signed-in start ${where}, app (first care request card): median ${appMs} ms (runs ${app.runs.map((r) => r.ms).join(', ')}), ${loadNote(app)}`);
+    const chains = app.runs.map((r) => apiChain(r.downloads));
+    const chain = chains.map((ch) => ch.join(' → ')).sort((a, b) => chains.filter((x) => x.join(' → ') === b).length - chains.filter((x) => x.join(' → ') === a).length)[0];
+    const trips = median(chains.map((ch) => ch.length));
+    console.log(`signed-in start ${where}, app: ${trips} API round trips one after another before the card (${chain})`);
+    console.log(`signed-in start ${where}, app, fetched before the card: ${downloadsLine(app.runs)}`);
+    const rtt = c.slow ? SLOW_NETWORK.latency : 0;
+    const bound = floorMs + trips * rtt;
+    const ratio = (appMs / bound).toFixed(2);
+    const mark = noisy(floor, app) ? ` (noisy: load above ${NOISY_LOAD})` : '';
+    signedInRatios.push(
+      `ratio signed-in start ${c.rate}× CPU, ${c.slow ? 'slow network' : 'loopback'}: ${ratio} (${appMs} ms ÷ (floor ${floorMs} ms + ${trips} × ${rtt} ms))${mark}`,
+    );
   }
   for (const t of targets) {
     const first = startScripts(t.webDir);
@@ -195,30 +305,27 @@ async function main() {
     console.log(`web JS at start, ${t.name}: ${sizeOf(first)} B raw, ${gzipOf(first)} B gzip (${first.length} file(s))`);
     console.log(`web JS in all, ${t.name}: ${sizeOf(all)} B raw in ${all.length} file(s)`);
   }
-  if (webOnly) {
-    console.log(`load after the runs ${load()}`);
-    const ratioOnly = (a: string) => (figures[`${a}-app`] / figures[`${a}-floor`]).toFixed(2);
-    console.log(`ratio web start 1× CPU: ${ratioOnly('start1')}`);
-    console.log(`ratio web start 4× CPU: ${ratioOnly('start4')}`);
-    console.log(`ratio web JS at start, raw: ${ratioOnly('js')}`);
-    return;
+  if (!webOnly) {
+    for (const t of targets) {
+      const hbc = filesUnder(path.join(OUT, t.name, 'android'), '.hbc');
+      figures[`hbc-${t.name}`] = sizeOf(hbc);
+      console.log(`Android bytecode, ${t.name}: ${sizeOf(hbc)} B`);
+    }
+    const [bundle] = filesUnder(path.join(OUT, 'app', 'android-js'), '.js');
+    const weights = weighBundle(bundle, `${bundle}.map`);
+    const total = fs.statSync(bundle).size;
+    weights.slice(0, 10).forEach(([name, bytes], i) => {
+      console.log(`heaviest in the app's Android bundle #${i + 1}: ${name} ${bytes} B (${((100 * bytes) / total).toFixed(1)} % of ${total} B JS)`);
+    });
   }
-  for (const t of targets) {
-    const hbc = filesUnder(path.join(OUT, t.name, 'android'), '.hbc');
-    figures[`hbc-${t.name}`] = sizeOf(hbc);
-    console.log(`Android bytecode, ${t.name}: ${sizeOf(hbc)} B`);
-  }
-  const [bundle] = filesUnder(path.join(OUT, 'app', 'android-js'), '.js');
-  const weights = weighBundle(bundle, `${bundle}.map`);
-  const total = fs.statSync(bundle).size;
-  weights.slice(0, 10).forEach(([name, bytes], i) => {
-    console.log(`heaviest in the app's Android bundle #${i + 1}: ${name} ${bytes} B (${((100 * bytes) / total).toFixed(1)} % of ${total} B JS)`);
-  });
   console.log(`load after the runs ${load()}`);
   const ratio = (a: string) => (figures[`${a}-app`] / figures[`${a}-floor`]).toFixed(2);
-  console.log(`ratio web start 1× CPU: ${ratio('start1')}`);
-  console.log(`ratio web start 4× CPU: ${ratio('start4')}`);
+  const mark = (a: string) => (noisyFigure[a] ? ` (noisy: load above ${NOISY_LOAD})` : '');
+  console.log(`ratio web start 1× CPU: ${ratio('start1')}${mark('start1')}`);
+  console.log(`ratio web start 4× CPU: ${ratio('start4')}${mark('start4')}`);
+  for (const line of signedInRatios) console.log(line);
   console.log(`ratio web JS at start, raw: ${ratio('js')}`);
+  if (webOnly) return;
   console.log(`ratio web JS at start, gzip: ${ratio('gz')}`);
   console.log(`ratio Android bytecode: ${ratio('hbc')}`);
 }

@@ -20,6 +20,27 @@ test('the web build loads from the service and shows the sign-in screen', async 
   assert.match(String(config[0].query.version), /^\d+\.\d+\.\d+$/);
 });
 
+test('the page fetches its fonts as WOFF2, the icons included, and never the TTF files', async (t) => {
+  const h = await startHarness();
+  t.after(() => h.close());
+  const page = await h.open();
+  await page.getByTestId('phone').waitFor();
+  const fonts = () =>
+    page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => /\.(ttf|otf|woff2?)$/.test(p)),
+    );
+  // The icon font is asked for once the text font is in.
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('MaterialCommunityIcons')));
+  const names = (await fonts()).map((p) => p.split('/').pop()!.replace(/\.[0-9a-f]{32}\./, '.'));
+  assert.deepEqual(names.filter((n) => !n.endsWith('.woff2')), []);
+  for (const family of ['HindSiliguri_400Regular', 'HindSiliguri_700Bold', 'MaterialCommunityIcons']) {
+    assert.ok(names.includes(`${family}.woff2`), `${family}.woff2 in ${names.join(', ')}`);
+  }
+  // Bengali drawn in the app's font, not a stand-in.
+  assert.ok(await page.evaluate(() => document.fonts.check('16px HindSiliguri', 'মোবাইল নম্বর')));
+  assert.deepEqual(h.pageErrors, []);
+});
+
 test('an unknown page address still loads the app', async (t) => {
   const h = await startHarness();
   t.after(() => h.close());

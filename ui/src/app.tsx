@@ -6,7 +6,6 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { loadAsync, useFonts } from 'expo-font';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue } from 'jotai';
 import { reportEscaped } from '@core/crash_reporter';
 import { appStatusProvider, localeProvider } from '@core/state/providers';
@@ -16,6 +15,7 @@ import { StartupGate, type OpenUrl, type ShellBuilder } from './startup_gate';
 import { brandOf } from './brand_logo';
 import { MirotaTheme, Palette, lerpTheme, sameColours } from './theme';
 import { textFonts } from './text_fonts';
+import { iconFont } from './icon_font';
 import { useAppDocument } from './app_document';
 import { BrandColoursReady } from './brand_ready';
 
@@ -43,11 +43,14 @@ function useAppFonts(): boolean {
     return () => clearTimeout(timer);
   }, [settled]);
   const ready = settled || gaveUp;
-  useEffect(() => {
-    // Fetched after the text font, so that it does not compete with it; icons that mount
-    // before it is in wait for the same load.
-    if (ready) loadAsync(MaterialCommunityIcons.font).catch(() => {});
-  }, [ready]);
+  // Fetched after the text font, so that it does not compete with it. Asked for in the render
+  // that first draws the app (loadAsync is once per family), before any icon mounts: icons then
+  // wait for this file rather than asking for their own.
+  const iconsAsked = useRef(false);
+  if (ready && !iconsAsked.current) {
+    iconsAsked.current = true;
+    loadAsync(iconFont).catch(() => {});
+  }
   return ready;
 }
 

@@ -1,11 +1,7 @@
-// The app's text font, Hind Siliguri, in its four weights.
+// The app's text font, Hind Siliguri, in its four weights: the full files, which come with the app.
+import { FontFamily } from './font_family';
 
-export const FontFamily = {
-  regular: 'HindSiliguri',
-  medium: 'HindSiliguri-Medium',
-  semiBold: 'HindSiliguri-SemiBold',
-  bold: 'HindSiliguri-Bold',
-} as const;
+export { FontFamily };
 
 export const textFonts = {
   [FontFamily.regular]: require('../assets/fonts/HindSiliguri_400Regular.ttf'),

@@ -4,7 +4,7 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { DefaultColours } from './default_colours';
-import { FontFamily } from './text_fonts';
+import { FontFamily } from './font_family';
 import { DEFAULT_SCHEME } from './default_scheme';
 import { loadLater } from './widgets/load_later';
 import type { SchemeColours } from './scheme';
