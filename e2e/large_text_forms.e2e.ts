@@ -1,5 +1,6 @@
 // The forms at the phone's larger text (1.3 and 2.0), both languages, 320 and 412 px: every
-// input label whole, at rest and once it has floated onto the outline with a text typed in.
+// input label whole, at rest and once it has floated onto the outline with a text typed in,
+// and the concern form's choice of kind.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -44,7 +45,7 @@ test('with the phone\'s text at 1.3 and 2.0 the sign-in steps keep their labels 
   assert.deepEqual(h.pageErrors, []);
 });
 
-test('with the phone\'s text at 1.3 and 2.0 the request form and the incident sheet keep their labels whole', async (t) => {
+test('with the phone\'s text at 1.3 and 2.0 the request, incident and concern forms keep their labels whole', async (t) => {
   const h = await startHarness({ viewport: { width: 412, height: 860 } });
   t.after(() => h.close());
   await h.signInDirect(DEMO_PHONE);
@@ -78,6 +79,16 @@ test('with the phone\'s text at 1.3 and 2.0 the request form and the incident sh
       await page.locator('[data-testid$="-backdrop"]').filter({ visible: true }).last().click({ position: { x: 4, y: 4 } });
       await page.getByTestId('concern-sheet').waitFor({ state: 'detached' });
       await back();
+
+      await tap('tab-3');
+      await shown('my-concerns');
+      await tap('my-concerns');
+      await shown('new-concern');
+      await tap('new-concern');
+      await shown('concern-text');
+      await check(page, 'concern form at rest', lang, scale, problems);
+      await page.getByTestId('concern-text').fill(lang === 'bn' ? 'সবসময় সময়মতো আসেন, খুব যত্নশীল।' : 'Always on time and kind.');
+      await check(page, 'concern form, text typed', lang, scale, problems);
       await page.close();
     }
   }
