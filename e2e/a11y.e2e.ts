@@ -258,14 +258,6 @@ test('on a wide screen the start-date picker and its backdrop stay inside the re
   assert.deepEqual(h.pageErrors, []);
 });
 
-// Library parts that hold their text to one line of a fixed height, whatever the font: the
-// bottom navigation's labels, the top bar's and the page header's titles (and the header
-// pushing the long-titled form's page wider with it), and the floating labels of text inputs. Android caps the
-// navigation labels at 1.5× and these walks scale them fully; everything else on the screens
-// is held to the rule.
-const frame = /: (wide|cut): (div\[tab-\d\]|h1\[appbar-content-title-text\]|h1 |div\[[\w-]*label-inactive\])/;
-const frameOfPage = new RegExp(`${frame.source}|: wide: the page is \\d+ px wide$`);
-
 test('with the phone\'s text at 1.3 and 2.0 the densest screens wrap their texts at 320 and 412 px', async (t) => {
   const h = await startHarness({ viewport: { width: 412, height: 860 } });
   t.after(() => h.close());
@@ -282,32 +274,32 @@ test('with the phone\'s text at 1.3 and 2.0 the densest screens wrap their texts
       w.fontScale = scale;
       await tap('tab-1');
       await shown('shift-state-418');
-      await w.check('today', page, [], frame);
+      await w.check('today', page);
       await tap('tab-0');
       await shown('case-CR-2026-0019');
-      await w.check('care requests', page, [], frame);
+      await w.check('care requests', page);
       await tap('case-CR-2026-0019');
       await shown('choose-301');
-      await w.check('care request with proposals', page, [], frame);
+      await w.check('care request with proposals', page);
       await w.back();
       await tap('new-request');
       await shown('submit');
-      await w.check('new request form', page, [], frameOfPage);
+      await w.check('new request form', page);
       await page.getByText(lang === 'bn' ? 'শুরুর তারিখ' : 'Start date', { exact: true }).filter({ visible: true }).first().click();
       await shown('date-picker-save');
-      // The form stays drawn below the picker, with its known page frame.
-      await w.check('start-date picker', page, [], frameOfPage);
+      // The form stays drawn below the picker.
+      await w.check('start-date picker', page);
       await tap('date-picker-close');
       await w.back();
       await tap('tab-2');
       await shown('invoices-list');
       await page.locator('[data-testid^="invoice-INV-"][data-testid$="-0052"]').filter({ visible: true }).first().click();
       await shown('pay-bkash');
-      await w.check('invoice', page, [], frame);
+      await w.check('invoice', page);
       await w.back();
       await tap('tab-3');
       await shown('devices');
-      await w.check('account', page, ['Web preview'], frame);
+      await w.check('account', page, ['Web preview']);
       problems.push(...w.problems);
       await page.close();
     }

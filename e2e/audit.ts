@@ -97,9 +97,7 @@ export async function audit(page: Page, options: AuditOptions): Promise<string[]
         if (past) out.push({ kind: 'wide', what: `${describe(el)} spans ${Math.round(past.left)}…${Math.round(past.right)}` });
         // A text that grew past a box of fixed size is cut by the box's clipping, with no
         // ellipsis to show it (tall Bengali glyphs may reach a few pixels out).
-        // A text input's floating label sits on the outline, half outside the field, by design.
-        const floating = el.closest('[data-testid$="-label-inactive"],[data-testid$="-label-active"]');
-        const glyphs = floating ? [] : boxes.filter((b) => b !== r && b.width > 0);
+        const glyphs = boxes.filter((b) => b !== r && b.width > 0);
         for (let p = el.parentElement; p && glyphs.length > 0 && p !== document.body; p = p.parentElement) {
           const pcs = getComputedStyle(p);
           if (['auto', 'scroll'].includes(pcs.overflowX) || ['auto', 'scroll'].includes(pcs.overflowY)) break;

@@ -2,7 +2,6 @@
 import { useContext, useEffect, useMemo, useState } from 'react';
 import { NavigationContext } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useAtomValue } from 'jotai';
 import type { ShellTab } from '@core/config';
 import type { Me } from '@core/models/models';
@@ -11,6 +10,7 @@ import { localeProvider } from '@core/state/providers';
 import { MirotaAppBar } from './app_bar';
 import { useSnackInset } from './snack';
 import { AccountScreen } from './screens/account_screen';
+import { TabBar } from './tab_bar';
 import { Palette } from './theme';
 
 export interface AppShellProps {
@@ -29,12 +29,7 @@ export function AppShell({ title, me, tabs }: AppShellProps) {
   const selected = Math.min(index, all.length - 1);
   const [barHeight, setBarHeight] = useState(0);
   useSnackInset(barHeight, useOnTop());
-  const routes = all.map((tab, i) => ({
-    key: `tab-${i}`,
-    title: pick(code, tab.labelBn, tab.labelEn),
-    focusedIcon: tab.icon,
-    testID: `tab-${i}`,
-  }));
+  const items = useMemo(() => all.map((tab, i) => ({ label: pick(code, tab.labelBn, tab.labelEn), icon: tab.icon, testID: `tab-${i}` })), [all, code]);
 
   return (
     <View style={styles.screen}>
@@ -44,22 +39,7 @@ export function AppShell({ title, me, tabs }: AppShellProps) {
         {all[selected].builder()}
       </View>
       <View onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)} testID="tab-bar-area">
-        <BottomNavigation.Bar
-          navigationState={{ index: selected, routes }}
-          onTabPress={({ route }) => setIndex(routes.findIndex((r) => r.key === route.key))}
-          getLabelText={({ route }) => route.title}
-          getAccessibilityLabel={({ route }) => route.title}
-          getTestID={({ route }) => route.testID}
-          // The web reads the selected tab from aria-selected only.
-          renderTouchable={({ key, route, children, ...props }) => (
-            <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected ?? false}>
-              {children}
-            </TouchableRipple>
-          )}
-          style={styles.bar}
-          shifting={false}
-          testID="tab-bar"
-        />
+        <TabBar tabs={items} selected={selected} onSelect={setIndex} testID="tab-bar" />
       </View>
     </View>
   );
@@ -81,5 +61,4 @@ function useOnTop(): boolean {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
   body: { flex: 1 },
-  bar: { backgroundColor: Palette.surface, borderTopWidth: 1, borderTopColor: Palette.border },
 });

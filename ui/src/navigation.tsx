@@ -30,10 +30,10 @@ import { useAtomValue } from 'jotai';
 import { useTheme } from 'react-native-paper';
 import { pick } from '@core/l10n/strings';
 import { localeProvider } from '@core/state/providers';
-import { BackLink } from './back_link';
 import { DialogHost } from './dialogs';
+import { PageHeader } from './page_header';
 import { SnackHost } from './snack';
-import { Palette, appBarStyle, font } from './theme';
+import { Palette, font } from './theme';
 
 /**
  * A page to open. Keep state in components that `render` returns, not in the closure.
@@ -259,16 +259,16 @@ function Container({ registry, home }: { registry: Registry; home: ReactNode }) 
   );
   const screenOptions = useMemo<NativeStackNavigationOptions>(
     () => ({
-      headerStyle: { backgroundColor: appBarStyle.header.backgroundColor },
-      headerTintColor: appBarStyle.tint,
-      headerShadowVisible: false,
-      headerTitleAlign: 'left',
-      headerTitleStyle: { fontFamily: appBarStyle.title.fontFamily, color: appBarStyle.title.color },
-      // Never shown as text here; it keeps the web's back link from being read out as the
-      // home route's internal name ("home, back"). Android's own bar names it itself.
-      headerBackTitle: pick(languageCode, 'ফিরে যান', 'Back'),
-      // The stock link is named "<title>, back" in English words and drawn 30×30.
-      headerLeft: (props) => <BackLink {...props} name={pick(languageCode, 'ফিরে যান', 'Back')} />,
+      // Our own bar on both platforms: the stock one cuts a long title to one line. Its back
+      // link is named in the current language (the stock one says "<title>, back" in English).
+      header: ({ navigation, options, back }) => (
+        <PageHeader
+          title={typeof options.title === 'string' ? options.title : ''}
+          back={back}
+          onBack={navigation.goBack}
+          backName={pick(languageCode, 'ফিরে যান', 'Back')}
+        />
+      ),
       contentStyle: { backgroundColor: paper.colors.background },
     }),
     [paper.colors.background, languageCode],

@@ -10,11 +10,15 @@ import type { Me } from '@core/models/models';
 import { authRepositoryProvider } from '@core/state/providers';
 import { FakeAuthRepository } from '@ui/test-utils/fake_auth_repository';
 import { AccountScreen } from '@ui/screens/account_screen';
+import { PhoneLoginScreen } from '@ui/screens/phone_login_screen';
+import { AppShell } from '@ui/app_shell';
 import { usePages } from '@ui/navigation';
 import { fireEvent, json, renderApp, screen } from '@ui/test-utils';
 import { CareOptions, Place } from '../models';
 import { careApiProvider, launcherProvider } from '../providers';
 import { CaseScreen } from './case_screen';
+import { ConcernSheet } from './concern_sheet';
+import { careTabs } from '../shell';
 import { fakeCareApi } from '../test-utils/fake_care_api';
 import { caseRecord, invoiceRecord, shiftRecord } from '../test-utils/records';
 import { InvoiceScreen } from './invoice_screen';
@@ -82,12 +86,15 @@ function FormOpener() {
 }
 
 /** Every drawn text with the props that could cut it. */
-function texts(): { text: string; lines: unknown; scaling: unknown; shrink: unknown }[] {
+function texts(): { text: string; lines: unknown; scaling: unknown; shrink: unknown; cap: unknown }[] {
   return screen.UNSAFE_root.findAllByType(HostText).map((t: { props: Record<string, unknown> }) => ({
     text: [t.props.children].flat().join(''),
     lines: t.props.numberOfLines ?? 0,
     scaling: t.props.allowFontScaling ?? true,
     shrink: t.props.adjustsFontSizeToFit ?? false,
+    // A text that does not grow with the phone's font at all. (Paper caps its helper texts
+    // and check box rows at 1.5×: they still grow, and wrap.)
+    cap: t.props.maxFontSizeMultiplier === 1 ? 1 : null,
   }));
 }
 
@@ -99,7 +106,7 @@ function texts(): { text: string; lines: unknown; scaling: unknown; shrink: unkn
 function heldBack(kept: readonly string[] = []) {
   // Icons are glyphs of a fixed size (vector icons turn scaling off); they are not text.
   const icon = /^[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]+$/u;
-  return texts().filter((d) => !icon.test(d.text) && d.text !== '' && d.text !== 'home' && !kept.includes(d.text) && (d.lines !== 0 || d.scaling !== true || d.shrink !== false));
+  return texts().filter((d) => !icon.test(d.text) && d.text !== '' && d.text !== 'home' && !kept.includes(d.text) && (d.lines !== 0 || d.scaling !== true || d.shrink !== false || d.cap !== null));
 }
 
 /** Asserts each text is drawn, and nowhere limited. */
@@ -108,7 +115,7 @@ function expectWhole(whole: readonly string[]) {
   for (const text of whole) {
     const found = drawn.filter((d) => d.text === text);
     expect({ text, drawn: found.length > 0 }).toEqual({ text, drawn: true });
-    for (const d of found) expect({ text, lines: d.lines, scaling: d.scaling }).toEqual({ text, lines: 0, scaling: true });
+    for (const d of found) expect({ text, lines: d.lines, scaling: d.scaling, cap: d.cap }).toEqual({ text, lines: 0, scaling: true, cap: null });
   }
 }
 
@@ -191,14 +198,57 @@ describe.each([1.3, 2.0])('at font scale %s', (scale) => {
     fireEvent.press(screen.getByTestId('open'));
     await screen.findByTestId('submit');
     await screen.findByText('Day (8 hours, from morning to late afternoon)');
-    expectWhole(['Day (8 hours, from morning to late afternoon)', 'Night (12 hours)', locale === 'bn' ? 'শুরুর তারিখ' : 'Start date']);
-    // Paper draws a text input's floating label on one line, and the page header its title:
-    // library parts, listed so that every other text of the form is held to the rule.
-    const kept =
-      locale === 'bn'
-        ? ['কেয়ারগিভারের জন্য অনুরোধ', 'কে সেবা পাবেন (যেমন: মা)', 'বয়স (ঐচ্ছিক)', 'প্রয়োজনের কথা (ঐচ্ছিক)']
-        : ['Request a caregiver', 'Who needs care (e.g. Mother)', 'Age (optional)', 'About their needs (optional)'];
-    expect(heldBack(kept)).toEqual([]);
+    expectWhole([
+      'Day (8 hours, from morning to late afternoon)',
+      'Night (12 hours)',
+      ...(locale === 'bn'
+        ? ['শুরুর তারিখ', 'কেয়ারগিভারের জন্য অনুরোধ', 'কে সেবা পাবেন (যেমন: মা)', 'বয়স (ঐচ্ছিক)', 'প্রয়োজনের কথা (ঐচ্ছিক)']
+        : ['Start date', 'Request a caregiver', 'Who needs care (e.g. Mother)', 'Age (optional)', 'About their needs (optional)']),
+    ]);
+    expect(heldBack()).toEqual([]);
+    // A label that has floated onto the outline stays as free to wrap.
+    const age = locale === 'bn' ? 'বয়স (ঐচ্ছিক)' : 'Age (optional)';
+    fireEvent.changeText(screen.getByLabelText(age), '72');
+    expectWhole([age]);
+    expect(heldBack()).toEqual([]);
+  });
+
+  it.each([
+    ['en', ['Mirota Care', 'বাংলা', 'Care requests', 'Today', 'Invoices', 'Account']],
+    ['bn', ['Mirota Care', 'English', 'কেয়ার অনুরোধ', 'আজকের সেবা', 'ইনভয়েস', 'অ্যাকাউন্ট']],
+  ])('the shell wraps its title and the bottom navigation labels (%s)', (locale, whole) => {
+    const repo = new FakeAuthRepository();
+    renderApp(<AppShell title="Mirota Care" me={me} tabs={careTabs} />, {
+      overrides: [
+        [authRepositoryProvider, repo.asRepository],
+        [careApiProvider, fakeCareApi({})],
+      ],
+      locale,
+    });
+    expectWhole(whole);
+    expect(heldBack(['B'])).toEqual([]);
+  });
+
+  it.each([
+    ['en', ['Mobile number', 'Send code']],
+    ['bn', ['মোবাইল নম্বর', 'কোড পাঠান']],
+  ])('the sign-in wraps its title and the number field\'s label (%s)', (locale, whole) => {
+    renderApp(<PhoneLoginScreen title="Mirota Care" />, { overrides: [[authRepositoryProvider, new FakeAuthRepository().asRepository]], locale });
+    expectWhole(['Mirota Care', ...whole]);
+    expect(heldBack()).toEqual([]);
+  });
+
+  it.each([
+    ['en', 'What happened'],
+    ['bn', 'কী হয়েছে'],
+  ])('the incident sheet wraps its description label (%s)', async (locale, label) => {
+    renderApp(<ConcernSheet number="CR-2026-0012" close={jest.fn()} />, {
+      overrides: [[careApiProvider, fakeCareApi({ options: jest.fn(async () => requestOptions()) })]],
+      locale,
+    });
+    await screen.findByTestId('concern-text');
+    expectWhole([label]);
+    expect(heldBack()).toEqual([]);
   });
 
   it.each([

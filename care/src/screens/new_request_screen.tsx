@@ -2,7 +2,7 @@
 // judges every field, and its field errors are shown beside the fields they name.
 import { createElement, useCallback, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Checkbox, HelperText, Icon, List, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Checkbox, HelperText, Icon, List, Text, useTheme } from 'react-native-paper';
 import { formatDate } from '@core/l10n/date_pattern';
 import { useStore } from 'jotai';
 import { ApiError } from '@core/api/api_error';
@@ -11,9 +11,9 @@ import { JsonNumber } from '@core/json';
 import { pick } from '@core/l10n/strings';
 import { Dropdown } from '@ui/widgets/dropdown';
 import { usePage, type Page } from '@ui/navigation';
-import { Palette, inputProps } from '@ui/theme';
+import { Palette } from '@ui/theme';
 import { useScreenData } from '@ui/use_screen_data';
-import { BusyButton, ChoiceChip, ErrorText, passOnUncaught, useMounted } from '@ui/widgets';
+import { BusyButton, ChoiceChip, ErrorText, TextField, passOnUncaught, useMounted } from '@ui/widgets';
 import { lazyView } from '@ui/widgets/lazy_view';
 import type { CareOptions, Place } from '../models';
 import { careApiProvider, errorText, useLocale, useTr } from '../providers';
@@ -219,10 +219,8 @@ function RequestForm({
         </Field>
       )}
       <Field error={_field('care_recipient')}>
-        <TextInput
-          {...inputProps}
+        <TextField
           label={recipientLabel}
-          accessibilityLabel={recipientLabel}
           value={recipient}
           onChangeText={setRecipient}
           error={_field('care_recipient') !== undefined}
@@ -230,10 +228,8 @@ function RequestForm({
         />
       </Field>
       <Field error={_field('care_recipient_age')}>
-        <TextInput
-          {...inputProps}
+        <TextField
           label={ageLabel}
-          accessibilityLabel={ageLabel}
           value={age}
           onChangeText={setAge}
           keyboardType="number-pad"
@@ -298,17 +294,15 @@ function RequestForm({
         style={styles.dateRow}
       />
       <View>
-        <TextInput
-          {...inputProps}
+        <TextField
           label={notesLabel}
-          accessibilityLabel={notesLabel}
           value={notes}
           onChangeText={setNotes}
           multiline
           numberOfLines={3}
           maxLength={NOTES_MAX}
           error={_field('notes') !== undefined}
-          style={[inputProps.style, styles.notes]}
+          style={styles.notes}
         />
         <View style={styles.notesHelp}>
           <HelperText type={_field('notes') === undefined ? 'info' : 'error'} style={styles.flex}>

@@ -3,7 +3,7 @@
 // the server made.
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox, HelperText, IconButton, SegmentedButtons, Text, Tooltip } from 'react-native-paper';
+import { Checkbox, HelperText, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useAtomValue, useStore } from 'jotai';
 import { repeatKeysProvider } from '@core/api/repeat_keys';
 import { pick, useS, useTr } from '@core/l10n/strings';
@@ -13,6 +13,7 @@ import { Palette } from '../theme';
 import { BusyButton, ErrorText, TextArea, iconTarget } from '../widgets';
 import { concernsApiProvider } from './concerns_api';
 import { Dropdown } from '../widgets/dropdown';
+import { Segmented } from '../widgets/segmented';
 import type { Concern, ConcernOptions } from './models';
 import { useMounted } from '../widgets/use_mounted';
 
@@ -79,12 +80,12 @@ export function ConcernFormScreen({ options }: { options: ConcernOptions }) {
 
   return (
     <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" testID="concern-form">
-      <SegmentedButtons
+      <Segmented<Kind>
         value={kind}
-        onValueChange={(v) => setKind(v as Kind)}
-        buttons={[
-          { value: 'complaint', label: t('অভিযোগ', 'Complaint'), testID: 'concern-kind-complaint', labelStyle: segmentLabel },
-          { value: 'feedback', label: t('মতামত', 'Feedback'), testID: 'concern-kind-feedback', labelStyle: segmentLabel },
+        onValueChange={setKind}
+        segments={[
+          { value: 'complaint', label: t('অভিযোগ', 'Complaint'), testID: 'concern-kind-complaint' },
+          { value: 'feedback', label: t('মতামত', 'Feedback'), testID: 'concern-kind-feedback' },
         ]}
       />
       {options.aboutOptions.length >= 2 && (
@@ -182,8 +183,6 @@ export function ConcernFormScreen({ options }: { options: ConcernOptions }) {
 }
 
 // Paper draws its segments 38 high; the label's padding brings them to a 48 dp target.
-const segmentLabel = { paddingVertical: 5 };
-
 const styles = StyleSheet.create({
   column: { padding: 16, gap: 12 },
   stars: { flexDirection: 'row' },

@@ -1,10 +1,11 @@
 // Sign-in with a mobile number and a one-time code; a number without an account is asked
 // for a name. The screen never navigates: the gate follows the session.
-import { useCallback, useEffect, useReducer, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Text, TextInput } from 'react-native-paper';
-import { Button, decorativeIcon } from '../widgets/touch_target';
+import { Text } from 'react-native-paper';
+import { Button } from '../widgets/touch_target';
+import { TextField, type TextFieldProps } from '../widgets/text_field';
 import { useStore } from 'jotai';
 import { ApiError, errorText } from '@core/api/api_error';
 import { useS } from '@core/l10n/strings';
@@ -12,7 +13,7 @@ import { authRepositoryProvider, localeProvider, SessionNotifier } from '@core/s
 import { BusyButton, ErrorText, useTapGuard } from '../widgets';
 import { BrandLogo } from '../brand_logo';
 import { MirotaAppBar } from '../app_bar';
-import { inputProps, Palette } from '../theme';
+import { Palette } from '../theme';
 
 type _Step = 'phone' | 'code' | 'name';
 
@@ -196,16 +197,14 @@ export function PhoneLoginScreen({ title, draft }: { title: string; draft?: Sign
   );
 }
 
-// The sign-in inputs: the label is also TalkBack's name, the icon in front only decorates.
-function SignInField({
-  label,
-  icon,
-  ...props
-}: { label: string; icon: string } & Pick<
-  ComponentProps<typeof TextInput>,
-  'testID' | 'placeholder' | 'keyboardType' | 'autoComplete' | 'textContentType' | 'autoCapitalize' | 'value' | 'onChangeText'
->) {
-  return <TextInput {...inputProps} {...props} label={label} accessibilityLabel={label} left={<TextInput.Icon icon={icon} {...decorativeIcon} />} />;
+// The sign-in inputs: the label wraps and is also TalkBack's name, the icon in front only decorates.
+function SignInField(
+  props: { label: string; icon: string } & Pick<
+    TextFieldProps,
+    'testID' | 'placeholder' | 'keyboardType' | 'autoComplete' | 'textContentType' | 'autoCapitalize' | 'value' | 'onChangeText'
+  >,
+) {
+  return <TextField {...props} />;
 }
 
 const styles = StyleSheet.create({

@@ -11,3 +11,4 @@ export { useCloseName } from './close_name';
 export { SwitchRow } from './switch_row';
 export { ChoiceChip, LabelChip } from './chips';
 export { TextArea } from './text_area';
+export { TextField, type TextFieldProps } from './text_field';

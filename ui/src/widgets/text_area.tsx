@@ -1,8 +1,7 @@
-// The app's multi-line text field: outlined like the other inputs, and the label is also the
-// name TalkBack reads, which paper does not pass on by itself.
+// The app's multi-line text field: outlined like the other inputs, its label wrapping and
+// also the name TalkBack reads.
 import type { StyleProp, TextStyle } from 'react-native';
-import { TextInput } from 'react-native-paper';
-import { inputProps } from '../theme';
+import { TextField } from './text_field';
 
 export function TextArea({
   label,
@@ -18,20 +17,19 @@ export function TextArea({
   onChangeText: (text: string) => void;
   numberOfLines: number;
   maxLength?: number;
+  /** The editable area's size; the label adds to it. */
   style?: StyleProp<TextStyle>;
   testID?: string;
 }) {
   return (
-    <TextInput
-      {...inputProps}
+    <TextField
       label={label}
-      accessibilityLabel={label}
       value={value}
       onChangeText={onChangeText}
       multiline
       numberOfLines={numberOfLines}
       maxLength={maxLength}
-      style={[inputProps.style, style]}
+      style={style}
       testID={testID}
     />
   );

@@ -1,0 +1,108 @@
+// The shell's bottom navigation, drawn as Paper's Material 3 bar: per tab an icon in its pill
+// and the label below it. Paper holds the labels to one line of a fixed height (and turns
+// font scaling off on the phone); here they wrap and the bar grows. When a word of some
+// label is wider than its column, as with the phone's largest text on a small phone, the
+// tabs go into two rows of wider columns, so that no word is broken.
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Palette } from './theme';
+
+export interface TabBarItem {
+  label: string;
+  icon: string;
+  testID: string;
+}
+
+export interface TabBarProps {
+  tabs: readonly TabBarItem[];
+  selected: number;
+  onSelect: (index: number) => void;
+  testID?: string;
+}
+
+/** Room on each side of a label inside its column. */
+const LABEL_INSET = 4;
+
+/** The label's words, each of which must fit its column whole. */
+const wordsOf = (label: string) => label.split(/\s+/).filter((w) => w.length > 0);
+
+export function TabBar({ tabs, selected, onSelect, testID }: TabBarProps) {
+  const theme = useTheme();
+  const c = theme.colors;
+  const insets = useSafeAreaInsets();
+  const [width, setWidth] = useState(0);
+  const [wordWidths, setWordWidths] = useState<ReadonlyMap<string, number>>(() => new Map());
+  const words = useMemo(() => [...new Set(tabs.flatMap((t) => wordsOf(t.label)))], [tabs]);
+
+  const widest = Math.max(0, ...words.map((w) => wordWidths.get(w) ?? 0));
+  const room = width / Math.max(1, tabs.length) - 2 * LABEL_INSET;
+  const columns = width > 0 && widest > room ? Math.ceil(tabs.length / 2) : tabs.length;
+
+  const measured = useCallback((word: string, e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    setWordWidths((m) => (m.get(word) === w ? m : new Map(m).set(word, w)));
+  }, []);
+
+  return (
+    <View
+      style={[styles.bar, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width - insets.left - insets.right)}
+      testID={testID}
+    >
+      <View style={styles.items} accessibilityRole="tablist">
+        {tabs.map((tab, index) => {
+          const focused = index === selected;
+          return (
+            <TouchableRipple
+              key={tab.testID}
+              onPress={() => onSelect(index)}
+              rippleColor="transparent"
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected: focused }}
+              // The web reads the selected tab from aria-selected only.
+              aria-selected={focused}
+              testID={tab.testID}
+              style={[styles.item, { width: `${100 / columns}%` }]}
+            >
+              <View style={styles.content}>
+                {/* The tab is named by its label; the icon only shows it. */}
+                <View
+                  style={[styles.pill, focused && { backgroundColor: c.secondaryContainer }]}
+                  aria-hidden
+                  importantForAccessibility="no-hide-descendants"
+                >
+                  <Icon source={tab.icon} size={24} color={focused ? c.onSecondaryContainer : c.onSurfaceVariant} />
+                </View>
+                <Text variant="labelMedium" style={[styles.label, { color: focused ? c.onSurface : c.onSurfaceVariant }]}>
+                  {tab.label}
+                </Text>
+              </View>
+            </TouchableRipple>
+          );
+        })}
+      </View>
+      {/* Each word drawn once, unseen, to learn its width at the current text size. */}
+      <View style={styles.measure} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+        {words.map((word) => (
+          <Text key={word} variant="labelMedium" onLayout={(e) => measured(word, e)} testID={`tab-word-${word}`}>
+            {word}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: Palette.surface, borderTopWidth: 1, borderTopColor: Palette.border },
+  items: { flexDirection: 'row', flexWrap: 'wrap' },
+  // Material 3: 12 above the 32 high pill, 4 between it and the label, 16 below.
+  item: { minHeight: 80 },
+  content: { alignItems: 'center', paddingTop: 12, paddingBottom: 16, paddingHorizontal: LABEL_INSET },
+  pill: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
+  label: { textAlign: 'center' },
+  measure: { position: 'absolute', left: 0, top: 0, opacity: 0, alignItems: 'flex-start' },
+});
