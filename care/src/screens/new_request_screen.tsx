@@ -2,7 +2,7 @@
 // judges every field, and its field errors are shown beside the fields they name.
 import { createElement, useCallback, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Checkbox, HelperText, Icon, List, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, HelperText, Icon, List, Text, TextInput, useTheme } from 'react-native-paper';
 import { formatDate } from '@core/l10n/date_pattern';
 import { useStore } from 'jotai';
 import { ApiError } from '@core/api/api_error';
@@ -13,7 +13,7 @@ import { Dropdown } from '@ui/widgets/dropdown';
 import { usePage, type Page } from '@ui/navigation';
 import { Palette, inputProps } from '@ui/theme';
 import { useScreenData } from '@ui/use_screen_data';
-import { BusyButton, ChoiceChip, ErrorText, passOnUncaught, useMounted } from '@ui/widgets';
+import { BusyButton, CheckboxRow, ChoiceChip, ErrorText, passOnUncaught, useMounted } from '@ui/widgets';
 import { lazyView } from '@ui/widgets/lazy_view';
 import type { CareOptions, Place } from '../models';
 import { careApiProvider, errorText, useLocale, useTr } from '../providers';
@@ -291,12 +291,10 @@ function RequestForm({ options, districts, initialStart }: { options: CareOption
         </View>
       </View>
       <View>
-        <Checkbox.Item
+        <CheckboxRow
           label={t('এই অনুরোধের বিষয়ে মিরোতা আমার সাথে যোগাযোগ করতে পারবে।', 'Mirota may contact me about this request.')}
-          accessibilityLabel={t('এই অনুরোধের বিষয়ে মিরোতা আমার সাথে যোগাযোগ করতে পারবে।', 'Mirota may contact me about this request.')}
-          status={consent ? 'checked' : 'unchecked'}
+          checked={consent}
           onPress={() => setConsent((v) => !v)}
-          position="leading"
           labelStyle={styles.checkLabel}
           testID="consent"
         />

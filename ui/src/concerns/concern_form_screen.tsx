@@ -3,14 +3,14 @@
 // the server made.
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox, HelperText, IconButton, SegmentedButtons, Text, Tooltip } from 'react-native-paper';
+import { HelperText, IconButton, SegmentedButtons, Text, Tooltip } from 'react-native-paper';
 import { useAtomValue, useStore } from 'jotai';
 import { repeatKeysProvider } from '@core/api/repeat_keys';
 import { pick, useS, useTr } from '@core/l10n/strings';
 import { localeProvider } from '@core/state/providers';
 import { usePage, type Page } from '../navigation';
 import { Palette } from '../theme';
-import { BusyButton, ErrorText, TextArea, iconTarget } from '../widgets';
+import { BusyButton, CheckboxRow, ErrorText, TextArea, iconTarget } from '../widgets';
 import { concernsApiProvider } from './concerns_api';
 import { Dropdown } from '../widgets/dropdown';
 import type { Concern, ConcernOptions } from './models';
@@ -155,21 +155,17 @@ export function ConcernFormScreen({ options }: { options: ConcernOptions }) {
       </View>
       {kind === 'complaint' && (
         <>
-          <Checkbox.Item
+          <CheckboxRow
             label={t('কেউ এখন বিপদে আছে', 'Someone is in danger now')}
-            accessibilityLabel={t('কেউ এখন বিপদে আছে', 'Someone is in danger now')}
-            status={danger ? 'checked' : 'unchecked'}
+            checked={danger}
             onPress={() => setDanger((v) => !v)}
-            position="leading"
             labelStyle={styles.checkLabel}
             testID="concern-danger"
           />
-          <Checkbox.Item
+          <CheckboxRow
             label={t('যাঁর বিষয়ে, তাঁকে জানাবেন না কে পাঠিয়েছে', 'Do not tell the person it is about who sent it')}
-            accessibilityLabel={t('যাঁর বিষয়ে, তাঁকে জানাবেন না কে পাঠিয়েছে', 'Do not tell the person it is about who sent it')}
-            status={hideFromSubject ? 'checked' : 'unchecked'}
+            checked={hideFromSubject}
             onPress={() => setHideFromSubject((v) => !v)}
-            position="leading"
             labelStyle={styles.checkLabel}
             testID="concern-hide"
           />

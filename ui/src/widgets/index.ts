@@ -9,5 +9,7 @@ export { useAction, type RunAction } from './use_action';
 export { TextAction, Target, decorativeIcon, iconTarget, minTarget, targetStyle, targetContentStyle } from './touch_target';
 export { useCloseName } from './close_name';
 export { SwitchRow } from './switch_row';
+export { CheckboxRow } from './checkbox_row';
 export { ChoiceChip, LabelChip } from './chips';
 export { TextArea } from './text_area';
+export { ReaderSafeIcon, hiddenFromReaders, paperSettings } from './readers';
