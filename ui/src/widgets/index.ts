@@ -10,6 +10,8 @@ export { TextAction, Target, decorativeIcon, iconTarget, minTarget, targetStyle,
 export { useCloseName } from './close_name';
 export { SwitchRow } from './switch_row';
 export { CheckboxRow } from './checkbox_row';
+export { announce } from './announce';
+export { useErrorLead } from './error_lead';
 export { ChoiceChip, LabelChip } from './chips';
 export { TextArea } from './text_area';
 export { ReaderSafeIcon, hiddenFromReaders, paperSettings } from './readers';
