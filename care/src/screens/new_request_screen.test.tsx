@@ -174,7 +174,7 @@ describe('the page', () => {
   });
 
   it('drops an answer that arrives after the user left', async () => {
-    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockReset();
     const answer = deferred<string>();
     const api = fakeApi({ createCase: () => answer.promise });
     await openForm(api);
@@ -395,7 +395,7 @@ describe('a rejected request', () => {
     ['en', 'Start date', 'Mirota may contact me about this request.', 'Start date: The start date cannot be in the past.'],
     ['bn', 'শুরুর তারিখ', 'এই অনুরোধের বিষয়ে মিরোতা আমার সাথে যোগাযোগ করতে পারবে।', 'শুরুর তারিখ: The start date cannot be in the past.'],
   ])('scrolls to the top-most field the server refused and says its message (%s)', async (locale, dateLabel, consentLabel, said) => {
-    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockReset();
     const scrolled = jest.spyOn(ScrollView.prototype as unknown as { scrollTo: (o: object) => void }, 'scrollTo');
     // Listed by the server consent first: the form's order decides.
     const rejection = new ApiError(
