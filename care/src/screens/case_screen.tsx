@@ -330,6 +330,8 @@ function AssignmentCard({ assignment: a }: { assignment: CareAssignment }) {
             title={t('শর্তাবলি', 'Terms')}
             expanded={termsOpen}
             onPress={() => setTermsOpen((open) => !open)}
+            // Paper's own chevron bypasses the app's icon settings and shows as an unnamed image on the web.
+            right={({ isExpanded }) => <Icon source={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} color={theme.colors.onSurfaceVariant} />}
             style={styles.terms}
             testID="terms"
           >
