@@ -110,3 +110,37 @@ test('a new piece of feedback in Bengali: the check, a lost connection, then the
   });
   assert.deepEqual(h.pageErrors, []);
 });
+
+test('a refused concern form brings its first field to fix into view and says why, in each language', async (t) => {
+  const h = await startHarness({ viewport: { width: 360, height: 560 } });
+  t.after(() => h.close());
+  for (const [english, said] of [
+    [false, 'বিষয়, এবং কমপক্ষে ১০ অক্ষরে বিবরণ দিন।'],
+    [true, 'Choose what it is about and write at least 10 characters.'],
+  ] as const) {
+    const page = await openConcerns(h, english);
+    await page.getByTestId('new-concern').click();
+    await page.getByTestId('concern-form').waitFor();
+    await page.getByTestId('concern-text').fill('The caregiver came late twice this week.');
+    // Sent from the bottom of the form, the category above out of sight.
+    await page.getByTestId('concern-send').scrollIntoViewIfNeeded();
+    const category = page.getByTestId('concern-category');
+    assert.equal(await inView(category), false);
+    await page.getByTestId('concern-send').click();
+    await page.locator('[aria-live="polite"]', { hasText: said }).waitFor({ state: 'attached' });
+    await page.waitForFunction((el) => {
+      const r = el!.getBoundingClientRect();
+      return r.top >= 0 && r.bottom <= window.innerHeight;
+    }, await category.elementHandle());
+    await page.close();
+  }
+  assert.deepEqual(h.pageErrors, []);
+});
+
+/** Whether the element is wholly inside the window. */
+async function inView(locator: import('playwright-core').Locator): Promise<boolean> {
+  return locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return r.top >= 0 && r.bottom <= window.innerHeight;
+  });
+}
