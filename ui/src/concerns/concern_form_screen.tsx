@@ -86,6 +86,8 @@ export function ConcernFormScreen({ options }: { options: ConcernOptions }) {
   const _refused = useCallback(
     (message: string, failure: ApiError) => {
       setFormError(message);
+      // A failure that names no field (no connection, the server down) has nothing to lead to.
+      if (failure.fields.size === 0) return;
       errorLead.lead(
         FIELD_ORDER.filter((k) => failure.fields.has(k)),
         message,

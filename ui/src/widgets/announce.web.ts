@@ -1,5 +1,7 @@
 // Browsers' readers have no announce call: they read what changes in a polite live region.
 const REGION = 'reader-announcements';
+/** How long a said message stays in the region: long enough to be read, then gone from the page. */
+const KEPT_MS = 7000;
 
 /** Says a message through the screen reader, wherever the focus is. */
 export function announce(message: string): void {
@@ -18,5 +20,8 @@ export function announce(message: string): void {
   shown.textContent = '';
   requestAnimationFrame(() => {
     shown.textContent = message;
+    setTimeout(() => {
+      if (shown.textContent === message) shown.textContent = '';
+    }, KEPT_MS);
   });
 }

@@ -26,7 +26,7 @@ export function useErrorLead() {
     // A refusal that comes after the user left the form is not said.
     if (!mounted.current) return;
     const first = fields.find((key) => tops.current.has(key));
-    if (first !== undefined) scroll.current?.scrollTo({ y: Math.max(0, tops.current.get(first)! - ABOVE), animated: true });
+    if (first !== undefined) scroll.current?.scrollTo({ y: Math.max(0, tops.current.get(first)! - ABOVE), animated: false });
     announce(message);
   }, [mounted]);
   return { scroll, at, lead };
