@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { auditWidths } from './audit';
+import { axeProblems, printAxeTally } from './axe';
 import { DEMO_PHONE, startHarness, type Harness } from './harness';
 
 type Lang = 'bn' | 'en';
@@ -25,6 +26,7 @@ class Walk {
     await page.waitForTimeout(650);
     const name = this.fontScale === 1 ? `${this.lang} ${label}` : `${this.lang} ×${this.fontScale} ${label}`;
     const found = (await auditWidths(page, name, { bengali: this.lang === 'bn', allow, fontScale: this.fontScale })).filter((p) => !known?.test(p));
+    found.push(...(await axeProblems(page, name)));
     // Printed as found, so that a walk that stops half-way still tells what it saw.
     for (const p of found) console.log(p);
     this.problems.push(...found);
@@ -194,6 +196,7 @@ test('every screen, dialog and sheet is whole, named and in one language at 320 
   w.lang = 'en';
   await walkSignedIn(w);
   problems.push(...w.problems);
+  printAxeTally();
 
   assert.deepEqual(problems, []);
   assert.deepEqual(h.pageErrors, []);

@@ -78,7 +78,7 @@ test('a new piece of feedback in Bengali: the check, a lost connection, then the
   await page.getByTestId('concern-form').waitFor();
   await page.getByText('মতামত', { exact: true }).click();
   await page.getByTestId('concern-send').click();
-  await page.getByText('বিষয়, রেটিং, এবং কমপক্ষে ১০ অক্ষরে বিবরণ দিন।').waitFor();
+  await page.getByTestId('concern-error').getByText('বিষয়, রেটিং, এবং কমপক্ষে ১০ অক্ষরে বিবরণ দিন।').waitFor();
 
   await choose(page, 'concern-about', 'case:CR-2026-0012');
   await choose(page, 'concern-category', 'caregiver');
@@ -110,3 +110,40 @@ test('a new piece of feedback in Bengali: the check, a lost connection, then the
   });
   assert.deepEqual(h.pageErrors, []);
 });
+
+test('a refused concern form brings its first field to fix into view and says why, in each language', async (t) => {
+  const h = await startHarness({ viewport: { width: 360, height: 360 } });
+  t.after(() => h.close());
+  for (const [english, said] of [
+    [false, 'বিষয়, রেটিং, এবং কমপক্ষে ১০ অক্ষরে বিবরণ দিন।'],
+    [true, 'Choose what it is about, give a rating and write at least 10 characters.'],
+  ] as const) {
+    const page = await openConcerns(h, english);
+    await page.getByTestId('new-concern').click();
+    await page.getByTestId('concern-form').waitFor();
+    // Feedback: its rating row makes the form taller than the window.
+    await page.getByTestId('concern-kind-feedback').click();
+    await page.getByTestId('star-1').waitFor();
+    await page.getByTestId('concern-text').fill('The caregiver came late twice this week.');
+    // Sent from the bottom of the form, the category above out of sight.
+    await page.getByTestId('concern-send').scrollIntoViewIfNeeded();
+    const category = page.getByTestId('concern-category');
+    assert.equal(await inView(category), false, `${english ? 'en' : 'bn'}: ${JSON.stringify(await category.boundingBox())}`);
+    await page.getByTestId('concern-send').click();
+    await page.locator('[aria-live="polite"]', { hasText: said }).waitFor({ state: 'attached' });
+    await page.waitForFunction((el) => {
+      const r = el!.getBoundingClientRect();
+      return r.top >= 0 && r.bottom <= window.innerHeight;
+    }, await category.elementHandle());
+    await page.close();
+  }
+  assert.deepEqual(h.pageErrors, []);
+});
+
+/** Whether the element is wholly inside the window. */
+async function inView(locator: import('playwright-core').Locator): Promise<boolean> {
+  return locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return r.top >= 0 && r.bottom <= window.innerHeight;
+  });
+}

@@ -70,7 +70,7 @@ function page(reply: FastifyReply, gateway: string, lang: Lang, body: string, st
   @font-face { font-family: HindSiliguri; font-weight: 700; src: url(/pay/font/700.ttf) format('truetype'); }
   body { margin: 0; font-family: HindSiliguri, sans-serif; background: #f4f4f5; color: #18181b; }
   header { background: ${look.colour}; color: #fff; padding: 16px 20px; }
-  header h1 { margin: 0; font-size: 22px; } header p { margin: 4px 0 0; opacity: .9; }
+  header h1 { margin: 0; font-size: 22px; } header p { margin: 4px 0 0; }
   .test { background: #fef08a; color: #713f12; font-weight: 700; text-align: center; padding: 8px; letter-spacing: .04em; }
   main { max-width: 420px; margin: 24px auto; background: #fff; border-radius: 12px; padding: 20px; box-shadow: 0 1px 4px rgba(0,0,0,.1); }
   .amount { font-size: 32px; font-weight: 700; margin: 8px 0 16px; }

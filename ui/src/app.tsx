@@ -9,7 +9,7 @@ import { loadAsync, useFonts } from 'expo-font';
 import { useAtomValue } from 'jotai';
 import { reportEscaped } from '@core/crash_reporter';
 import { appStatusProvider, localeProvider } from '@core/state/providers';
-import { ReadableWidth, passOnUncaught } from './widgets';
+import { ReadableWidth, paperSettings, passOnUncaught } from './widgets';
 import { AppFrame } from './navigation';
 import { StartupGate, type OpenUrl, type ShellBuilder } from './startup_gate';
 import { brandOf } from './brand_logo';
@@ -153,7 +153,7 @@ export function MirotaApp({ title, shellBuilder, openUrl }: MirotaAppProps) {
   if (!fontsReady) return <View style={styles.splash} testID="splash" />;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <BrandColoursReady.Provider value={coloursReady}>
           <View style={styles.splash}>
             <ReadableWidth maxWidth={840}>

@@ -1,4 +1,4 @@
-import { DefaultColours, FontFamily, MirotaTheme, type BrandColours } from './theme';
+import { DefaultColours, FontFamily, MirotaTheme, contrastRatio, type BrandColours } from './theme';
 
 /** A brand's theme once its colours are worked out. */
 async function brandTheme(brand: BrandColours | null) {
@@ -57,6 +57,15 @@ describe('MirotaTheme.light', () => {
     expect(blue.colors.primaryContainer).toMatch(/^#[0-9A-F]{6}$/);
     // same seed, same scheme
     expect(MirotaTheme.light(null).colors.primaryContainer).toBe(blue.colors.primaryContainer);
+  });
+
+  it.each(['#0060AE', '#0F766E', '#B00020'])('keeps primary text readable on every tinted surface (%s)', async (primary) => {
+    const theme = await brandTheme({ primary, secondary: '#1B9B56', accent: '#F5665C' });
+    // Dialogs and sheets draw their text buttons in the primary on these tints.
+    for (const level of ['level1', 'level2', 'level3', 'level4', 'level5'] as const) {
+      expect(contrastRatio(primary, theme.colors.elevation[level])).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(theme.colors.elevation.level3).not.toBe(theme.colors.surface);
   });
 
   it('keeps the fixed background and the app font on every text style', () => {

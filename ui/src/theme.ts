@@ -158,6 +158,30 @@ function mix(over: string, under: string, alpha: number): string {
   return `rgb(${one(16)}, ${one(8)}, ${one(0)})`;
 }
 
+/** WCAG's contrast ratio of two opaque colours, "#RRGGBB" or "rgb(r, g, b)". */
+export function contrastRatio(a: string, b: string): number {
+  const lum = (colour: string) => {
+    const [r, g, b] = colour.startsWith('#')
+      ? [16, 8, 0].map((shift) => (rgbOf(colour) >> shift) & 0xff)
+      : (colour.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+    const lin = (v: number) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * The surface tinted with the primary at `alpha`, less when needed so that primary text
+ * (text buttons, the picker's today) stays readable on it (4.5:1), as it is on the surface.
+ */
+function tint(primary: string, surface: string, alpha: number): string {
+  if (contrastRatio(primary, surface) < 4.5) return mix(primary, surface, alpha);
+  let a = alpha;
+  while (a > 0 && contrastRatio(primary, mix(primary, surface, a)) < 4.5) a = Math.max(0, a - 0.005);
+  return mix(primary, surface, a);
+}
+
 function withAlpha(hex: string, alpha: number): string {
   const v = rgbOf(hex);
   return `rgba(${(v >> 16) & 0xff}, ${(v >> 8) & 0xff}, ${v & 0xff}, ${alpha})`;
@@ -209,11 +233,11 @@ function light(brand?: BrandColours | null): MD3Theme | null {
       // Opaque tints: translucent surfaces move RN's shadows onto the children.
       elevation: {
         level0: 'transparent',
-        level1: mix(primary, surface, 0.05),
-        level2: mix(primary, surface, 0.08),
-        level3: mix(primary, surface, 0.11),
-        level4: mix(primary, surface, 0.12),
-        level5: mix(primary, surface, 0.14),
+        level1: tint(primary, surface, 0.05),
+        level2: tint(primary, surface, 0.08),
+        level3: tint(primary, surface, 0.11),
+        level4: tint(primary, surface, 0.12),
+        level5: tint(primary, surface, 0.14),
       },
     },
   };

@@ -77,6 +77,12 @@ describe('CaseScreen', () => {
     expect(screen.getByTestId('step-0-check-circle')).toBeOnTheScreen();
     expect(screen.getByTestId('step-1-radiobox-marked')).toBeOnTheScreen();
     expect(screen.getByTestId('step-2-radiobox-blank')).toBeOnTheScreen();
+    // What each icon tells, for a reader.
+    expect(['step-0', 'step-1', 'step-2'].map((id) => within(screen.getByTestId(id)).getByRole('image').props.accessibilityLabel)).toEqual([
+      'Done',
+      'Current step',
+      'To come',
+    ]);
     expect(screen.queryByTestId('case-status')).toBeNull();
 
     expect(screen.getByText('Caregivers for you')).toBeOnTheScreen();

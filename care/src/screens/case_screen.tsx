@@ -172,6 +172,7 @@ function CallButton({ label, onPress }: { label: string; onPress: () => void }) 
 
 function Progress({ steps, statusLabel }: { steps: readonly Step[]; statusLabel: string }) {
   const theme = useTheme();
+  const t = useTr();
   if (!steps.some((s) => s.done || s.current)) {
     return (
       <View style={styles.chipRow}>
@@ -184,9 +185,11 @@ function Progress({ steps, statusLabel }: { steps: readonly Step[]; statusLabel:
       {steps.map((step, i) => {
         const icon = step.done ? 'check-circle' : step.current ? 'radiobox-marked' : 'radiobox-blank';
         const colour = step.done || step.current ? theme.colors.primary : Palette.inactive;
+        // Only the icon tells a done step from the current one and those to come.
+        const state = step.done ? t('সম্পন্ন', 'Done') : step.current ? t('এখন এই ধাপে', 'Current step') : t('বাকি', 'To come');
         return (
           <View key={i} style={styles.step} testID={`step-${i}`}>
-            <View testID={`step-${i}-${icon}`}>
+            <View accessible accessibilityRole="image" accessibilityLabel={state} testID={`step-${i}-${icon}`}>
               <Icon source={icon} size={22} color={colour} />
             </View>
             <Text variant="bodyLarge" style={step.current ? font('700') : font('400')}>
@@ -335,6 +338,8 @@ function AssignmentCard({ assignment: a }: { assignment: CareAssignment }) {
             title={t('শর্তাবলি', 'Terms')}
             expanded={termsOpen}
             onPress={() => setTermsOpen((open) => !open)}
+            // Paper's own chevron bypasses the app's icon settings and shows as an unnamed image on the web.
+            right={({ isExpanded }) => <Icon source={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} color={theme.colors.onSurfaceVariant} />}
             style={styles.terms}
             testID="terms"
           >

@@ -50,6 +50,8 @@ describe('CasesScreen', () => {
     // The start date as sent, whatever the phone's zone.
     expect(first.getByText('Choose your caregiver · Dhaka · 5 Feb 2026')).toBeOnTheScreen();
     expect(within(screen.getByTestId('waiting-CR-2026-0019')).getByText('3')).toBeOnTheScreen();
+    // The bare number is read with what it counts.
+    expect(first.getByRole('image', { name: '3 caregiver proposals wait for your answer' })).toBeOnTheScreen();
     expect(screen.queryByTestId('chevron-CR-2026-0019')).toBeNull();
     // Without district and start date only the status label; no waiting proposals: the chevron.
     expect(within(rows[1]).getByText('Received')).toBeOnTheScreen();

@@ -74,6 +74,7 @@ export function CasesScreen() {
 }
 
 function CaseRow({ summary: c, onPress }: { summary: CaseSummary; onPress: () => void }) {
+  const t = useTr();
   const details = [c.statusLabel, c.district, c.startDate && dateText(c.startDate)].filter((p): p is string => p !== null);
   return (
     <Card mode="outlined" style={cardStyle}>
@@ -86,7 +87,14 @@ function CaseRow({ summary: c, onPress }: { summary: CaseSummary; onPress: () =>
         onPress={onPress}
         right={() =>
           c.waitingProposals > 0 ? (
-            <View style={styles.waiting} testID={`waiting-${c.number}`}>
+            // The badge's bare number says nothing to a reader: the view says what it counts.
+            <View
+              style={styles.waiting}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={t(`${c.waitingProposals}টি কেয়ারগিভার প্রস্তাব আপনার উত্তরের অপেক্ষায়`, `${c.waitingProposals} caregiver proposals wait for your answer`)}
+              testID={`waiting-${c.number}`}
+            >
               <Icon source="account-multiple-outline" size={28} color={Palette.ink} />
               <Badge style={styles.badge}>{String(c.waitingProposals)}</Badge>
             </View>

@@ -71,7 +71,8 @@ describe('ConcernSheet', () => {
     await chooseType('Caregiver behaviour');
     expect(chosenValues()).toContain('Caregiver behaviour');
     fireEvent.changeText(screen.getByTestId('concern-text'), '  She left the door open.\n ');
-    fireEvent(screen.getByTestId('concern-danger'), 'valueChange', true);
+    // The row is the control; the switch inside is only drawn.
+    fireEvent.press(screen.getByRole('switch', { name: 'Someone is in danger now' }));
     fireEvent.press(screen.getByTestId('concern-send'));
     await waitFor(() => expect(close).toHaveBeenCalledWith('Thank you. Your report INC-1 has reached the branch.'));
     expect(reportConcern).toHaveBeenCalledTimes(1);
@@ -101,7 +102,7 @@ describe('ConcernSheet', () => {
     const { close } = renderSheet(reportConcern);
     await screen.findByTestId('concern-send');
     fireEvent.changeText(screen.getByTestId('concern-text'), '   ');
-    fireEvent(screen.getByTestId('concern-confidential'), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: 'Keep confidential' }));
     fireEvent.press(screen.getByTestId('concern-send'));
     await waitFor(() => expect(screen.getByTestId('concern-error')).toHaveTextContent('Choose a type.', { exact: true }));
     expect(Object.entries(reportConcern.mock.calls[0][1])).toEqual([

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { AccessibilityInfo, ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { ApiError } from '@core/api/api_error';
 import { encodeJson } from '@core/json';
@@ -175,6 +175,7 @@ describe('the page', () => {
   });
 
   it('drops an answer that arrives after the user left', async () => {
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockReset();
     const answer = deferred<string>();
     const api = fakeApi({ createCase: () => answer.promise });
     await openForm(api);
@@ -182,7 +183,13 @@ describe('the page', () => {
     pressBack();
     await waitFor(() => expect(screen.getByTestId('result')).toHaveTextContent('got undefined'));
     await act(async () => answer.reject(new ApiError('validation', 'Check the form.', 422, new Map([['consent', ['Agree']]]))));
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
     expect(screen.getByTestId('result')).toHaveTextContent('got undefined');
+    // Nor is the refusal said by the reader.
+    expect(announced).not.toHaveBeenCalled();
+    announced.mockRestore();
   });
 });
 
@@ -432,6 +439,36 @@ describe('districts and upazilas', () => {
 
 describe('a rejected request', () => {
   const fields = (entries: [string, string[]][]) => new Map(entries);
+
+  it.each([
+    ['en', 'Start date', 'Mirota may contact me about this request.', 'Start date: The start date cannot be in the past.'],
+    ['bn', 'শুরুর তারিখ', 'এই অনুরোধের বিষয়ে মিরোতা আমার সাথে যোগাযোগ করতে পারবে।', 'শুরুর তারিখ: The start date cannot be in the past.'],
+  ])('scrolls to the top-most field the server refused and says its message (%s)', async (locale, dateLabel, consentLabel, said) => {
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockReset();
+    const scrolled = jest.spyOn(ScrollView.prototype as unknown as { scrollTo: (o: object) => void }, 'scrollTo');
+    // Listed by the server consent first: the form's order decides.
+    const rejection = new ApiError(
+      'validation',
+      'Some fields need attention.',
+      422,
+      fields([
+        ['consent', ['Please agree that Mirota may contact you.']],
+        ['start_date', ['The start date cannot be in the past.']],
+      ]),
+    );
+    const api = fakeApi({ createCase: async () => Promise.reject(rejection) });
+    await openForm(api, locale);
+    const layout = (y: number) => ({ nativeEvent: { layout: { x: 0, y, width: 360, height: 56 } } });
+    fireEvent(screen.getByText(dateLabel), 'layout', layout(640));
+    fireEvent(screen.getByText(consentLabel), 'layout', layout(900));
+    scrolled.mockClear();
+    await submit();
+    expect(scrolled).toHaveBeenCalledTimes(1);
+    expect(scrolled.mock.calls[0][0]).toMatchObject({ y: 624 });
+    expect(announced.mock.calls).toEqual([[said]]);
+    announced.mockRestore();
+    scrolled.mockRestore();
+  });
 
   it('marks each field with its first message, the date row with an icon only, and asks to fix them', async () => {
     const rejection = new ApiError(

@@ -1,8 +1,8 @@
 // The form with which a family asks for a caregiver. It checks nothing itself: the server
 // judges every field, and its field errors are shown beside the fields they name.
 import { createElement, useCallback, useReducer, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Checkbox, HelperText, Icon, List, Text, useTheme } from 'react-native-paper';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, HelperText, Icon, List, Text, useTheme } from 'react-native-paper';
 import { formatDate } from '@core/l10n/date_pattern';
 import { useStore } from 'jotai';
 import { ApiError } from '@core/api/api_error';
@@ -13,7 +13,7 @@ import { Dropdown } from '@ui/widgets/dropdown';
 import { usePage, type Page } from '@ui/navigation';
 import { Palette } from '@ui/theme';
 import { useScreenData } from '@ui/use_screen_data';
-import { BusyButton, ChoiceChip, ErrorText, TextField, passOnUncaught, useMounted } from '@ui/widgets';
+import { BusyButton, CheckboxRow, ChoiceChip, ErrorText, TextField, passOnUncaught, useErrorLead, useMounted } from '@ui/widgets';
 import { lazyView } from '@ui/widgets/lazy_view';
 import type { CareOptions, Place } from '../models';
 import { careApiProvider, errorText, useLocale, useTr } from '../providers';
@@ -188,25 +188,44 @@ function RequestForm({
     }
     if (mounted.current) close(confirmation);
   }, [organizationId, recipient, age, service, districtId, upazilaId, shiftPattern, startDate, notes, consent, store, close, mounted, onSendEndedAfterClose]);
-  const _refused = useCallback(
-    (message: string, failure: ApiError) => {
-      setFieldErrors(failure.fields);
-      setFormError(failure.fields.size === 0 ? message : t('ফর্মে ভুলগুলো ঠিক করুন।', 'Please fix the marked fields.'));
-    },
-    [t],
-  );
-
   const now = Date.now();
   const recipientLabel = t('কে সেবা পাবেন (যেমন: মা)', 'Who needs care (e.g. Mother)');
   const ageLabel = t('বয়স (ঐচ্ছিক)', 'Age (optional)');
   const notesLabel = t('প্রয়োজনের কথা (ঐচ্ছিক)', 'About their needs (optional)');
+  // The fields the server may name, top to bottom, with the label said before the message.
+  const fieldLabels: readonly (readonly [string, string | null])[] = [
+    ['organization_id', t('কার জন্য', 'Requesting for')],
+    ['care_recipient', recipientLabel],
+    ['care_recipient_age', ageLabel],
+    ['service', t('কোন সেবা', 'Service')],
+    ['district_id', t('জেলা', 'District')],
+    ['upazila_id', t('উপজেলা / থানা', 'Upazila / thana')],
+    ['shift_pattern', t('কখন', 'When')],
+    ['start_date', t('শুরুর তারিখ', 'Start date')],
+    ['notes', notesLabel],
+    ['consent', null],
+  ];
+
+  const errorLead = useErrorLead();
+  const _refused = (message: string, failure: ApiError) => {
+    setFieldErrors(failure.fields);
+    setFormError(failure.fields.size === 0 ? message : t('ফর্মে ভুলগুলো ঠিক করুন।', 'Please fix the marked fields.'));
+    if (failure.fields.size === 0) return;
+    const wrong = fieldLabels.filter(([key]) => failure.fields.get(key)?.[0] !== undefined);
+    const [key, label] = wrong[0] ?? [[...failure.fields.keys()][0], null];
+    const said = failure.fields.get(key)?.[0] ?? message;
+    errorLead.lead(
+      wrong.map(([k]) => k),
+      label === null ? said : `${label}: ${said}`,
+    );
+  };
   const dateError = _field('start_date');
   const consentError = _field('consent');
 
   return (
-    <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" testID="new-request-form">
+    <ScrollView ref={errorLead.scroll} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" testID="new-request-form">
       {options.organizations.length > 0 && (
-        <Field error={_field('organization_id')}>
+        <Field error={_field('organization_id')} onLayout={errorLead.at('organization_id')}>
           <Dropdown
             label={t('কার জন্য', 'Requesting for')}
             options={[
@@ -218,7 +237,7 @@ function RequestForm({
           />
         </Field>
       )}
-      <Field error={_field('care_recipient')}>
+      <Field error={_field('care_recipient')} onLayout={errorLead.at('care_recipient')}>
         <TextField
           label={recipientLabel}
           value={recipient}
@@ -227,7 +246,7 @@ function RequestForm({
           testID="recipient"
         />
       </Field>
-      <Field error={_field('care_recipient_age')}>
+      <Field error={_field('care_recipient_age')} onLayout={errorLead.at('care_recipient_age')}>
         <TextField
           label={ageLabel}
           value={age}
@@ -236,7 +255,7 @@ function RequestForm({
           error={_field('care_recipient_age') !== undefined}
         />
       </Field>
-      <Field error={_field('service')}>
+      <Field error={_field('service')} onLayout={errorLead.at('service')}>
         <Dropdown
           label={t('কোন সেবা', 'Service')}
           testID="service"
@@ -245,7 +264,7 @@ function RequestForm({
           onSelect={setService}
         />
       </Field>
-      <Field error={_field('district_id')}>
+      <Field error={_field('district_id')} onLayout={errorLead.at('district_id')}>
         <Dropdown
           label={t('জেলা', 'District')}
           testID="district"
@@ -255,7 +274,7 @@ function RequestForm({
         />
       </Field>
       {upazilaPlaces.length > 0 && (
-        <Field error={_field('upazila_id')}>
+        <Field error={_field('upazila_id')} onLayout={errorLead.at('upazila_id')}>
           <Dropdown
             label={t('উপজেলা / থানা', 'Upazila / thana')}
             options={upazilaPlaces.map((p) => ({ label: placeName(p), value: String(p.id) }))}
@@ -264,7 +283,7 @@ function RequestForm({
           />
         </Field>
       )}
-      <View>
+      <View onLayout={errorLead.at('shift_pattern')}>
         <Text variant="titleSmall" style={styles.heading}>
           {t('কখন', 'When')}
         </Text>
@@ -292,8 +311,9 @@ function RequestForm({
         onPress={() => setPicking(true)}
         accessibilityRole="button"
         style={styles.dateRow}
+        onLayout={errorLead.at('start_date')}
       />
-      <View>
+      <View onLayout={errorLead.at('notes')}>
         <TextField
           label={notesLabel}
           value={notes}
@@ -311,13 +331,11 @@ function RequestForm({
           <HelperText type="info">{`${notes.length}/${NOTES_MAX}`}</HelperText>
         </View>
       </View>
-      <View>
-        <Checkbox.Item
+      <View onLayout={errorLead.at('consent')}>
+        <CheckboxRow
           label={t('এই অনুরোধের বিষয়ে মিরোতা আমার সাথে যোগাযোগ করতে পারবে।', 'Mirota may contact me about this request.')}
-          accessibilityLabel={t('এই অনুরোধের বিষয়ে মিরোতা আমার সাথে যোগাযোগ করতে পারবে।', 'Mirota may contact me about this request.')}
-          status={consent ? 'checked' : 'unchecked'}
+          checked={consent}
           onPress={() => setConsent((v) => !v)}
-          position="leading"
           labelStyle={styles.checkLabel}
           testID="consent"
         />
@@ -346,9 +364,9 @@ function RequestForm({
 }
 
 /** A control with its server message below it, when there is one. */
-function Field({ error, children }: { error: string | undefined; children: ReactNode }) {
+function Field({ error, children, onLayout }: { error: string | undefined; children: ReactNode; onLayout?: (e: LayoutChangeEvent) => void }) {
   return (
-    <View>
+    <View onLayout={onLayout}>
       {children}
       {error !== undefined && (
         <HelperText type="error" visible>

@@ -1,7 +1,8 @@
 import { ApiError } from '@core/api/api_error';
+import { AccessibilityInfo, ScrollView } from 'react-native';
 import { Button } from 'react-native-paper';
 import { usePages } from '../navigation';
-import { chosenValues, fireEvent, renderApp, screen, waitFor } from '../test-utils';
+import { chosenValues, fireEvent, renderApp, screen, waitFor, within } from '../test-utils';
 import { concernsApiProvider } from './concerns_api';
 import { concernFormPage } from './concern_form_screen';
 import type { ConcernOptions } from './models';
@@ -167,6 +168,58 @@ describe('the concern form', () => {
     send();
     await waitFor(() => expect(close).toHaveBeenCalledWith(sent));
     expect(bodies()).toHaveLength(2);
+  });
+
+  describe('a refused form leads to its first field with an error and says why', () => {
+    const layout = (y: number) => ({ nativeEvent: { layout: { x: 0, y, width: 360, height: 56 } } });
+    let announced: jest.SpyInstance;
+    let scrolled: jest.SpyInstance;
+    beforeEach(() => {
+      announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockReset();
+      scrolled = jest.spyOn(ScrollView.prototype as unknown as { scrollTo: (o: object) => void }, 'scrollTo');
+    });
+    afterEach(() => {
+      announced.mockRestore();
+      scrolled.mockRestore();
+    });
+    // The outermost measured box that shows this text: the form's row of that field.
+    const box = (text: string) =>
+      screen
+        .getByTestId('concern-form')
+        .findAll((n: { type: unknown; props: Record<string, unknown> }) => n.type === 'View' && typeof n.props.onLayout === 'function' && within(n).queryAllByText(text).length > 0)[0];
+    const place = (categoryLabel: string, textLabel: string) => {
+      fireEvent(box(categoryLabel), 'layout', layout(130));
+      fireEvent(box(textLabel), 'layout', layout(330));
+      scrolled.mockClear();
+    };
+
+    it.each([
+      ['en', 'no category: the category', false, 114, 'Choose what it is about and write at least 10 characters.'],
+      ['en', 'a category, a short text: the text', true, 314, 'Choose what it is about and write at least 10 characters.'],
+      ['bn', 'no category: the category', false, 114, 'বিষয়, এবং কমপক্ষে ১০ অক্ষরে বিবরণ দিন।'],
+    ])('checked here (%s, %s)', async (locale, _, withCategory, y, said) => {
+      await renderForm(twoAbouts, locale);
+      const bn = locale === 'bn';
+      place(bn ? 'কী বিষয়ে?' : 'What is it about?', bn ? 'কী হয়েছে বলুন' : 'Tell us what happened');
+      if (withCategory) await choose('concern-category', 'billing');
+      type('Too short');
+      send();
+      await screen.findByText(said);
+      expect(scrolled.mock.calls.map((c) => c[0])).toEqual([expect.objectContaining({ y })]);
+      expect(announced.mock.calls).toEqual([[said]]);
+    });
+
+    it('refused by the server', async () => {
+      const { api } = await renderForm();
+      place('What is it about?', 'Tell us what happened');
+      api.sends.unshift(new ApiError('validation_failed', 'Write a little more.', 422, new Map([['description', ['Write a little more.']]])));
+      await choose('concern-category', 'billing');
+      type('The app froze on the invoice.');
+      send();
+      await screen.findByText('Write a little more.');
+      expect(scrolled.mock.calls.map((c) => c[0])).toEqual([expect.objectContaining({ y: 314 })]);
+      expect(announced.mock.calls).toEqual([['Write a little more.']]);
+    });
   });
 
   it('counts the description against its limit of 3000 characters', async () => {

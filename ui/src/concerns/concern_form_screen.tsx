@@ -3,14 +3,15 @@
 // the server made.
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox, HelperText, IconButton, Text, Tooltip } from 'react-native-paper';
+import { HelperText, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useAtomValue, useStore } from 'jotai';
 import { repeatKeysProvider } from '@core/api/repeat_keys';
 import { pick, useS, useTr } from '@core/l10n/strings';
 import { localeProvider } from '@core/state/providers';
 import { usePage, type Page } from '../navigation';
 import { Palette } from '../theme';
-import { BusyButton, ErrorText, TextArea, iconTarget } from '../widgets';
+import { BusyButton, CheckboxRow, ErrorText, TextArea, iconTarget, useErrorLead } from '../widgets';
+import type { ApiError } from '@core/api/api_error';
 import { concernsApiProvider } from './concerns_api';
 import { Dropdown } from '../widgets/dropdown';
 import { Segmented } from '../widgets/segmented';
@@ -20,6 +21,8 @@ import { useMounted } from '../widgets/use_mounted';
 type Kind = 'complaint' | 'feedback';
 
 const MAX_DESCRIPTION = 3000;
+/** The fields the server may name, top to bottom as the form shows them. */
+const FIELD_ORDER = ['kind', 'about', 'category', 'caregiver_profile_id', 'rating', 'description', 'danger', 'hide_from_subject'];
 /** The caregiver list's first row: the concern names nobody. Ids are integers, so no clash. */
 const NOBODY = 'none';
 
@@ -56,14 +59,18 @@ export function ConcernFormScreen({ options }: { options: ConcernOptions }) {
   const [formError, setFormError] = useState<string | null>(null);
 
   const mounted = useMounted();
+  const errorLead = useErrorLead();
 
   const current = options.aboutOptions.find((o) => o.about === about);
   const caregivers = current ? [...current.caregivers] : [];
 
   const _send = useCallback(async () => {
     const text = description.trim();
-    if (category === null || text.length < 10 || (kind === 'feedback' && stars === 0)) {
-      setFormError(checkMessage(code, kind));
+    const unmet = [category === null && 'category', kind === 'feedback' && stars === 0 && 'rating', text.length < 10 && 'description'];
+    if (unmet.some(Boolean)) {
+      const message = checkMessage(code, kind);
+      setFormError(message);
+      errorLead.lead(unmet.filter((k): k is string => k !== false), message);
       return;
     }
     const body: Record<string, unknown> = { about, kind, category, description: text };
@@ -76,10 +83,22 @@ export function ConcernFormScreen({ options }: { options: ConcernOptions }) {
     if (caregiverProfileId !== null) body.caregiver_profile_id = caregiverProfileId;
     const concern = await store.get(repeatKeysProvider).send('new-concern', body, (key) => store.get(concernsApiProvider).send(body, key));
     if (mounted.current) close(concern);
-  }, [about, kind, category, description, stars, danger, hideFromSubject, caregiverProfileId, code, store, close]);
+  }, [about, kind, category, description, stars, danger, hideFromSubject, caregiverProfileId, code, store, close, errorLead]);
+  const _refused = useCallback(
+    (message: string, failure: ApiError) => {
+      setFormError(message);
+      // A failure that names no field (no connection, the server down) has nothing to lead to.
+      if (failure.fields.size === 0) return;
+      errorLead.lead(
+        FIELD_ORDER.filter((k) => failure.fields.has(k)),
+        message,
+      );
+    },
+    [errorLead],
+  );
 
   return (
-    <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" testID="concern-form">
+    <ScrollView ref={errorLead.scroll} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" testID="concern-form">
       <Segmented<Kind>
         value={kind}
         onValueChange={setKind}
@@ -89,39 +108,45 @@ export function ConcernFormScreen({ options }: { options: ConcernOptions }) {
         ]}
       />
       {options.aboutOptions.length >= 2 && (
-        <Dropdown
-          label={t('বিষয়', 'About')}
-          testID="concern-about"
-          options={options.aboutOptions.map((o) => ({ label: o.label, value: o.about }))}
-          value={about}
-          onSelect={(v) => {
-            setAbout(v);
-            setCaregiverProfileId(null);
-          }}
-        />
+        <View onLayout={errorLead.at('about')}>
+          <Dropdown
+            label={t('বিষয়', 'About')}
+            testID="concern-about"
+            options={options.aboutOptions.map((o) => ({ label: o.label, value: o.about }))}
+            value={about}
+            onSelect={(v) => {
+              setAbout(v);
+              setCaregiverProfileId(null);
+            }}
+          />
+        </View>
       )}
-      <Dropdown
-        label={t('কী বিষয়ে?', 'What is it about?')}
-        testID="concern-category"
-        options={options.categories.map((c) => ({ label: c.label, value: c.key }))}
-        value={category ?? undefined}
-        onSelect={setCategory}
-      />
-      {caregivers.length > 0 && category !== 'coordinator' && (
+      <View onLayout={errorLead.at('category')}>
         <Dropdown
-          label={t('কেয়ারগিভার (কারো বিষয়ে হলে)', 'Caregiver (if it is about one)')}
-          testID="concern-caregiver"
-          options={[
-            { label: t('কেয়ারগিভারের বিষয়ে নয়', 'Not about a caregiver'), value: NOBODY },
-            ...caregivers.map(([id, name]) => ({ label: name, value: String(id) })),
-          ]}
-          // No caregiver chosen is the first row's choice, so the field names it.
-          value={caregiverProfileId === null ? NOBODY : String(caregiverProfileId)}
-          onSelect={(v) => setCaregiverProfileId(v === NOBODY ? null : Number(v))}
+          label={t('কী বিষয়ে?', 'What is it about?')}
+          testID="concern-category"
+          options={options.categories.map((c) => ({ label: c.label, value: c.key }))}
+          value={category ?? undefined}
+          onSelect={setCategory}
         />
+      </View>
+      {caregivers.length > 0 && category !== 'coordinator' && (
+        <View onLayout={errorLead.at('caregiver_profile_id')}>
+          <Dropdown
+            label={t('কেয়ারগিভার (কারো বিষয়ে হলে)', 'Caregiver (if it is about one)')}
+            testID="concern-caregiver"
+            options={[
+              { label: t('কেয়ারগিভারের বিষয়ে নয়', 'Not about a caregiver'), value: NOBODY },
+              ...caregivers.map(([id, name]) => ({ label: name, value: String(id) })),
+            ]}
+            // No caregiver chosen is the first row's choice, so the field names it.
+            value={caregiverProfileId === null ? NOBODY : String(caregiverProfileId)}
+            onSelect={(v) => setCaregiverProfileId(v === NOBODY ? null : Number(v))}
+          />
+        </View>
       )}
       {kind === 'feedback' && (
-        <View>
+        <View onLayout={errorLead.at('rating')}>
           <Text variant="labelLarge">{t('রেটিং', 'Rating')}</Text>
           <View style={styles.stars}>
             {[1, 2, 3, 4, 5].map((n) => (
@@ -140,7 +165,7 @@ export function ConcernFormScreen({ options }: { options: ConcernOptions }) {
           </View>
         </View>
       )}
-      <View>
+      <View onLayout={errorLead.at('description')}>
         <TextArea
           label={t('কী হয়েছে বলুন', 'Tell us what happened')}
           value={description}
@@ -156,28 +181,24 @@ export function ConcernFormScreen({ options }: { options: ConcernOptions }) {
       </View>
       {kind === 'complaint' && (
         <>
-          <Checkbox.Item
+          <CheckboxRow
             label={t('কেউ এখন বিপদে আছে', 'Someone is in danger now')}
-            accessibilityLabel={t('কেউ এখন বিপদে আছে', 'Someone is in danger now')}
-            status={danger ? 'checked' : 'unchecked'}
+            checked={danger}
             onPress={() => setDanger((v) => !v)}
-            position="leading"
             labelStyle={styles.checkLabel}
             testID="concern-danger"
           />
-          <Checkbox.Item
+          <CheckboxRow
             label={t('যাঁর বিষয়ে, তাঁকে জানাবেন না কে পাঠিয়েছে', 'Do not tell the person it is about who sent it')}
-            accessibilityLabel={t('যাঁর বিষয়ে, তাঁকে জানাবেন না কে পাঠিয়েছে', 'Do not tell the person it is about who sent it')}
-            status={hideFromSubject ? 'checked' : 'unchecked'}
+            checked={hideFromSubject}
             onPress={() => setHideFromSubject((v) => !v)}
-            position="leading"
             labelStyle={styles.checkLabel}
             testID="concern-hide"
           />
         </>
       )}
       <ErrorText message={formError} testID="concern-error" />
-      <BusyButton label={s.send} testID="concern-send" onPressed={_send} onError={setFormError} />
+      <BusyButton label={s.send} testID="concern-send" onPressed={_send} onError={_refused} />
     </ScrollView>
   );
 }

@@ -12,6 +12,7 @@ import { createContainer, type Override, type Store } from '@core/state/containe
 import { localeProvider } from '@core/state/providers';
 import { AppFrame, createNavigationContainerRef, shownPageTitle, type AppNavigationRef } from '../navigation';
 import { MirotaTheme } from '../theme';
+import { paperSettings } from '../widgets';
 
 export * from '@testing-library/react-native';
 
@@ -33,7 +34,7 @@ export function renderApp(ui: ReactElement, options: RenderAppOptions = {}) {
   const wrap = (element: ReactElement) => (
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <AppFrame home={element} navigationRef={navigation} />
         </PaperProvider>
       </SafeAreaProvider>

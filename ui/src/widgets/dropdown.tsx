@@ -66,7 +66,8 @@ export function Dropdown({ label, options, value, onSelect, testID }: DropdownPr
                   variant="bodySmall"
                   style={[styles.floating, { color: open ? theme.colors.primary : theme.colors.onSurfaceVariant }]}
                 >
-                  {label}
+                  {/* The web joins the two texts with no space: the name would not hold "label value". */}
+                  {`${label} `}
                 </Text>
                 <Text variant="bodyLarge" style={[styles.value, { color: theme.colors.onSurface }]} testID={`${testID ?? 'dropdown'}-value`}>
                   {chosen.label}

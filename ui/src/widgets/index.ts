@@ -9,6 +9,10 @@ export { useAction, useTapGuard, type ActionOptions, type RunAction, type TapGua
 export { TextAction, Target, decorativeIcon, iconTarget, minTarget, targetStyle, targetContentStyle } from './touch_target';
 export { useCloseName } from './close_name';
 export { SwitchRow } from './switch_row';
+export { CheckboxRow } from './checkbox_row';
+export { announce } from './announce';
+export { useErrorLead } from './error_lead';
 export { ChoiceChip, LabelChip } from './chips';
 export { TextArea } from './text_area';
 export { TextField, type TextFieldProps } from './text_field';
+export { ReaderSafeIcon, hiddenFromReaders, paperSettings } from './readers';

@@ -1,8 +1,10 @@
 // A switch with its text as one control: the whole row is the touch target and TalkBack
-// reads the text as the switch's name. The bare switch is 40×20 and would be nameless.
+// reads the text as the switch's name. The bare switch is 40×20 and would be nameless, so
+// readers never reach it.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
+import { ReaderHidden } from './reader_hidden';
 import { minTarget } from './touch_target';
 
 export function SwitchRow({
@@ -24,6 +26,8 @@ export function SwitchRow({
       accessibilityRole="switch"
       accessibilityLabel={label}
       accessibilityState={{ checked: value }}
+      // The web reads the state only from aria-checked.
+      aria-checked={value}
       testID={testID ? `${testID}-row` : undefined}
       style={styles.row}
     >
@@ -32,9 +36,9 @@ export function SwitchRow({
         {hint}
       </View>
       {/* The row is the control; the switch only shows the state. */}
-      <View pointerEvents="none">
+      <ReaderHidden>
         <Switch value={value} onValueChange={onValueChange} testID={testID} />
-      </View>
+      </ReaderHidden>
     </Pressable>
   );
 }

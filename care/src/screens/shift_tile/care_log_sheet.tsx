@@ -55,7 +55,7 @@ export function CareLogSheet({ log }: { log: FamilyCareLog }) {
 function Entry({ entry, index, t }: { entry: CareLogEntry; index: number; t: Tr }) {
   return (
     <View style={styles.entry} testID={`log-item-${index}`}>
-      <View accessible accessibilityLabel={entry.done ? t('সম্পন্ন', 'Done') : t('বাকি', 'Not done')}>
+      <View accessible accessibilityRole="image" accessibilityLabel={entry.done ? t('সম্পন্ন', 'Done') : t('বাকি', 'Not done')}>
         <Icon
           source={entry.done ? 'check-circle' : 'circle-outline'}
           color={entry.done ? Palette.success : Palette.open}

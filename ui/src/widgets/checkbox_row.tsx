@@ -1,0 +1,47 @@
+// A check box with its text as one control, drawn as Paper's leading Checkbox.Item. Paper's
+// item leaves its inner box a second, unnamed control on the web and sets no checked state
+// there; here the row alone is named, has the role and the state, and the box is only drawn.
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { Checkbox, Text, TouchableRipple } from 'react-native-paper';
+import { ReaderHidden } from './reader_hidden';
+import { minTarget } from './touch_target';
+
+export function CheckboxRow({
+  label,
+  checked,
+  onPress,
+  labelStyle,
+  testID,
+}: {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+  labelStyle?: StyleProp<TextStyle>;
+  testID?: string;
+}) {
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      testID={testID}
+      style={styles.row}
+    >
+      <>
+        <ReaderHidden>
+          <Checkbox status={checked ? 'checked' : 'unchecked'} />
+        </ReaderHidden>
+        <Text variant="bodyLarge" testID={testID ? `${testID}-text` : undefined} style={[styles.label, labelStyle]}>
+          {label}
+        </Text>
+      </>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 16, minHeight: minTarget },
+  label: { flexShrink: 1, flexGrow: 1 },
+});

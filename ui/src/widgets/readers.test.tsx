@@ -1,0 +1,36 @@
+import { useState } from 'react';
+import { fireEvent, renderApp, screen } from '../test-utils';
+import { CheckboxRow } from './checkbox_row';
+import { SwitchRow } from './switch_row';
+
+function Rows() {
+  const [on, setOn] = useState(false);
+  const [ticked, setTicked] = useState(false);
+  return (
+    <>
+      <SwitchRow label="Keep confidential" value={on} onValueChange={setOn} testID="confidential" />
+      <CheckboxRow label="Mirota may contact me" checked={ticked} onPress={() => setTicked((v) => !v)} testID="consent" />
+    </>
+  );
+}
+
+describe('a row that is the control', () => {
+  it.each([
+    ['switch', 'Keep confidential'],
+    ['checkbox', 'Mirota may contact me'],
+  ] as const)('is the only %s readers reach, named by its text, with its state', (role, name) => {
+    renderApp(<Rows />);
+    // The drawn switch or box inside would be a second, unnamed stop.
+    expect(screen.getAllByRole(role)).toHaveLength(1);
+    const row = screen.getByRole(role, { name });
+    expect(row).not.toBeChecked();
+    fireEvent.press(row);
+    expect(screen.getByRole(role, { name })).toBeChecked();
+  });
+
+  it('draws the switch for the eye only', () => {
+    renderApp(<Rows />);
+    expect(screen.getByTestId('confidential', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('confidential')).toBeNull();
+  });
+});

@@ -1,0 +1,53 @@
+// What screen readers see of icons and of the parts a control draws inside itself.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+
+/**
+ * Props that take a view and everything inside it away from screen readers: TalkBack skips
+ * it (`no-hide-descendants`), and so does a reader on the web (`aria-hidden`).
+ */
+export const hiddenFromReaders = {
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+  'aria-hidden': true,
+} as const;
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/**
+ * Paper's icon, hidden from readers on every platform. Paper hides it on the phone but
+ * exposes it on the web as an unnamed image. An icon whose meaning is not said by a text
+ * beside it is named by the view around it.
+ */
+export function ReaderSafeIcon({
+  name,
+  color,
+  size,
+  direction,
+  allowFontScaling,
+  testID,
+}: {
+  name: string;
+  color?: string;
+  size: number;
+  direction: 'rtl' | 'ltr';
+  allowFontScaling?: boolean;
+  testID?: string;
+}) {
+  return (
+    <MaterialCommunityIcons
+      name={name as IconName}
+      color={color}
+      size={size}
+      allowFontScaling={allowFontScaling}
+      style={{ transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], lineHeight: size, backgroundColor: 'transparent' }}
+      pointerEvents="none"
+      selectable={false}
+      testID={testID}
+      {...hiddenFromReaders}
+    />
+  );
+}
+
+/** Paper's settings that draw every icon with `ReaderSafeIcon`. */
+export const paperSettings = { icon: ReaderSafeIcon };
