@@ -1,5 +1,5 @@
 // Lint: the libraries import one way only (care → ui → core); the app never imports the
-// development service or the browser tests; colours come from the theme's roles.
+// development service or the browser tests; colours and spacing come from the theme's roles.
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
@@ -38,6 +38,17 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         { selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]', message: 'Use a colour role of the theme (Palette or useTheme()), not a literal.' },
+        {
+          // Spacing on the scale is named; a number off it is a deliberate optical correction.
+          selector:
+            'Property[key.name=/^(padding|margin|gap|rowGap|columnGap)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?$/] > Literal[raw=/^(4|8|12|16|24)$/]',
+          message: 'Use a step of the spacing scale (Spacing.xs … Spacing.xl), not a literal.',
+        },
+        {
+          selector:
+            'Property[key.name=/^(padding|margin|gap|rowGap|columnGap)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?$/] > UnaryExpression > Literal[raw=/^(4|8|12|16|24)$/]',
+          message: 'Use a step of the spacing scale (-Spacing.xs … -Spacing.xl), not a literal.',
+        },
       ],
     },
   },

@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from './widgets/touch_target';
 import { useS, useToggleLanguage } from '@core/l10n/strings';
-import { appBarStyle } from './theme';
+import { appBarStyle, Spacing } from './theme';
 
 export function MirotaAppBar({ title }: { title: string }) {
   const s = useS();
@@ -26,7 +26,7 @@ export function MirotaAppBar({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   // Paper's small top app bar: 64 high, white, flat, the title at the start.
-  bar: { minHeight: 64, flexDirection: 'row', alignItems: 'center', paddingEnd: 4 },
-  title: { flex: 1, marginLeft: 16, marginRight: 8, paddingVertical: 12 },
+  bar: { minHeight: 64, flexDirection: 'row', alignItems: 'center', paddingEnd: Spacing.xs },
+  title: { flex: 1, marginLeft: Spacing.l, marginRight: Spacing.s, paddingVertical: Spacing.m },
   language: { fontSize: 15 },
 });

@@ -23,6 +23,7 @@ import { Dialog, Modal, Portal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from './widgets/touch_target';
 import { useCloseName } from './widgets/close_name';
+import { Spacing } from './theme';
 
 export interface DialogOptions {
   /** A modal bottom sheet in place of a centred dialog. */
@@ -163,7 +164,7 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
       testID={dialog.options.testID ?? 'dialog'}
     >
       {children.map((child, i) =>
-        i === 0 && isValidElement<{ style?: unknown }>(child) ? cloneElement(child, { style: [{ marginTop: 24 }, child.props.style] }) : child,
+        i === 0 && isValidElement<{ style?: unknown }>(child) ? cloneElement(child, { style: [{ marginTop: Spacing.xl }, child.props.style] }) : child,
       )}
     </DialogModal>
   );
@@ -258,7 +259,7 @@ const styles = StyleSheet.create({
     maxHeight: '90%',
     overflow: 'hidden',
   },
-  handleArea: { alignItems: 'center', paddingTop: 12, paddingBottom: 8 },
+  handleArea: { alignItems: 'center', paddingTop: Spacing.m, paddingBottom: Spacing.s },
   handle: { width: 32, height: 4, borderRadius: 2 },
-  sheetContent: { paddingHorizontal: 16, paddingBottom: 24 },
+  sheetContent: { paddingHorizontal: Spacing.l, paddingBottom: Spacing.xl },
 });

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackLink } from './back_link';
-import { appBarStyle } from './theme';
+import { appBarStyle, Spacing } from './theme';
 
 export interface PageHeaderProps {
   title: string;
@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
   // Paper's small top app bar: 64 high, white, flat.
   bar: { minHeight: 64, flexDirection: 'row', alignItems: 'center' },
   // Paper's back action: a 48 target 4 from the edge, the title right after it.
-  back: { marginHorizontal: 4 },
-  title: { flex: 1, marginLeft: 4, marginRight: 16, paddingVertical: 12 },
-  alone: { marginLeft: 16 },
+  back: { marginHorizontal: Spacing.xs },
+  title: { flex: 1, marginLeft: Spacing.xs, marginRight: Spacing.l, paddingVertical: Spacing.m },
+  alone: { marginLeft: Spacing.l },
 });

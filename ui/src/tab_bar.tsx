@@ -7,7 +7,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Palette } from './theme';
+import { Palette, Spacing } from './theme';
 
 export interface TabBarItem {
   label: string;
@@ -101,8 +101,8 @@ const styles = StyleSheet.create({
   items: { flexDirection: 'row', flexWrap: 'wrap' },
   // Material 3: 12 above the 32 high pill, 4 between it and the label, 16 below.
   item: { minHeight: 80 },
-  content: { alignItems: 'center', paddingTop: 12, paddingBottom: 16, paddingHorizontal: LABEL_INSET },
-  pill: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
+  content: { alignItems: 'center', paddingTop: Spacing.m, paddingBottom: Spacing.l, paddingHorizontal: LABEL_INSET },
+  pill: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginBottom: Spacing.xs },
   label: { textAlign: 'center' },
   measure: { position: 'absolute', left: 0, top: 0, opacity: 0, alignItems: 'flex-start' },
 });

@@ -108,6 +108,24 @@ export const Palette = {
 } as const;
 
 /**
+ * The spacing scale, in dp, for paddings, margins and gaps: one step apart is the difference
+ * between "belongs together" and "a new group". A value off the scale is an optical
+ * correction beside a drawn part (a border, an icon's own inset) and says so where it stands.
+ */
+export const Spacing = {
+  /** Between a text and what it labels: a chip's inside, an icon beside its text. */
+  xs: 4,
+  /** Between lines of one item: rows of a card, a field and its help. */
+  s: 8,
+  /** Between items of one list or form. */
+  m: 12,
+  /** The page's edge and a card's inside. */
+  l: 16,
+  /** Between sections, and around an empty or failed page. */
+  xl: 24,
+} as const;
+
+/**
  * Hind Siliguri, one family name per weight: neither expo-font on the web nor a runtime-loaded
  * typeface on Android picks a file by fontWeight, so each weight is its own family and the
  * weight itself stays "normal" (a numeric weight would make the browser embolden it again).
@@ -259,7 +277,7 @@ export const inputProps = {
   mode: 'outlined' as const,
   outlineStyle: { borderRadius: 12 } satisfies ViewStyle,
   style: { backgroundColor: Palette.surface } satisfies TextStyle,
-  contentStyle: { paddingHorizontal: 16 } satisfies TextStyle,
+  contentStyle: { paddingHorizontal: Spacing.l } satisfies TextStyle,
 };
 
 /** Filled buttons: as wide as the parent, 52 high, corner radius 12, label 16 semi-bold. */

@@ -13,6 +13,7 @@ import type { AsyncValue } from '@core/state/container';
 import { localeProvider } from '@core/state/providers';
 import { TextAction } from './widgets/touch_target';
 import { useMounted } from './widgets/use_mounted';
+import { Spacing } from './theme';
 
 type Outcome<T> = Exclude<AsyncValue<T>, { readonly status: 'loading' }>;
 
@@ -131,5 +132,5 @@ export function refreshControl(reload: () => void) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
 });

@@ -12,7 +12,7 @@ import { firstCharacter } from '@core/l10n/first_character';
 import { useDialogs } from '@ui/dialogs';
 import type { Page } from '@ui/navigation';
 import { useSnack } from '@ui/snack';
-import { Palette, cardStyle, font } from '@ui/theme';
+import { Palette, cardStyle, font, Spacing } from '@ui/theme';
 import { ScreenState, refreshControl, useScreenData } from '@ui/use_screen_data';
 import { LabelChip, useAction } from '@ui/widgets';
 import { repeatKeysProvider } from '@core/api/repeat_keys';
@@ -354,20 +354,20 @@ function AssignmentCard({ assignment: a }: { assignment: CareAssignment }) {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, gap: 12, paddingBottom: 32 },
+  page: { padding: Spacing.l, gap: Spacing.m, paddingBottom: 32 },
   grow: { flex: 1 },
-  branch: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  branch: { flexDirection: 'row', alignItems: 'center', gap: Spacing.m },
   chipRow: { flexDirection: 'row' },
-  steps: { gap: 8 },
+  steps: { gap: Spacing.s },
   step: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  section: { gap: 12 },
+  section: { gap: Spacing.m },
   accepted: { backgroundColor: Palette.successContainer },
-  proposal: { gap: 8 },
-  proposalHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  proposal: { gap: Spacing.s },
+  proposalHead: { flexDirection: 'row', alignItems: 'center', gap: Spacing.m },
   mark: { ...font('600') },
   skills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
+  buttons: { flexDirection: 'row', gap: Spacing.m, marginTop: Spacing.xs },
   terms: { paddingHorizontal: 0, backgroundColor: 'transparent' },
-  termsText: { paddingBottom: 8 },
-  report: { marginTop: 8 },
+  termsText: { paddingBottom: Spacing.s },
+  report: { marginTop: Spacing.s },
 });

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Badge, Card, FAB, Icon, List, Text } from 'react-native-paper';
 import { usePages } from '@ui/navigation';
 import { useSnack } from '@ui/snack';
-import { Palette, cardStyle, font } from '@ui/theme';
+import { Palette, cardStyle, font, Spacing } from '@ui/theme';
 import { ScreenState, refreshControl, useScreenData } from '@ui/use_screen_data';
 import { useAction } from '@ui/widgets';
 import { dateText } from '../format';
@@ -112,11 +112,11 @@ function CaseRow({ summary: c, onPress }: { summary: CaseSummary; onPress: () =>
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
   centred: { textAlign: 'center' },
   // Room under the last card, so that the floating button never covers it.
-  list: { padding: 16, gap: 12, paddingBottom: 112 },
-  waiting: { justifyContent: 'center', paddingHorizontal: 8 },
+  list: { padding: Spacing.l, gap: Spacing.m, paddingBottom: 112 },
+  waiting: { justifyContent: 'center', paddingHorizontal: Spacing.s },
   badge: { position: 'absolute', top: 0, right: 0 },
   end: { justifyContent: 'center' },
   fab: { position: 'absolute', right: 16, bottom: 16 },

@@ -8,7 +8,7 @@ import { ApiError } from '@core/api/api_error';
 import { repeatKeysProvider } from '@core/api/repeat_keys';
 import { useScreenData } from '@ui/use_screen_data';
 import { BusyButton, Dropdown, ErrorText, SwitchRow, TextAction, TextArea } from '@ui/widgets';
-import { Palette } from '@ui/theme';
+import { Palette, Spacing } from '@ui/theme';
 import { careApiProvider, errorText, useTr } from '../providers';
 import { useMounted } from '@ui/widgets/use_mounted';
 
@@ -104,7 +104,7 @@ export function ConcernSheet({ number, close }: ConcernSheetProps) {
 
 const styles = StyleSheet.create({
   waiting: { height: 160, alignItems: 'center', justifyContent: 'center' },
-  form: { alignSelf: 'stretch', gap: 16 },
+  form: { alignSelf: 'stretch', gap: Spacing.l },
   // Four lines; a longer text scrolls inside.
   description: { height: 128 },
   hint: { color: Palette.ink, opacity: 0.7 },

@@ -7,6 +7,7 @@ import { IconButton, Portal, Text, useTheme } from 'react-native-paper';
 import { formatDate } from '@core/l10n/date_pattern';
 import { TextAction, iconTarget, minTarget, useCloseName } from '@ui/widgets';
 import { useTr } from '../providers';
+import { Spacing } from '@ui/theme';
 
 export interface DatePickerSheetProps {
   visible: boolean;
@@ -166,15 +167,15 @@ const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   card: { flex: 1, width: '100%' },
   big: { maxWidth: 400, maxHeight: 600, borderRadius: 28, overflow: 'hidden' },
-  content: { paddingBottom: 16 },
-  bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 4, paddingTop: 4 },
-  header: { paddingHorizontal: 24, paddingBottom: 12, gap: 4 },
+  content: { paddingBottom: Spacing.l },
+  bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: Spacing.xs, paddingTop: Spacing.xs },
+  header: { paddingHorizontal: Spacing.xl, paddingBottom: Spacing.m, gap: Spacing.xs },
   rule: { height: StyleSheet.hairlineWidth },
-  months: { flexDirection: 'row', alignItems: 'center', paddingLeft: 24, paddingRight: 4, paddingVertical: 4 },
+  months: { flexDirection: 'row', alignItems: 'center', paddingLeft: Spacing.xl, paddingRight: Spacing.xs, paddingVertical: Spacing.xs },
   monthName: { flex: 1 },
   week: { flexDirection: 'row' },
-  weekday: { flex: 1, textAlign: 'center', paddingVertical: 8 },
+  weekday: { flex: 1, textAlign: 'center', paddingVertical: Spacing.s },
   // Seven equal columns across the card: 48 dp high, as wide as the width allows.
   cell: { flex: 1, minHeight: minTarget, alignItems: 'center', justifyContent: 'center' },
-  dot: { minWidth: 40, minHeight: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  dot: { minWidth: 40, minHeight: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Spacing.xs },
 });

@@ -11,7 +11,7 @@ import { repeatKeysProvider } from '@core/api/repeat_keys';
 import { apiConfigProvider } from '@core/state/providers';
 import type { Page } from '@ui/navigation';
 import { useSnack } from '@ui/snack';
-import { Palette, font } from '@ui/theme';
+import { Palette, font, Spacing } from '@ui/theme';
 import { ScreenState, refreshControl, useScreenData } from '@ui/use_screen_data';
 import { LabelChip, useAction, useMounted } from '@ui/widgets';
 import type { PayGateway } from '../care_api';
@@ -208,15 +208,15 @@ function PayButton({
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, gap: 8 },
+  page: { padding: Spacing.l, gap: Spacing.s },
   chipRow: { flexDirection: 'row' },
   overdue: { color: Palette.danger },
-  divider: { marginVertical: 8 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
+  divider: { marginVertical: Spacing.s },
+  line: { flexDirection: 'row', alignItems: 'center', gap: Spacing.m, paddingVertical: 6 },
   grow: { flex: 1 },
-  payment: { marginTop: 16, gap: 12 },
+  payment: { marginTop: Spacing.l, gap: Spacing.m },
   button: { alignSelf: 'stretch', borderRadius: 12 },
   buttonContent: { minHeight: 52 },
   note: { textAlign: 'center', color: Palette.note },
-  paid: { marginTop: 16, textAlign: 'center', color: Palette.success, ...font('700') },
+  paid: { marginTop: Spacing.l, textAlign: 'center', color: Palette.success, ...font('700') },
 });

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
 import { usePages } from '@ui/navigation';
 import { useSnack } from '@ui/snack';
-import { Palette, cardStyle, font } from '@ui/theme';
+import { Palette, cardStyle, font, Spacing } from '@ui/theme';
 import { ScreenState, refreshControl, useScreenData } from '@ui/use_screen_data';
 import { useAction } from '@ui/widgets';
 import { monthText, taka } from '../format';
@@ -87,8 +87,8 @@ function InvoiceRow({ invoice: i, onPress }: { invoice: CareInvoice; onPress: ()
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
   centred: { textAlign: 'center' },
-  list: { padding: 16, gap: 12 },
+  list: { padding: Spacing.l, gap: Spacing.m },
   end: { justifyContent: 'center' },
 });

@@ -11,7 +11,7 @@ import { JsonNumber } from '@core/json';
 import { pick } from '@core/l10n/strings';
 import { Dropdown } from '@ui/widgets/dropdown';
 import { usePage, type Page } from '@ui/navigation';
-import { Palette } from '@ui/theme';
+import { Palette, Spacing } from '@ui/theme';
 import { useScreenData } from '@ui/use_screen_data';
 import { BusyButton, CheckboxRow, ChoiceChip, ErrorText, TextField, passOnUncaught, useErrorLead, useMounted } from '@ui/widgets';
 import { lazyView } from '@ui/widgets/lazy_view';
@@ -378,16 +378,16 @@ function Field({ error, children, onLayout }: { error: string | undefined; child
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 16, gap: 12 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  column: { padding: Spacing.l, gap: Spacing.m },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
   centreText: { textAlign: 'center' },
-  heading: { marginBottom: 8, color: Palette.ink },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  heading: { marginBottom: Spacing.s, color: Palette.ink },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.s },
   dateRow: { paddingHorizontal: 0 },
   dateMark: { justifyContent: 'center' },
   notes: { minHeight: 96 },
   notesHelp: { flexDirection: 'row', alignItems: 'flex-start' },
   flex: { flex: 1 },
   checkLabel: { textAlign: 'left', color: Palette.ink },
-  consentError: { marginLeft: 16, marginTop: -4 },
+  consentError: { marginLeft: Spacing.l, marginTop: -Spacing.xs },
 });

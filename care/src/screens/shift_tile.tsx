@@ -8,7 +8,7 @@ import { useStore } from 'jotai';
 import { repeatKeysProvider } from '@core/api/repeat_keys';
 import { useDialogs } from '@ui/dialogs';
 import { useSnack } from '@ui/snack';
-import { Palette, cardStyle, font } from '@ui/theme';
+import { Palette, cardStyle, font, Spacing } from '@ui/theme';
 import { LabelChip, useAction } from '@ui/widgets';
 import { hm, timeRange } from '../format';
 import type { CareShift } from '../models';
@@ -146,14 +146,14 @@ const styles = StyleSheet.create({
   card: { ...cardStyle },
   content: { gap: 6 },
   // A long stand-in name moves the chip to a line of its own instead of out of the card.
-  stateRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  stateRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: Spacing.s },
   dot: { width: 10, height: 10, borderRadius: 5 },
   state: { flexGrow: 1, flexShrink: 1 },
-  logButton: { alignSelf: 'flex-start', marginLeft: -12 },
+  logButton: { alignSelf: 'flex-start', marginLeft: -Spacing.m },
   answer: font('500'),
   // Side by side while both labels fit; one under the other on a narrow phone or with large text.
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 4 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.m, marginTop: Spacing.xs },
   half: { flexGrow: 1, flexBasis: 140, borderRadius: 12 },
   // Two answers share a 360 dp row: the narrower margin keeps each label on one line.
-  halfLabel: { marginHorizontal: 16 },
+  halfLabel: { marginHorizontal: Spacing.l },
 });

@@ -7,6 +7,7 @@ import { ScreenState, refreshControl, useScreenData } from '@ui/use_screen_data'
 import type { CareShift } from '../models';
 import { careApiProvider, useTr } from '../providers';
 import { ShiftTile } from './shift_tile';
+import { Spacing } from '@ui/theme';
 
 const RELOAD_EVERY_MS = 60_000;
 
@@ -54,7 +55,7 @@ function ShiftList({ shifts, reload }: { shifts: readonly CareShift[]; reload: (
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { padding: 16, gap: 12 },
-  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  list: { padding: Spacing.l, gap: Spacing.m },
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
   emptyText: { textAlign: 'center' },
 });

@@ -9,7 +9,7 @@ import { repeatKeysProvider } from '@core/api/repeat_keys';
 import { pick, useS, useTr } from '@core/l10n/strings';
 import { localeProvider } from '@core/state/providers';
 import { usePage, type Page } from '../navigation';
-import { Palette } from '../theme';
+import { Palette, Spacing } from '../theme';
 import { BusyButton, CheckboxRow, ErrorText, TextArea, iconTarget, useErrorLead } from '../widgets';
 import type { ApiError } from '@core/api/api_error';
 import { concernsApiProvider } from './concerns_api';
@@ -205,7 +205,7 @@ export function ConcernFormScreen({ options }: { options: ConcernOptions }) {
 
 // Paper draws its segments 38 high; the label's padding brings them to a 48 dp target.
 const styles = StyleSheet.create({
-  column: { padding: 16, gap: 12 },
+  column: { padding: Spacing.l, gap: Spacing.m },
   stars: { flexDirection: 'row' },
   description: { minHeight: 120 },
   counter: { textAlign: 'right' },

@@ -8,7 +8,7 @@ import { useStore } from 'jotai';
 import { repeatKeysProvider } from '@core/api/repeat_keys';
 import { useS, useTr } from '@core/l10n/strings';
 import type { Page } from '../navigation';
-import { Palette, font } from '../theme';
+import { Palette, font, Spacing } from '../theme';
 import { BusyButton, ErrorText, LabelChip, TextArea } from '../widgets';
 import { concernsApiProvider } from './concerns_api';
 import type { Concern } from './models';
@@ -91,14 +91,14 @@ export function ConcernScreen({ concern }: { concern: Concern }) {
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 16, gap: 12 },
+  column: { padding: Spacing.l, gap: Spacing.m },
   ink: { color: Palette.ink },
   stars: { color: Palette.rating, fontSize: 20 },
   chipRow: { flexDirection: 'row' },
-  bubble: { maxWidth: 320, borderRadius: 14, padding: 12, gap: 2 },
+  bubble: { maxWidth: 320, borderRadius: 14, padding: Spacing.m, gap: 2 },
   staff: { alignSelf: 'flex-start', backgroundColor: Palette.staffMessage },
   own: { alignSelf: 'flex-end', backgroundColor: Palette.ownMessage },
   heading: { color: Palette.ink, ...font('600') },
-  resolution: { backgroundColor: Palette.resolution, borderRadius: 12, padding: 12 },
+  resolution: { backgroundColor: Palette.resolution, borderRadius: 12, padding: Spacing.m },
   reply: { minHeight: 80 },
 });

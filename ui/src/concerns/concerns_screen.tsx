@@ -7,7 +7,7 @@ import { errorText } from '@core/api/api_error';
 import { useTr } from '@core/l10n/strings';
 import { usePages } from '../navigation';
 import { useSnack } from '../snack';
-import { Palette, cardStyle, filledButtonProps } from '../theme';
+import { Palette, cardStyle, filledButtonProps, Spacing } from '../theme';
 import { refreshControl, useScreenData } from '../use_screen_data';
 import { useAction } from '../widgets';
 import { concernsApiProvider, type ConcernList } from './concerns_api';
@@ -96,9 +96,9 @@ function ConcernCards({ list, reload }: { list: ConcernList; reload: () => void 
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
   centred: { textAlign: 'center' },
-  list: { padding: 16, gap: 12 },
+  list: { padding: Spacing.l, gap: Spacing.m },
   intro: { color: Palette.ink },
-  chevron: { paddingRight: 12 },
+  chevron: { paddingRight: Spacing.m },
 });

@@ -14,7 +14,7 @@ import { concernsPage } from '../concerns';
 import { useDialogs } from '../dialogs';
 import { usePages } from '../navigation';
 import { useSnack } from '../snack';
-import { Palette, cardStyle, font } from '../theme';
+import { Palette, cardStyle, font, Spacing } from '../theme';
 import { useScreenData } from '../use_screen_data';
 import { useAction } from '../widgets';
 import { cardPage } from './card/card_page';
@@ -213,15 +213,15 @@ function initial(name: string): string {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, gap: 12, paddingBottom: 32 },
+  page: { padding: Spacing.l, gap: Spacing.m, paddingBottom: 32 },
   card: cardStyle,
-  user: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
+  user: { flexDirection: 'row', alignItems: 'center', gap: Spacing.l, padding: Spacing.l },
   userText: { flex: 1, gap: 2 },
   name: { color: Palette.ink },
   compact: { paddingVertical: 2 },
-  device: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingLeft: 16, paddingRight: 4, paddingVertical: 8, minHeight: 64 },
+  device: { flexDirection: 'row', alignItems: 'center', gap: Spacing.l, paddingLeft: Spacing.l, paddingRight: Spacing.xs, paddingVertical: Spacing.s, minHeight: 64 },
   deviceText: { flex: 1 },
-  heading: { marginTop: 8 },
-  spinner: { marginVertical: 16 },
+  heading: { marginTop: Spacing.s },
+  spinner: { marginVertical: Spacing.l },
   start: { alignSelf: 'flex-start' },
 });

@@ -7,7 +7,7 @@ import { useTr } from '@core/l10n/strings';
 import type { MirotaCardInfo } from '@core/models/models';
 import { authRepositoryProvider } from '@core/state/providers';
 import { ScreenState, useScreenData } from '../use_screen_data';
-import { Palette, font } from '../theme';
+import { Palette, font, Spacing } from '../theme';
 import { QrCode } from '../qr_code';
 import { validUntilDate } from './card/format';
 import { photoUri } from './card/card_photo';
@@ -125,14 +125,14 @@ const QR_SIZE = 220;
 const QR_MARGIN = 10;
 
 const styles = StyleSheet.create({
-  page: { padding: 16, gap: 16, paddingBottom: 32 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  page: { padding: Spacing.l, gap: Spacing.l, paddingBottom: 32 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
   centred: { textAlign: 'center' },
   card: { borderRadius: 16 },
   clip: { borderRadius: 16, overflow: 'hidden' },
-  band: { paddingHorizontal: 16, paddingVertical: 10 },
+  band: { paddingHorizontal: Spacing.l, paddingVertical: 10 },
   bandText: { letterSpacing: 2 },
-  body: { flexDirection: 'row', alignItems: 'flex-start', gap: 16, padding: 16 },
+  body: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.l, padding: Spacing.l },
   photo: { width: 84, height: 108, borderRadius: 8 },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
   fields: { flex: 1, alignItems: 'flex-start', gap: 2 },

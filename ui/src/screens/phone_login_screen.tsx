@@ -13,7 +13,7 @@ import { authRepositoryProvider, localeProvider, SessionNotifier } from '@core/s
 import { BusyButton, ErrorText, useTapGuard } from '../widgets';
 import { BrandLogo } from '../brand_logo';
 import { MirotaAppBar } from '../app_bar';
-import { Palette } from '../theme';
+import { Palette, Spacing } from '../theme';
 
 type _Step = 'phone' | 'code' | 'name';
 
@@ -209,8 +209,8 @@ function SignInField(
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
-  page: { padding: 24, gap: 16 },
-  logo: { alignItems: 'center', marginVertical: 16 },
+  page: { padding: Spacing.xl, gap: Spacing.l },
+  logo: { alignItems: 'center', marginVertical: Spacing.l },
   welcome: { color: Palette.ink },
   row: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap' },
 });

@@ -8,7 +8,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { Button } from '../widgets/touch_target';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useS } from '@core/l10n/strings';
-import { filledButtonProps, Palette } from '../theme';
+import { filledButtonProps, Palette, Spacing } from '../theme';
 import { useAction } from '../widgets/use_action';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -88,9 +88,9 @@ export function RootWarningScreen({ onContinue }: { onContinue: () => void }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  column: { alignItems: 'center', gap: 16 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: Spacing.xl },
+  column: { alignItems: 'center', gap: Spacing.l },
   title: { textAlign: 'center', color: Palette.ink },
   body: { textAlign: 'center', color: Palette.muted },
-  button: { marginTop: 8 },
+  button: { marginTop: Spacing.s },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Checkbox, Text, TouchableRipple } from 'react-native-paper';
 import { ReaderHidden } from './reader_hidden';
 import { minTarget } from './touch_target';
+import { Spacing } from '../theme';
 
 export function CheckboxRow({
   label,
@@ -42,6 +43,6 @@ export function CheckboxRow({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 16, minHeight: minTarget },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: Spacing.s, paddingHorizontal: Spacing.l, minHeight: minTarget },
   label: { flexShrink: 1, flexGrow: 1 },
 });

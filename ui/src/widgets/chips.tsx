@@ -3,6 +3,7 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 import { minTarget } from './touch_target';
+import { Spacing } from '../theme';
 
 /** One choice of a set: a chip with a 48 dp target whose text wraps. */
 export function ChoiceChip({
@@ -78,12 +79,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     minHeight: 32,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
+    paddingHorizontal: Spacing.m,
+    paddingVertical: Spacing.xs,
     borderRadius: 8,
     borderWidth: 1,
     maxWidth: '100%',
   },
-  label: { minHeight: 24, paddingHorizontal: 8, paddingVertical: 2, alignSelf: 'flex-start' },
+  label: { minHeight: 24, paddingHorizontal: Spacing.s, paddingVertical: 2, alignSelf: 'flex-start' },
   text: { flexShrink: 1 },
 });

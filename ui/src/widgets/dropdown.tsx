@@ -6,7 +6,7 @@ import { useCallback, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Divider, Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useCloseName } from './close_name';
-import { Palette } from '../theme';
+import { Palette, Spacing } from '../theme';
 import { minTarget } from './touch_target';
 
 export interface DropdownOption {
@@ -122,15 +122,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderWidth: 1,
     borderRadius: 12,
-    paddingLeft: 16,
-    paddingRight: 12,
-    paddingVertical: 12,
+    paddingLeft: Spacing.l,
+    paddingRight: Spacing.m,
+    paddingVertical: Spacing.m,
     marginTop: 6,
     backgroundColor: Palette.surface,
   },
   fieldOpen: { borderWidth: 2, paddingLeft: 15, paddingRight: 11, paddingVertical: 11 },
   // The label sits on the outline, as an outlined input's label does once it holds a value.
-  floating: { position: 'absolute', top: -9, left: 12, paddingHorizontal: 4, backgroundColor: Palette.surface },
-  value: { flex: 1, flexShrink: 1, marginRight: 8 },
-  item: { minHeight: minTarget, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  floating: { position: 'absolute', top: -9, left: 12, paddingHorizontal: Spacing.xs, backgroundColor: Palette.surface },
+  value: { flex: 1, flexShrink: 1, marginRight: Spacing.s },
+  item: { minHeight: minTarget, justifyContent: 'center', paddingHorizontal: Spacing.l, paddingVertical: 10 },
 });

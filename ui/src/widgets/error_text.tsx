@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { Palette } from '../theme';
+import { Palette, Spacing } from '../theme';
 
 export interface ErrorTextProps {
   /** None takes no room; any text, the empty one included, shows the panel. */
@@ -19,6 +19,6 @@ export function ErrorText({ message, testID = 'error-text' }: ErrorTextProps) {
 }
 
 const styles = StyleSheet.create({
-  panel: { alignSelf: 'stretch', backgroundColor: Palette.errorContainer, borderRadius: 12, padding: 12 },
+  panel: { alignSelf: 'stretch', backgroundColor: Palette.errorContainer, borderRadius: 12, padding: Spacing.m },
   text: { color: Palette.onErrorContainer },
 });

@@ -3,6 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { minTarget } from './touch_target';
+import { Spacing } from '../theme';
 
 export interface Segment<T extends string> {
   value: T;
@@ -71,7 +72,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   segment: { flex: 1, minHeight: minTarget, justifyContent: 'center', borderTopWidth: 1, borderBottomWidth: 1, borderLeftWidth: 1 },
   // With the phone's larger text the check mark goes above the label rather than squeeze it.
-  content: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8, paddingVertical: 8 },
-  check: { marginRight: 4 },
+  content: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', paddingHorizontal: Spacing.s, paddingVertical: Spacing.s },
+  check: { marginRight: Spacing.xs },
   label: { textAlign: 'center', flexShrink: 1 },
 });

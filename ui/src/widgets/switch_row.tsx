@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 import { ReaderHidden } from './reader_hidden';
 import { minTarget } from './touch_target';
+import { Spacing } from '../theme';
 
 export function SwitchRow({
   label,
@@ -44,6 +45,6 @@ export function SwitchRow({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: minTarget },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.m, minHeight: minTarget },
   text: { flex: 1 },
 });

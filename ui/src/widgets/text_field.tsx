@@ -15,7 +15,7 @@ import {
   type TextStyle,
 } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
-import { Palette, font } from '../theme';
+import { Palette, font, Spacing } from '../theme';
 
 export type TextFieldProps = Omit<TextInputProps, 'style' | 'placeholderTextColor' | 'selectionColor' | 'cursorColor'> & {
   /** Shown in the field, then on its outline; also the name TalkBack reads. */
@@ -141,18 +141,18 @@ const styles = StyleSheet.create({
   // An outlined input is 56 high: 16 above and below a 24 line.
   box: { minHeight: 56 },
   outline: { borderRadius: 12, backgroundColor: Palette.surface },
-  floating: { alignSelf: 'flex-start', marginLeft: 12, marginRight: 12, paddingHorizontal: 4, backgroundColor: Palette.surface },
+  floating: { alignSelf: 'flex-start', marginLeft: Spacing.m, marginRight: Spacing.m, paddingHorizontal: Spacing.xs, backgroundColor: Palette.surface },
   row: { flexDirection: 'row', alignItems: 'stretch', flexGrow: 1 },
-  icon: { marginLeft: 12, justifyContent: 'center' },
+  icon: { marginLeft: Spacing.m, justifyContent: 'center' },
   entry: { flex: 1 },
-  resting: { paddingHorizontal: 16, paddingVertical: 16 },
+  resting: { paddingHorizontal: Spacing.l, paddingVertical: Spacing.l },
   input: {
     ...font('400'),
     fontSize: 16,
     margin: 0,
-    paddingHorizontal: 16,
-    paddingTop: 16,
-    paddingBottom: 16,
+    paddingHorizontal: Spacing.l,
+    paddingTop: Spacing.l,
+    paddingBottom: Spacing.l,
     // The outline shows the focus; the browser's own ring would draw a second one.
     outlineStyle: 'solid',
     outlineWidth: 0,

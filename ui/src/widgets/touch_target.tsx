@@ -3,6 +3,7 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button as PaperButton, Icon, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Spacing } from '../theme';
 
 export const minTarget = 48;
 
@@ -154,12 +155,12 @@ const styles = StyleSheet.create({
   fill: { flexGrow: 1 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   buttonLabel: { textAlign: 'center', marginVertical: 9, flexShrink: 1 },
-  labelFilled: { marginVertical: 10, marginHorizontal: 24 },
-  labelText: { marginHorizontal: 12 },
-  labelTextAddons: { marginHorizontal: 16 },
-  icon: { marginLeft: 16, marginRight: -16 },
-  iconText: { marginLeft: 12, marginRight: -8 },
-  action: { minHeight: minTarget, minWidth: minTarget, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 8, maxWidth: '100%' },
+  labelFilled: { marginVertical: 10, marginHorizontal: Spacing.xl },
+  labelText: { marginHorizontal: Spacing.m },
+  labelTextAddons: { marginHorizontal: Spacing.l },
+  icon: { marginLeft: Spacing.l, marginRight: -Spacing.l },
+  iconText: { marginLeft: Spacing.m, marginRight: -Spacing.s },
+  action: { minHeight: minTarget, minWidth: minTarget, justifyContent: 'center', paddingHorizontal: Spacing.m, paddingVertical: Spacing.s, maxWidth: '100%' },
   label: { textAlign: 'center', flexShrink: 1 },
   target: { minHeight: minTarget, minWidth: minTarget, alignItems: 'center', justifyContent: 'center' },
 });

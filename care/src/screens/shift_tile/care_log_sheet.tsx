@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Palette, font } from '@ui/theme';
+import { Palette, font, Spacing } from '@ui/theme';
 import type { CareLogEntry, FamilyCareLog } from '@care/models';
 import { useTr } from '@care/providers';
 
@@ -75,10 +75,10 @@ function Entry({ entry, index, t }: { entry: CareLogEntry; index: number; t: Tr 
 }
 
 const styles = StyleSheet.create({
-  body: { gap: 4 },
-  entry: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 40 },
+  body: { gap: Spacing.xs },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: Spacing.m, minHeight: 40 },
   label: { flex: 1 },
   at: { opacity: 0.7 },
-  vitals: { marginTop: 8 },
-  handover: { marginTop: 12, gap: 4 },
+  vitals: { marginTop: Spacing.s },
+  handover: { marginTop: Spacing.m, gap: Spacing.xs },
 });

@@ -10,7 +10,7 @@ import { useS } from '@core/l10n/strings';
 import { authRepositoryProvider } from '@core/state/providers';
 import { useDialogs } from '@ui/dialogs';
 import { useSnack } from '@ui/snack';
-import { Palette, inputProps } from '@ui/theme';
+import { Palette, inputProps, Spacing } from '@ui/theme';
 import { useScreenData } from '@ui/use_screen_data';
 import { useAction } from '@ui/widgets';
 
@@ -113,6 +113,6 @@ export function DeleteAccountCard() {
 
 const styles = StyleSheet.create({
   start: { alignSelf: 'flex-start' },
-  dialogBody: { gap: 16 },
-  pending: { backgroundColor: Palette.noticeContainer, borderRadius: 12, padding: 16, gap: 8, alignItems: 'flex-start' },
+  dialogBody: { gap: Spacing.l },
+  pending: { backgroundColor: Palette.noticeContainer, borderRadius: 12, padding: Spacing.l, gap: Spacing.s, alignItems: 'flex-start' },
 });

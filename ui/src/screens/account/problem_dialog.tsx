@@ -4,7 +4,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, Text, TextInput } from 'react-native-paper';
 import { Button } from '@ui/widgets/touch_target';
 import { useS } from '@core/l10n/strings';
-import { inputProps } from '@ui/theme';
+import { inputProps, Spacing } from '@ui/theme';
 
 export const PROBLEM_MAX = 3000;
 /** Shorter reports (after trimming) are dropped without a word. */
@@ -47,6 +47,6 @@ export function ProblemDialog({ done, style }: { done: (text?: string) => void; 
 const styles = StyleSheet.create({
   // Grows with the text up to five lines, then scrolls.
   input: { maxHeight: 5 * 24 + 32 },
-  counter: { alignSelf: 'flex-end', marginTop: 4 },
+  counter: { alignSelf: 'flex-end', marginTop: Spacing.xs },
   send: { borderRadius: 12 },
 });
