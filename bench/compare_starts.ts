@@ -5,28 +5,13 @@
 //
 //   npx tsx bench/compare_starts.ts [--runs 7] [--signed-in] [--slow] DIR ...   (each DIR an `expo export --platform web`
 //   output; --signed-in, --sign-in, --slow and --loopback keep only those cases)
-import crypto from 'node:crypto';
 import { chromium, type Browser } from 'playwright-core';
-import { startService, type RunningService } from '../service/app';
-import { DEMO_PHONE } from '../service/seed';
+import { startService } from '../service/app';
 import { CHROMIUM_ARGS, chromiumPath, TEST_OTP } from '../e2e/harness';
 import { typeDigit } from './typed_digit';
-import { firstDrawn } from './signed_in';
+import { firstDrawn, signInToken, SLOW_NETWORK } from './signed_in';
 
 const TIMEOUT_MS = 60_000;
-// A phone on a mobile network: every request waits this long before its answer starts.
-const SLOW = { offline: false, latency: 150, downloadThroughput: (1.5 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
-
-async function token(service: RunningService): Promise<string> {
-  const post = (p: string, body: unknown) =>
-    fetch(`${service.api}${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  await post('/auth/otp', { phone: DEMO_PHONE });
-  const res = await post('/auth/otp/verify', {
-    phone: DEMO_PHONE, code: TEST_OTP, app: 'care', app_version: '1.0.0', locale: 'bn',
-    device_id: crypto.randomUUID(), platform: 'web', device_name: 'Web preview',
-  });
-  return ((await res.json()) as { token: string }).token;
-}
 
 async function once(browser: Browser, url: string, rate: number, slow: boolean, signedIn: string | null): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 360, height: 780 }, locale: 'en-US', timezoneId: 'Asia/Dhaka' });
@@ -38,7 +23,7 @@ async function once(browser: Browser, url: string, rate: number, slow: boolean, 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     if (slow) {
       await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', SLOW);
+      await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
     }
     await page.goto(url, { waitUntil: 'commit' });
     if (signedIn) return (await firstDrawn(page, 'card', TIMEOUT_MS)).ms;
@@ -72,7 +57,7 @@ async function main(): Promise<void> {
   const services = await Promise.all(dirs.map((webRoot) => startService({ otp: TEST_OTP, webRoot, print: () => {} })));
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
   try {
-    const tokens = await Promise.all(services.map(token));
+    const tokens = await Promise.all(services.map(signInToken));
     for (const signedIn of signedInOnly ? [true] : signInOnly ? [false] : [false, true]) {
       for (const slow of slowOnly ? [true] : loopbackOnly ? [false] : [false, true]) {
         for (const rate of [1, 4]) {
