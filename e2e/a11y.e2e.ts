@@ -173,7 +173,7 @@ test('every screen, dialog and sheet is whole, named and in one language at 320 
     const w = new Walk(h, page, lang);
     await page.getByTestId('phone').waitFor();
     if (lang === 'en') await page.getByTestId('language').click();
-    // The number's hint is the spec's own pattern.
+    // The number's hint is the service's fixed pattern (01XXXXXXXXX), not a word to translate.
     await w.check('sign-in, number', page, ['XXXXXXXXX']);
     await page.getByTestId('phone').fill('01911222333');
     await page.getByTestId('send-code').click();
