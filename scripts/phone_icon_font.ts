@@ -48,7 +48,7 @@ export function usedIcons(): string[] {
 /** The font with the used icons' glyphs only; without hinting, which icons at these sizes do not need. */
 export function phoneIconFont(ttf: Buffer, icons: readonly string[]): Promise<Buffer> {
   const text = icons.map((name) => String.fromCodePoint(GLYPH_MAP[name])).join('');
-  return subsetFont(ttf, text, { targetFormat: 'truetype', noHinting: true });
+  return subsetFont(ttf, text, { targetFormat: 'sfnt', noHinting: true });
 }
 
 async function main(): Promise<void> {
