@@ -1,10 +1,20 @@
 // The build settings that app.json cannot hold: the Firebase file comes from the machine that
 // builds, and the release signing from its Gradle properties (both stay out of git); the
-// Android versionCode follows from the version; R8 and its keep rules for the release build.
+// Android versionCode follows from the version; R8 and its keep rules for the release build;
+// no release without the service's pins; dark status-bar icons over the white app bar; only
+// the ABIs a release needs, and none of the template's leftovers.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  withAndroidManifest,
+  withAndroidStyles,
+  withAppBuildGradle,
+  withDangerousMod,
+  withProjectBuildGradle,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 
 /** The environment variable with the path of the Firebase Android file (google-services.json). */
 export const GOOGLE_SERVICES_ENV = 'GOOGLE_SERVICES_JSON';
@@ -101,6 +111,85 @@ export const KEEP_RULES = `# The device module (MirotaDevice): Expo creates it b
 -keep class expo.modules.notifications.** { *; }
 `;
 
+/** The build's service and pins, as the bundle inlines them (core/src/config.ts). */
+export const DEFAULT_BASE_URL = 'https://api.mirota.com.bd/api/v1';
+export const BASE_URL_ENV = 'EXPO_PUBLIC_API_BASE_URL';
+export const PINS_ENV = 'EXPO_PUBLIC_API_PINS';
+
+/** A pin-sha256 value: the standard base64 of a 32-byte SHA-256 digest, 44 characters. */
+const isPin = (text: string) => text.length === 44 && Buffer.from(text, 'base64').length === 32 && Buffer.from(text, 'base64').toString('base64') === text;
+
+/**
+ * Stops a release configuration (an https service) whose pins would fail on the phone: missing
+ * (the app refuses to start), "none" (no pinning in a release), or anything but at least two
+ * pin-sha256 values, the service's key and a backup (a placeholder refuses every connection).
+ * A build against a plain-http development service needs none.
+ */
+export function checkReleasePins(env: NodeJS.ProcessEnv): void {
+  const base = env[BASE_URL_ENV]?.trim() || DEFAULT_BASE_URL;
+  if (!base.toLowerCase().startsWith('https://')) return;
+  const given: string = env[PINS_ENV] ?? '';
+  const pins = Array.from(new Set(given.split(',').map((p: string) => p.trim()))).filter((p) => p !== '');
+  const wrong = pins.filter((p) => !isPin(p));
+  let problem = '';
+  if (given.trim().toLowerCase() === 'none') problem = 'it is "none", which is only for a plain-http development build';
+  else if (pins.length === 0) problem = 'it is not set';
+  else if (wrong.length > 0) problem = `${wrong.map((p) => `"${p}"`).join(', ')} is not a pin-sha256 value (44 characters of base64)`;
+  else if (pins.length < 2) problem = 'it holds one pin; a backup pin keeps a new service key from locking the app out';
+  if (problem) {
+    throw new Error(
+      `The release build for ${base} needs ${PINS_ENV} set to the service's pin and a backup pin, two pin-sha256 values separated by a comma: ${problem}. See "Another service" in the README.`,
+    );
+  }
+}
+
+/** The app bar and the screens are white: the status bar's clock and icons are drawn dark. */
+const withDarkStatusBarIcons: ConfigPlugin = (config) =>
+  withAndroidStyles(config, (mod) => {
+    mod.modResults = AndroidConfig.Styles.assignStylesValue(mod.modResults, {
+      add: true,
+      parent: AndroidConfig.Styles.getAppThemeGroup(),
+      name: 'android:windowLightStatusBar',
+      value: 'true',
+    });
+    return mod;
+  });
+
+/** The ABIs of a release: phones (64- and 32-bit ARM) and 64-bit emulators; no 32-bit x86. */
+export const BUILD_ABIS = ['arm64-v8a', 'armeabi-v7a', 'x86_64'];
+
+/** The template's rules for react-native-reanimated, which this app does not use. */
+export function withoutReanimatedRules(rules: string): string {
+  return rules.replace(/# react-native-reanimated\n-keep class com\.swmansion\.reanimated\.\*\* \{ \*; \}\n-keep class com\.facebook\.react\.turbomodule\.\*\* \{ \*; \}\n\n?/, '');
+}
+
+/** The template's JitPack repository: no dependency of the app comes from it. */
+export function withoutJitpack(gradle: string): string {
+  return gradle.replace(/\n\s*maven \{ url 'https:\/\/www\.jitpack\.io' \}/g, '');
+}
+
+// Template leftovers: reanimated's keep rules, the JitPack repository and the settings of
+// expo-updates, which the app does not ship.
+const withoutLeftovers: ConfigPlugin = (config) => {
+  config = withDangerousMod(config, [
+    'android',
+    async (mod) => {
+      const file = path.join(mod.modRequest.platformProjectRoot, 'app/proguard-rules.pro');
+      if (fs.existsSync(file)) fs.writeFileSync(file, withoutReanimatedRules(fs.readFileSync(file, 'utf8')));
+      return mod;
+    },
+  ]);
+  config = withProjectBuildGradle(config, (mod) => {
+    mod.modResults.contents = withoutJitpack(mod.modResults.contents);
+    return mod;
+  });
+  return withAndroidManifest(config, (mod) => {
+    const app = AndroidConfig.Manifest.getMainApplication(mod.modResults);
+    if (app?.['meta-data']) app['meta-data'] = app['meta-data'].filter((m) => !m.$['android:name'].startsWith('expo.modules.updates.'));
+    return mod;
+  });
+};
+
 const buildProperties: [string, object] = [
   'expo-build-properties',
   {
@@ -108,14 +197,17 @@ const buildProperties: [string, object] = [
       enableMinifyInReleaseBuilds: true,
       enableShrinkResourcesInReleaseBuilds: true,
       extraProguardRules: KEEP_RULES,
+      buildArchs: BUILD_ABIS,
     },
   },
 ];
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  checkReleasePins(process.env);
   const file = googleServicesFile(process.env, projectRoot);
   const base = config as ExpoConfig;
-  return withReleaseSigning({
+  const plugins = [withReleaseSigning, withDarkStatusBarIcons, withoutLeftovers];
+  return plugins.reduce((c, plugin) => plugin(c), {
     ...base,
     android: {
       ...base.android,
@@ -123,5 +215,5 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ...(file ? { googleServicesFile: file } : {}),
     },
     plugins: [...(base.plugins ?? []), buildProperties],
-  });
+  } as ExpoConfig);
 };

@@ -11,10 +11,18 @@ const config = getDefaultConfig(__dirname);
 // the theme imports the few files a tonal-spot scheme needs by their paths in the package.
 const COLOURS = '@material/material-color-utilities/';
 const coloursRoot = path.dirname(require.resolve('@material/material-color-utilities'));
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  moduleName.startsWith(COLOURS)
-    ? { type: 'sourceFile', filePath: path.join(coloursRoot, moduleName.slice(COLOURS.length)) }
-    : context.resolveRequest(context, moduleName, platform);
+// The phone carries the icon font cut to the glyphs the app draws (scripts/phone_icon_font.ts);
+// the web page loads its own WOFF2 of the whole font (ui/src/icon_font.web.ts).
+const FULL_ICON_FONT = '/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
+const PHONE_ICON_FONT = path.join(__dirname, 'ui', 'assets', 'fonts', 'MaterialCommunityIcons.ttf');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName.startsWith(COLOURS)) return { type: 'sourceFile', filePath: path.join(coloursRoot, moduleName.slice(COLOURS.length)) };
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  if (platform !== 'web' && resolved.type === 'assetFiles' && resolved.filePaths.some((f) => f.split(path.sep).join('/').endsWith(FULL_ICON_FONT))) {
+    return { type: 'assetFiles', filePaths: [PHONE_ICON_FONT] };
+  }
+  return resolved;
+};
 
 // The web page's text font is WOFF2 (ui/src/text_fonts.web.ts).
 config.resolver.assetExts.push('woff2');

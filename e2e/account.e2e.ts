@@ -22,7 +22,7 @@ test('the account tab shows who is signed in and signs another phone out', async
   const page = await openAccount(h);
 
   assert.ok(await page.getByText('Farhana Rahman', { exact: true }).isVisible());
-  assert.ok(await page.getByText('01711000000 · farhana.rahman@gmail.com', { exact: true }).isVisible());
+  assert.ok(await page.getByText('01711000000 · farhana.rahman@example.com', { exact: true }).isVisible());
   assert.ok(await page.getByText('যেসব ফোনে সাইন ইন করা আছে', { exact: true }).isVisible());
   const devices = page.getByTestId('devices');
   // This browser first, then the demo phones.

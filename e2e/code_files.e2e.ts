@@ -102,6 +102,8 @@ for (const fault of FAULTS) {
     const crashes = await h.crashes();
     assert.equal(crashes.length, 1);
     assert.match(String(crashes[0].error), /scheme-[0-9a-f]+\.js/);
+    // The app went on in the default colours: not fatal.
+    assert.equal(crashes[0].fatal, false);
     assert.deepEqual(h.pageErrors, []);
   });
 

@@ -11,7 +11,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startService, type RunningService } from '../service/app';
+import { startService, type RunningService, type ServiceOptions } from '../service/app';
 import { DEMO_PHONE, SECOND_PHONE } from '../service/seed';
 import { ensureWebBuild, ROOT, WEB_DIR } from '../service/web_build';
 import type { LoggedRequest } from '../service/plugins/request_log';
@@ -78,6 +78,8 @@ export interface HarnessOptions {
   viewport?: { width: number; height: number };
   /** Service notes such as OTP lines; silent by default. */
   print?: (line: string) => void;
+  /** The service's data file (in memory by default); with one, restartService() keeps the data. */
+  dbPath?: string;
 }
 
 /** One entry of the service's request log (GET /dev/requests). */
@@ -90,14 +92,14 @@ export class Harness {
   private pages: Page[] = [];
 
   private constructor(
-    readonly service: RunningService,
+    public service: RunningService,
     readonly browser: Browser,
     readonly context: BrowserContext,
   ) {}
 
   static async start(options: HarnessOptions = {}): Promise<Harness> {
     await prepareWeb();
-    const service = await startService({ otp: TEST_OTP, webRoot: WEB_DIR, print: options.print ?? (() => {}) });
+    const service = await startService(Harness.serviceOptions(options));
     let browser: Browser | null = null;
     try {
       browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
@@ -106,12 +108,27 @@ export class Harness {
         timezoneId: options.timezoneId ?? 'Asia/Dhaka',
         locale: 'en-US',
       });
-      return new Harness(service, browser, context);
+      const h = new Harness(service, browser, context);
+      h.options = options;
+      return h;
     } catch (e) {
       await browser?.close();
       await service.close();
       throw e;
     }
+  }
+
+  private options: HarnessOptions = {};
+
+  private static serviceOptions(options: HarnessOptions, port?: number): ServiceOptions {
+    return { otp: TEST_OTP, webRoot: WEB_DIR, print: options.print ?? (() => {}), dbPath: options.dbPath, port };
+  }
+
+  /** Stops the service and starts it again on the same port and data file, as a restart does. */
+  async restartService(): Promise<void> {
+    const port = this.service.port;
+    await this.service.close();
+    this.service = await startService(Harness.serviceOptions(this.options, port));
   }
 
   /** The service origin, e.g. http://127.0.0.1:41234. */

@@ -4,13 +4,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startHarness, type Harness, type HarnessOptions } from './harness';
 
 /** The demo's current, payable and not overdue invoice. */
 const PAYABLE = '[data-testid^="invoice-INV-"][data-testid$="-0052"]';
 
-async function invoicePage(t: { after: (fn: () => Promise<void>) => void }, english: boolean): Promise<{ h: Harness; page: Page }> {
-  const h = await startHarness();
+async function invoicePage(t: { after: (fn: () => Promise<void>) => void }, english: boolean, options?: HarnessOptions): Promise<{ h: Harness; page: Page }> {
+  const h = await startHarness(options);
   t.after(() => h.close());
   await h.signInDirect();
   const page = await h.open();
@@ -112,6 +115,29 @@ test('Pay again after two lost answers goes under the same key: one payment sess
   assert.deepEqual(posts.map((r) => [r.lost, r.replayed]), [[true, false], [true, true], [false, true]]);
   assert.equal(new Set(posts.map((r) => r.idempotency_key)).size, 1, 'Pay again carries the key of the lost attempts');
   assert.equal(sessions(), before + 1);
+  assert.equal(otherPages(h, page).length, 1);
+  assert.deepEqual(h.pageErrors, []);
+});
+
+test('Pay again after two lost answers and a restart of the service on its data file: still one payment session', async (t) => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirota-pay-restart-'));
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const { h, page } = await invoicePage(t, true, { dbPath: path.join(dir, 'service.db') });
+  const pending = () =>
+    (h.service.db.prepare("SELECT COUNT(*) AS n FROM payments p JOIN invoices i ON i.id = p.invoice_id WHERE i.number LIKE '%-0052' AND p.status = 'pending'").get() as { n: number }).n;
+  const before = pending();
+  await h.devSet({ lose: { path: '/care/invoices/', method: 'POST', count: 2 } });
+  await page.getByTestId('pay-bkash').click();
+  await page.getByText('No internet connection. Please check your network and try again.').waitFor();
+  assert.equal(pending(), before + 1, 'the lost attempts made the payment session');
+  await h.restartService();
+  const popup = page.context().waitForEvent('page');
+  await page.getByTestId('pay-bkash').click();
+  const gateway = await popup;
+  await gateway.getByTestId('test-gateway').waitFor();
+  assert.equal(pending(), before + 1, 'the restarted service replays the kept answer');
+  const replayed = (await h.requests('/care/invoices/')).filter((r) => r.method === 'POST');
+  assert.deepEqual(replayed.map((r) => r.replayed), [true]);
   assert.equal(otherPages(h, page).length, 1);
   assert.deepEqual(h.pageErrors, []);
 });

@@ -3,8 +3,10 @@
 // the local device module autolinked with its Kotlin side, no permission the app does not use,
 // the root-manager <queries> of the module, release signing from settings, the Firebase file
 // only when the build names one, the launcher icons and splash drawn from the app's logo, R8 and
-// resource shrinking with the keep rules, and the version numbers. Needs no Android SDK; run by
-// `npm test`.
+// resource shrinking with the keep rules, and the version numbers; dark status-bar icons and the
+// brand's colour in the native theme, a round icon without a dark ring, only the release ABIs,
+// none of the template's leftovers, the icon font cut to the icons the app draws, and no release
+// configuration without pins. Needs no Android SDK; run by `npm test`.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -28,6 +30,10 @@ const RES = 'app/src/main/res';
 // The screen background of the theme: the splash shows the logo on it.
 const BACKGROUND = '#F8FAFC';
 const BUILD_NUMBER = '7';
+// Two made-up pin-sha256 values of the right shape: a release configuration needs pins.
+const CHECK_PINS = 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=,BBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBA=';
+// The ABIs of a release: phones (64- and 32-bit ARM) and 64-bit emulators.
+const RELEASE_ABIS = ['arm64-v8a', 'armeabi-v7a', 'x86_64'];
 const MODULE_KOTLIN = `${MODULE}/src/main/java/bd/com/mirota/device`;
 
 const failures: string[] = [];
@@ -64,7 +70,7 @@ function templateTarball(dir: string): string {
 
 const expoCli = path.join(root, 'node_modules/expo/bin/cli');
 const env = (extra: Record<string, string | undefined>): NodeJS.ProcessEnv => {
-  const e: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', ...extra };
+  const e: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_PINS: CHECK_PINS, ...extra };
   for (const [k, v] of Object.entries(extra)) if (v === undefined) delete e[k];
   return e;
 };
@@ -179,6 +185,15 @@ function shareOf(image: PNG, hex: string): number {
   return opaque ? match / opaque : 0;
 }
 
+/** The visible pixels that are near black. */
+function nearBlack(image: PNG): number {
+  let count = 0;
+  for (let i = 0; i < image.data.length; i += 4) {
+    if (image.data[i + 3] >= 32 && Math.max(image.data[i], image.data[i + 1], image.data[i + 2]) < 64) count++;
+  }
+  return count;
+}
+
 function colour(colorsXml: string, name: string): string {
   return new RegExp(`<color name="${name}">([^<]*)</color>`).exec(colorsXml)?.[1]?.trim().toUpperCase() ?? '';
 }
@@ -198,6 +213,12 @@ function checkIconsAndSplash(project: string, template: string): void {
   const legacy = png(path.join(res, 'mipmap-xxxhdpi/ic_launcher.webp'));
   const blue = legacy ? shareOf(legacy, DefaultColours.primary) : 0;
   check(`the launcher icon is the logo's mark on the brand's primary ${DefaultColours.primary}`, blue > 0.5, `share of that colour: ${blue.toFixed(2)}`);
+  // A transparent margin inside the round icon's circle comes out as a near-black ring.
+  const rings = DENSITIES.map((d) => {
+    const round = png(path.join(res, `mipmap-${d}/ic_launcher_round.webp`));
+    return `${d}: ${round ? nearBlack(round) : 'missing'}`;
+  }).filter((entry) => !entry.endsWith(': 0'));
+  check('ic_launcher_round has no dark ring in any density', rings.length === 0, `near-black pixels: ${rings.join(', ')}`);
 
   for (const name of ['ic_launcher', 'ic_launcher_round']) {
     const xml = read(path.join(res, `mipmap-anydpi-v26/${name}.xml`));
@@ -297,6 +318,76 @@ function checkShrinking(project: string): void {
   for (const [pkg, file, rule] of shipped) check(`${pkg} still ships "${rule}"`, rules(path.join(root, file)).includes(rule));
 }
 
+function checkTheme(project: string): void {
+  const res = path.join(project, 'android', RES);
+  const theme = style(read(path.join(res, 'values/styles.xml')), 'AppTheme');
+  // The white app bar lies under the transparent status bar: its clock and icons must be dark.
+  check('the app theme draws dark status-bar icons', theme.includes('<item name="android:windowLightStatusBar">true</item>'), theme || '(no AppTheme)');
+  const primary = colour(read(path.join(res, 'values/colors.xml')), 'colorPrimary');
+  check(`colorPrimary is the brand's primary ${DefaultColours.primary}`, primary === DefaultColours.primary.toUpperCase(), primary);
+}
+
+function checkSmallerApk(project: string): void {
+  const android = path.join(project, 'android');
+  const abis = /^reactNativeArchitectures=(.*)$/m.exec(read(path.join(android, 'gradle.properties')))?.[1]?.split(',').map((a) => a.trim()) ?? [];
+  check(`native code is built for ${RELEASE_ABIS.join(', ')} only`, [...abis].sort().join() === [...RELEASE_ABIS].sort().join(), abis.join(', '));
+  const proguard = rules(path.join(android, 'app/proguard-rules.pro'));
+  check('no keep rule for react-native-reanimated, which the app does not use', !proguard.includes('com.swmansion.reanimated') && !proguard.includes('-keep class com.facebook.react.turbomodule.** { *; }'));
+  check('no JitPack repository', !/jitpack/i.test(read(path.join(android, 'build.gradle'))));
+  const meta = [...read(path.join(android, 'app/src/main/AndroidManifest.xml')).matchAll(/<meta-data android:name="(expo\.modules\.updates\.[^"]+)"/g)].map((m) => m[1]);
+  check('no expo-updates meta-data in the manifest', meta.length === 0, meta.join(', '));
+}
+
+/** The bundle's assets as the release build embeds them (expo export, as export:embed resolves). */
+function checkIconFont(dir: string): void {
+  const out = path.join(dir, 'export');
+  const run = spawnSync(process.execPath, [expoCli, 'export', '--platform', 'android', '--output-dir', out], {
+    cwd: root,
+    env: env({ EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8080/api/v1', EXPO_PUBLIC_API_PINS: 'none' }),
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(`expo export failed:\n${run.stdout}\n${run.stderr}`);
+  const assets = fs.readdirSync(path.join(out, 'assets')).map((f) => fs.readFileSync(path.join(out, 'assets', f)));
+  const bytes = assets.reduce((n, a) => n + a.length, 0);
+  const full = fs.readFileSync(require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'));
+  const cut = fs.readFileSync(path.join(root, 'ui/assets/fonts/MaterialCommunityIcons.ttf'));
+  check(
+    `the phone carries the icon font cut to the app's icons (${cut.length} B), not the whole one (${full.length} B); assets ${bytes} B`,
+    assets.some((a) => a.equals(cut)) && !assets.some((a) => a.equals(full)),
+  );
+}
+
+/** Runs the configuration as a build does, with the given service and pins. */
+function configWith(base: string | undefined, pins: string | undefined): { ok: boolean; output: string } {
+  const run = spawnSync(process.execPath, [expoCli, 'config', '--type', 'public', '--json'], {
+    cwd: root,
+    env: env({ EXPO_PUBLIC_API_BASE_URL: base, EXPO_PUBLIC_API_PINS: pins, GOOGLE_SERVICES_JSON: undefined }),
+    encoding: 'utf8',
+  });
+  return { ok: run.status === 0, output: `${run.stdout}${run.stderr}` };
+}
+
+function checkReleasePins(): void {
+  const [pin, backup] = CHECK_PINS.split(',');
+  const https = 'https://api.mirota.com.bd/api/v1';
+  const cases: [string, string | undefined, string | undefined, boolean][] = [
+    ['the default service without pins', undefined, undefined, false],
+    ['an https service with "none"', https, ' NONE ', false],
+    ["the README's placeholder pins", https, '<pin of the service key>=,<pin of the backup key>=', false],
+    ['one pin without a backup', https, `${pin},,`, false],
+    ['a pin that is not base64 of 32 bytes', https, `${pin},${backup.slice(0, 40)}`, false],
+    ['only commas and blanks', https, ' , ,', false],
+    ['two pins with blanks and commas around them', https, ` ${pin}, ${backup},,`, true],
+    ['the development service with "none"', 'http://127.0.0.1:8080/api/v1', 'none', true],
+    ['the web preview without pins', '/api/v1', undefined, true],
+  ];
+  const wrong = cases
+    .map(([what, base, pins, accepted]) => ({ what, accepted, run: configWith(base, pins) }))
+    .filter(({ accepted, run }) => run.ok !== accepted || (!accepted && !run.output.includes('needs EXPO_PUBLIC_API_PINS set to')))
+    .map(({ what, accepted }) => `${what}: should be ${accepted ? 'accepted' : 'refused with the message'}`);
+  check('a release configuration stops without two pins; a development one goes on', wrong.length === 0, wrong.join('; '));
+}
+
 /** The versionCode rule of the README: major × 1 000 000 + minor × 10 000 + patch × 100 + build. */
 function checkVersions(project: string, build: string): void {
   const version: string = JSON.parse(read(path.join(project, 'app.json'))).expo.version;
@@ -380,6 +471,10 @@ function main(): void {
     checkIconsAndSplash(plain, path.join(work, 'package'));
     checkShrinking(plain);
     checkVersions(plain, '0');
+    checkTheme(plain);
+    checkSmallerApk(plain);
+    checkIconFont(work);
+    checkReleasePins();
 
     // Made-up values of the right shape: the check is that the file is wired in, not what it says.
     const firebase = path.join(work, 'google-services.json');

@@ -37,17 +37,27 @@ function centred(inner: string, side: number): string {
     `<g transform="translate(${shift} ${shift}) scale(${scale})">${inner}</g></svg>`;
 }
 
+/** The mark's rounded square grown to the whole box, its corners rounded in proportion. */
+function fullBleed(square: string): string {
+  const number = (name: string) => Number(new RegExp(`\\b${name}="([\\d.]+)"`).exec(square)?.[1]);
+  const [width, rx] = [number('width'), number('rx')];
+  if (!(width > 0) || !(rx >= 0)) throw new Error(`the mark's square has no width or rx: ${square}`);
+  return square.replace(/\b(x|y)="[\d.]+"/g, '$1="0"').replace(/\b(width|height)="[\d.]+"/g, `$1="${MARK_BOX}"`).replace(/\brx="[\d.]+"/, `rx="${(rx * MARK_BOX) / width}"`);
+}
+
 /** Each image: its file name, its SVG, its size in pixels. */
 function images(): { file: string; svg: string; width: number; height: number }[] {
   const { square, home, heart } = mark();
   const dOf = (p: string) => /\bd="([^"]+)"/.exec(p)![1];
   return [
-    // Launchers without adaptive icons (Android 7 and older) show this square as it is.
+    // Launchers without adaptive icons (Android 7 and older) show this square as it is, and
+    // prebuild cuts the round icon's circle out of it: the blue reaches the image's edges, so
+    // that no transparent margin lies inside the circle (it turned into a dark ring there).
     {
       file: 'icon.png',
       width: 1024,
       height: 1024,
-      svg: `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 ${MARK_BOX} ${MARK_BOX}">${square}${home}${heart}</svg>`,
+      svg: `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 ${MARK_BOX} ${MARK_BOX}">${fullBleed(square)}${home}${heart}</svg>`,
     },
     // The foreground layer: home and heart on nothing; the brand blue is the background layer.
     { file: 'adaptive_icon.png', width: 1024, height: 1024, svg: centred(`${home}${heart}`, 1024) },

@@ -1,6 +1,7 @@
 // The fonts of the web page: each Hind Siliguri weight as WOFF2, cut to the scripts the app
 // writes (Bengali, Latin, the punctuation and signs around them), and the icon font as WOFF2.
-// The phone keeps the full TTF files, which come with the app; a browser downloads these,
+// The phone keeps the full text TTF files, which come with the app (its icon font is cut by
+// scripts/phone_icon_font.ts); a browser downloads these,
 // about a third of the compressed bytes for the text and 60 % for the icons.
 //
 //   npx tsx scripts/web_fonts.ts   (after changing a font file or the characters kept)

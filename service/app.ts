@@ -69,7 +69,6 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     now,
     fixedOtp: options.otp ?? null,
     lastCodes: new Map(),
-    secretAnswers: new Map(),
     faults: new Faults(),
     log: new RequestLog(),
     print: options.print ?? ((line) => console.log(line)),
@@ -81,7 +80,6 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     reset: () => {
       seed(db, now());
       ctx.lastCodes.clear();
-      ctx.secretAnswers.clear();
       ctx.faults.clear();
       ctx.log.clear();
     },

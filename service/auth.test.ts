@@ -145,7 +145,7 @@ describe('session and phones', () => {
     const token = await svc.signIn('01711000000', { deviceId: 'my-phone' });
     const me = await svc.call('GET', '/care/me', { token });
     expect(me.json.data).toEqual({
-      id: 1, name: 'Farhana Rahman', phone: '01711000000', email: 'farhana.rahman@gmail.com', locale: 'en', is_caregiver: false, staff: null,
+      id: 1, name: 'Farhana Rahman', phone: '01711000000', email: 'farhana.rahman@example.com', locale: 'en', is_caregiver: false, staff: null,
     });
     const devices = (await svc.call('GET', '/care/devices', { token })).json.data;
     expect(devices.filter((d: { current: boolean }) => d.current)).toEqual([

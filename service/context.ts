@@ -44,11 +44,6 @@ export interface Ctx {
   fixedOtp: string | null;
   /** The last code sent to each number, for /dev/ only; the database keeps hashes. */
   lastCodes: Map<string, LastCode>;
-  /**
-   * Replays of answers that carry a secret (a new access token, a payment address), by
-   * idempotency slot. Kept in memory only: the database holds such secrets as hashes.
-   */
-  secretAnswers: Map<string, KeptAnswer>;
   faults: Faults;
   log: RequestLog;
   print(line: string): void;

@@ -63,7 +63,7 @@ function people(db: Db, now: number) {
   const account = db.prepare(
     'INSERT INTO accounts (id, phone, name, email, locale, is_caregiver, staff, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  account.run(1, DEMO_PHONE, 'Farhana Rahman', 'farhana.rahman@gmail.com', 'bn', 0, null, now - 400 * DAY);
+  account.run(1, DEMO_PHONE, 'Farhana Rahman', 'farhana.rahman@example.com', 'bn', 0, null, now - 400 * DAY);
   account.run(
     2,
     SECOND_PHONE,

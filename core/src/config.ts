@@ -30,7 +30,8 @@ export interface ShellTab {
  * The service base URL (path /api/v1). The web preview is built with "/api/v1" and served
  * by the development service, so it resolves against the page's own origin.
  */
-export const BASE_URL: string = resolveBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL || 'https://api.mirota.com.bd/api/v1');
+export const DEFAULT_BASE_URL = 'https://api.mirota.com.bd/api/v1';
+export const BASE_URL: string = resolveBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL || DEFAULT_BASE_URL);
 
 export function resolveBaseUrl(url: string, origin: string | undefined = (globalThis as { location?: { origin?: string } }).location?.origin): string {
   if (url.startsWith('/') && origin) return `${origin}${url}`;

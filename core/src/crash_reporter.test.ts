@@ -269,4 +269,21 @@ describe('reportQuietly', () => {
     await received;
     expect(bodies(server.seen)).toEqual([expect.objectContaining({ fatal: false, error: `TypeError: ${failure.message}`, stack: failure.stack })]);
   });
+
+  it('sends one failure once per run, met again at every reload, and still leaves room for others', async () => {
+    const { reporter, seen } = await installed();
+    // A screen reads the same wrong weekday again at each reload: a new error with the same text.
+    const reload = () => reportQuietly(new TypeError('"days_of_week[0]": expected a whole number, got 1.5'));
+    for (let i = 0; i < 6; i++) reload();
+    reportQuietly(new TypeError('"days_of_week[2]": expected a whole number, got "x"'));
+    reload();
+    await reporter.report('a crash after them', null);
+    while (seen.length < 3) await new Promise((r) => setTimeout(r, 5));
+    expect(reporter.sent).toBe(3);
+    expect(bodies(seen).map((b) => [b.error, b.fatal]).sort()).toEqual([
+      ['TypeError: "days_of_week[0]": expected a whole number, got 1.5', false],
+      ['TypeError: "days_of_week[2]": expected a whole number, got "x"', false],
+      ['a crash after them', true],
+    ].sort());
+  });
 });

@@ -47,7 +47,7 @@ export function reportEscaped(error: unknown): boolean {
  */
 export function reportQuietly(error: unknown): void {
   if (installed) {
-    void installed.report(error, stackOf(error), false);
+    void installed.reportOnce(error);
     return;
   }
   (globalThis as { ErrorUtils?: { reportError(error: unknown): void } }).ErrorUtils?.reportError(error);
@@ -78,6 +78,20 @@ export class CrashReporter {
     });
     installed = reporter;
     return reporter;
+  }
+
+  /** The texts of the quiet failures reported in this run. */
+  private readonly quietSeen = new Set<string>();
+
+  /**
+   * A failure that a screen shows in place, not fatal, reported once per run: the screen
+   * meets it again at every reload, and each report would use one of the five.
+   */
+  async reportOnce(error: unknown): Promise<void> {
+    const text = String(error);
+    if (this.quietSeen.has(text)) return;
+    this.quietSeen.add(text);
+    await this.report(error, stackOf(error), false);
   }
 
   /** Never fails. */

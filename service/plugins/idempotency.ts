@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fp from 'fastify-plugin';
 import { type Ctx, type KeptAnswer, sha256 } from '../context';
 import { ApiFail } from '../errors';
@@ -9,10 +10,32 @@ const KEY_TTL_MS = 24 * 3600_000;
 /** Answers holding a token in the clear: the sign-in's access token, a payment page's address. */
 const SECRET_ANSWER = /^\/api\/v1\/(auth\/otp\/verify|care\/invoices\/[^/]+\/pay)$/;
 
+// Such answers are kept sealed with a key derived from the Idempotency-Key, and filed under
+// another hash of it: the database alone never yields the token, while the caller that sends
+// the key again (after a restart too) gets the same answer back.
+const derived = (label: string, key: string) => crypto.createHash('sha256').update(`mirota idempotency ${label}\n${key}`).digest();
+const sealedId = (key: string) => `sealed:${derived('id', key).toString('hex')}`;
+
+export function seal(body: string, key: string): string {
+  const iv = crypto.randomBytes(12);
+  const cipher = crypto.createCipheriv('aes-256-gcm', derived('seal', key), iv);
+  const text = Buffer.concat([cipher.update(body, 'utf8'), cipher.final()]);
+  return Buffer.concat([iv, cipher.getAuthTag(), text]).toString('base64');
+}
+
+export function unseal(sealed: string, key: string): string {
+  const bytes = Buffer.from(sealed, 'base64');
+  const decipher = crypto.createDecipheriv('aes-256-gcm', derived('seal', key), bytes.subarray(0, 12));
+  decipher.setAuthTag(bytes.subarray(12, 28));
+  return Buffer.concat([decipher.update(bytes.subarray(28)), decipher.final()]).toString('utf8');
+}
+
 interface PendingKey {
   slot: string;
   scope: string;
+  /** The key as filed: sealed answers under a hash of it. */
   key: string;
+  secret: string | null;
   method: string;
   path: string;
   fingerprint: string;
@@ -47,14 +70,14 @@ export const idempotency = fp<{ ctx: Ctx }>(
       const fingerprint = sha256(`${req.method} ${p}\n${JSON.stringify(req.body ?? null)}`);
       while (inFlight.has(slot)) await inFlight.get(slot);
 
-      const cutoff = ctx.now() - KEY_TTL_MS;
-      ctx.db.prepare('DELETE FROM idempotency WHERE created_at < ?').run(cutoff);
-      for (const [s, kept] of ctx.secretAnswers) if (kept.created_at < cutoff) ctx.secretAnswers.delete(s);
-      const stored =
-        (ctx.db
-          .prepare('SELECT fingerprint, status, content_type, body FROM idempotency WHERE scope = ? AND key = ?')
-          .get(scope, key) as Omit<KeptAnswer, 'created_at'> | undefined) ?? ctx.secretAnswers.get(slot);
+      ctx.db.prepare('DELETE FROM idempotency WHERE created_at < ?').run(ctx.now() - KEY_TTL_MS);
+      const secret = SECRET_ANSWER.test(p) ? key : null;
+      const filed = secret ? sealedId(secret) : key;
+      const stored = ctx.db
+        .prepare('SELECT fingerprint, status, content_type, body FROM idempotency WHERE scope = ? AND key = ?')
+        .get(scope, filed) as Omit<KeptAnswer, 'created_at'> | undefined;
       if (stored) {
+        if (secret) stored.body = unseal(stored.body, secret);
         if (stored.fingerprint !== fingerprint) throw new ApiFail(422, 'idempotency_key_reused', 'idempotency_key_reused');
         req.replayed = true;
         reply.header('Idempotent-Replayed', 'true');
@@ -66,7 +89,8 @@ export const idempotency = fp<{ ctx: Ctx }>(
       req.pendingKey = {
         slot,
         scope,
-        key,
+        key: filed,
+        secret,
         method: req.method,
         path: p,
         fingerprint,
@@ -84,20 +108,13 @@ export const idempotency = fp<{ ctx: Ctx }>(
       // Server failures are not kept: the work may not have happened, so a retry should run it.
       if (reply.statusCode < 500 && typeof payload === 'string') {
         const contentType = String(reply.getHeader('content-type') ?? '');
-        if (SECRET_ANSWER.test(pending.path)) {
-          if (!ctx.secretAnswers.has(pending.slot)) {
-            ctx.secretAnswers.set(pending.slot, {
-              fingerprint: pending.fingerprint, status: reply.statusCode, content_type: contentType, body: payload, created_at: ctx.now(),
-            });
-          }
-        } else {
-          ctx.db
-            .prepare(
-              `INSERT OR IGNORE INTO idempotency (scope, key, method, path, fingerprint, status, content_type, body, created_at)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(pending.scope, pending.key, pending.method, pending.path, pending.fingerprint, reply.statusCode, contentType, payload, ctx.now());
-        }
+        const body = pending.secret ? seal(payload, pending.secret) : payload;
+        ctx.db
+          .prepare(
+            `INSERT OR IGNORE INTO idempotency (scope, key, method, path, fingerprint, status, content_type, body, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(pending.scope, pending.key, pending.method, pending.path, pending.fingerprint, reply.statusCode, contentType, body, ctx.now());
       }
       pending.done();
       return payload;

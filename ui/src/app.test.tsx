@@ -9,6 +9,12 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { demoMe, FakeAuthRepository, plainStatus, startOverrides } from './test-utils/fake_auth_repository';
 import { MirotaApp } from './app';
 import { MirotaTheme } from './theme';
+import { DeviceIdentity } from '@core/auth/device_identity';
+import { AppId } from '@core/config';
+import { CrashReporter } from '@core/crash_reporter';
+import { CertificatePins } from '@core/security/pinning';
+import { NodeTransport } from '@core/test-utils/transport_node';
+import { answer, startTestServer } from '@core/test-utils/test_server';
 
 function ThemeProbe() {
   const theme = useTheme();
@@ -128,6 +134,29 @@ describe('MirotaApp', () => {
         expect(new Set(drawnIn)).toEqual(new Set(['#0060AE']));
       } finally {
         ErrorUtils.setGlobalHandler(kept);
+      }
+    });
+
+    // Installs the crash reporter for the rest of this file: keep it last.
+    it('reports a brand colour code that failed to load as not fatal, since the app goes on', async () => {
+      slowPrepare.mockImplementation(async () => {
+        throw new Error('the colour code did not load');
+      });
+      const server = await startTestServer((_req, res) => answer(res, 200, '{}'));
+      try {
+        CrashReporter.install(
+          { baseUrl: `${server.origin}/api/v1`, app: AppId.care, appVersion: '1.0.0', pins: new CertificatePins(new Set()) },
+          new DeviceIdentity('0b6c1f7e-3d1a-4f7e-9a51-2f7c8e9d0a11', 'android', 'Android 14'),
+          { install: () => {} },
+          new NodeTransport(),
+        );
+        startRecording('#4E342E');
+        expect(await screen.findByTestId('shell')).toBeOnTheScreen();
+        await waitFor(() => expect(server.seen).toHaveLength(1));
+        expect(JSON.parse(server.seen[0].body)).toMatchObject({ fatal: false, error: 'Error: the colour code did not load' });
+        expect(new Set(drawnIn)).toEqual(new Set(['#0060AE']));
+      } finally {
+        await server.close();
       }
     });
   });

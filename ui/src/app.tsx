@@ -7,9 +7,9 @@ import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { loadAsync, useFonts } from 'expo-font';
 import { useAtomValue } from 'jotai';
-import { reportEscaped } from '@core/crash_reporter';
+import { reportQuietly } from '@core/crash_reporter';
 import { appStatusProvider, localeProvider } from '@core/state/providers';
-import { ReadableWidth, paperSettings, passOnUncaught } from './widgets';
+import { ReadableWidth, paperSettings } from './widgets';
 import { AppFrame } from './navigation';
 import { StartupGate, type OpenUrl, type ShellBuilder } from './startup_gate';
 import { brandOf } from './brand_logo';
@@ -118,8 +118,8 @@ function useBrandTheme(
       },
       (error: unknown) => {
         if (live) setFailedFor(brand);
-        // Reported, never thrown: the app goes on in the default colours.
-        if (!reportEscaped(error)) passOnUncaught(error);
+        // Reported as not fatal, never thrown: the app goes on in the default colours.
+        reportQuietly(error);
       },
     );
     return () => {

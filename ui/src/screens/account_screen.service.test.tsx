@@ -26,7 +26,7 @@ const find = (query: () => unknown) => waitFor(query, { timeout: 5000 });
 describe('AccountScreen with the development service', () => {
   it('lists the demo phones and signs one out', async () => {
     renderApp(<AccountScreen me={me} />, { overrides: [[authRepositoryProvider, repo]] });
-    expect(screen.getByTestId('account-contact')).toHaveTextContent('01711000000 · farhana.rahman@gmail.com');
+    expect(screen.getByTestId('account-contact')).toHaveTextContent('01711000000 · farhana.rahman@example.com');
     await find(() => screen.getByTestId('devices'));
     const titles = () => within(screen.getByTestId('devices')).queryAllByText(/^(Android|iOS) /).map((n) => n.props.children);
     expect(titles()).toEqual(['Android 14', 'iOS 17.5', 'Android 13']);
