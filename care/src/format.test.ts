@@ -86,3 +86,22 @@ describe.each([
     expect(out.results).toEqual(zoneCases.map((c) => c[column]));
   });
 });
+
+// Whose clock the times are in: nothing on Bangladesh time, else the zone and its offset
+// at that moment (London's changes with summer time).
+describe.each([
+  ['Asia/Dhaka', null, null],
+  ['Europe/London', 'Europe/London, UTC+0', 'Europe/London, UTC+1'],
+  ['Australia/Adelaide', 'Australia/Adelaide, UTC+10:30', 'Australia/Adelaide, UTC+9:30'],
+  ['America/New_York', 'America/New_York, UTC-5', 'America/New_York, UTC-4'],
+  ['UTC', 'UTC+0', 'UTC+0'],
+])('the phone clock in %s', (zone, winter, summer) => {
+  it(`is ${String(winter)} in February and ${String(summer)} in July`, () => {
+    const out = inZone(zone, require.resolve('./format'), [
+      ['phoneClock', '2026-02-05T03:30:00Z'],
+      ['phoneClock', '2026-07-05T03:30:00Z'],
+    ]);
+    expect(out.zone).toBe(zone);
+    expect(out.results).toEqual([winter, summer]);
+  });
+});

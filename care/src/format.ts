@@ -48,3 +48,29 @@ export function dateText(date: DateTime): string {
 export function monthText(date: DateTime): string {
   return formatDate(date.asReadDate(), 'MMMM yyyy');
 }
+
+/** Bangladesh keeps UTC+06:00 all year. */
+const BANGLADESH_OFFSET_MINUTES = 360;
+
+/**
+ * The phone's clock at `at`, when it is not Bangladesh time: the zone's name where the
+ * platform gives one, and the offset (Europe/London, UTC+0). Null on Bangladesh time.
+ */
+export function phoneClock(at: DateTime): string | null {
+  const offset = -at.toDate().getTimezoneOffset();
+  if (offset === BANGLADESH_OFFSET_MINUTES) return null;
+  const minutes = Math.abs(offset) % 60;
+  const utc = `UTC${offset < 0 ? '-' : '+'}${Math.floor(Math.abs(offset) / 60)}${minutes ? `:${String(minutes).padStart(2, '0')}` : ''}`;
+  const zone = zoneName();
+  return zone === null ? utc : `${zone}, ${utc}`;
+}
+
+function zoneName(): string | null {
+  try {
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    // "UTC" says no more than the offset beside it.
+    return typeof zone === 'string' && zone !== '' && zone !== 'UTC' ? zone : null;
+  } catch {
+    return null;
+  }
+}

@@ -21,6 +21,7 @@ import type { CareAssignment, CaseDetail, Proposal, Step } from '../models';
 import { careApiProvider, launcherProvider, useLocale, useTr } from '../providers';
 import { ConcernSheet } from './concern_sheet';
 import { ShiftTile } from './shift_tile';
+import { ClockNote } from './shift_tile/clock_note';
 
 const WEEKDAYS: readonly (readonly [bn: string, en: string])[] = [
   ['রবি', 'Sun'],
@@ -147,6 +148,7 @@ function CaseBody({ detail, reload }: { detail: CaseDetail; reload: () => void }
           <AssignmentCard assignment={detail.assignment} />
           <Text variant="titleMedium">{t('সাম্প্রতিক ও আসন্ন শিফট', 'Recent and upcoming shifts')}</Text>
           {/* The answer lists the oldest first; the newest is wanted on top. */}
+          {detail.shifts.length > 0 && <ClockNote />}
           {[...detail.shifts].reverse().map((shift) => (
             <View key={shift.id} testID={`tile-${shift.id}`}>
               <ShiftTile shift={shift} onChanged={reload} showRecipient={false} />

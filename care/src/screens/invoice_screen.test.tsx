@@ -1,4 +1,4 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, RefreshControl, type AppStateStatus } from 'react-native';
 import { ApiError } from '@core/api/api_error';
 import { act, deferred, fireEvent, pressBack, renderApp, screen, waitFor, within } from '@ui/test-utils';
 import type { CareApi, PayGateway } from '../care_api';
@@ -164,6 +164,67 @@ describe('paying', () => {
     moveApp('background');
     moveApp('active');
     expect(calls.invoice).toHaveLength(2);
+  });
+
+  describe('back from the payment page, until the invoice answers', () => {
+    /** The invoice paid with one gateway; the reload after the return is held until `answer` settles. */
+    async function paidAndBack(locale: string, answer: Promise<CareInvoice>) {
+      const { api, calls } = fakeApi([async () => invoiceRecord(), () => answer]);
+      const { open, opened } = launcher();
+      show(api, open, locale);
+      fireEvent.press(await screen.findByTestId('pay-bkash'));
+      await waitFor(() => expect(opened).toHaveLength(1));
+      moveApp('background');
+      moveApp('active');
+      expect(calls.invoice).toHaveLength(2);
+      return calls;
+    }
+
+    it.each([
+      ['en', 'Checking your payment…', '✓ Paid. Thank you!'],
+      ['bn', 'পেমেন্ট যাচাই করা হচ্ছে…', '✓ পরিশোধিত। ধন্যবাদ!'],
+    ])('(%s) says the payment is being checked and holds both pay buttons, then shows it paid', async (locale, checking, thanks) => {
+      const answer = deferred<CareInvoice>();
+      const calls = await paidAndBack(locale, answer.promise);
+      expect(screen.getByTestId('payment-checking')).toHaveTextContent(checking);
+      expect(screen.getByTestId('pay-bkash')).toBeDisabled();
+      expect(screen.getByTestId('pay-ssl')).toBeDisabled();
+      // TalkBack hears the line: it comes into a region that was there before.
+      const region = screen.UNSAFE_getAllByProps({ accessibilityLiveRegion: 'polite' }).find((r) => within(r).queryByTestId('payment-checking'));
+      expect(region).toBeDefined();
+      fireEvent.press(screen.getByTestId('pay-bkash'));
+      fireEvent.press(screen.getByTestId('pay-ssl'));
+      await act(async () => answer.resolve(invoiceRecord(PAID)));
+      expect(calls.pay).toHaveLength(1);
+      expect(screen.getByText(thanks)).toBeTruthy();
+      expect(screen.queryByTestId('payment-checking')).toBeNull();
+      expect(screen.queryByTestId('pay-bkash')).toBeNull();
+    });
+
+    it('gives the buttons back when the server still has it unpaid', async () => {
+      const answer = deferred<CareInvoice>();
+      const calls = await paidAndBack('en', answer.promise);
+      expect(screen.getByTestId('pay-bkash')).toBeDisabled();
+      await act(async () => answer.resolve(invoiceRecord()));
+      expect(screen.queryByTestId('payment-checking')).toBeNull();
+      expect(screen.getByTestId('pay-bkash')).toBeEnabled();
+      fireEvent.press(screen.getByTestId('pay-ssl'));
+      await waitFor(() => expect(calls.pay).toEqual([[NUMBER, 'bkash'], [NUMBER, 'sslcommerz']]));
+    });
+
+    it('is not said for a pull-to-refresh, nor while the pay request runs', async () => {
+      const address = deferred<string>();
+      const reload = deferred<CareInvoice>();
+      const { api } = fakeApi([async () => invoiceRecord(), () => reload.promise], () => address.promise);
+      show(api, launcher().open);
+      fireEvent.press(await screen.findByTestId('pay-bkash'));
+      expect(screen.getByTestId('pay-bkash')).toBeEnabled();
+      expect(screen.queryByTestId('payment-checking')).toBeNull();
+      act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      expect(screen.queryByTestId('payment-checking')).toBeNull();
+      expect(screen.getByTestId('pay-ssl')).toBeEnabled();
+      await act(async () => reload.resolve(invoiceRecord()));
+    });
   });
 
   it('runs one hand-off at a time: taps while an address is on its way do nothing, the buttons stay usable', async () => {

@@ -2,9 +2,9 @@
 // card, Nagad and Rocket). The payment happens outside the app: when the app comes back to
 // the foreground after a payment page was opened, the invoice reloads and shows what the
 // server now has.
-import { useEffect, useRef, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { AppState, ScrollView, StyleSheet, View, type AppStateStatus } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
+import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 import { Button } from '@ui/widgets/touch_target';
 import { useStore } from 'jotai';
 import { repeatKeysProvider } from '@core/api/repeat_keys';
@@ -74,9 +74,18 @@ export function InvoiceScreen({ number }: { number: string }) {
   // One hand-off at a time: taps while an address is on its way or opening do nothing.
   const runPay = useAction(say);
 
+  // From the return after a payment page until the invoice's answer: the payment may have
+  // gone through, so a second one is not offered before the server has said.
+  const [checking, setChecking] = useState(false);
+  const checkingPayment = checking && invoice.reloading;
+  useEffect(() => {
+    if (!invoice.reloading) setChecking(false);
+  }, [invoice.reloading]);
+
   useResume(() => {
     if (!paymentOpened.current) return;
     paymentOpened.current = false;
+    setChecking(true);
     reload();
   });
 
@@ -103,7 +112,7 @@ export function InvoiceScreen({ number }: { number: string }) {
   return (
     <ScreenState data={invoice}>
       {(loaded) => (
-        <InvoiceBody invoice={loaded} reload={reload} pay={(gateway) => void _pay(gateway)} />
+        <InvoiceBody invoice={loaded} reload={reload} pay={(gateway) => void _pay(gateway)} checking={checkingPayment} />
       )}
     </ScreenState>
   );
@@ -113,10 +122,13 @@ function InvoiceBody({
   invoice: i,
   reload,
   pay,
+  checking,
 }: {
   invoice: CareInvoice;
   reload: () => void;
   pay: (gateway: PayGateway) => void;
+  /** The reload after a return from a payment page runs: the pay buttons wait for it. */
+  checking: boolean;
 }) {
   const t = useTr();
   return (
@@ -161,12 +173,24 @@ function InvoiceBody({
       </View>
       {i.canPay ? (
         <View style={styles.payment}>
+          {/* Always there, so that TalkBack reads the line when it comes; out of the flow while empty. */}
+          <View accessibilityLiveRegion="polite" style={checking ? undefined : styles.outOfFlow}>
+            {checking && (
+              <View style={styles.checking} testID="payment-checking">
+                <ActivityIndicator size="small" />
+                <Text variant="bodyMedium" style={styles.grow}>
+                  {t('পেমেন্ট যাচাই করা হচ্ছে…', 'Checking your payment…')}
+                </Text>
+              </View>
+            )}
+          </View>
           <PayButton
             mode="contained"
             icon="cellphone"
             buttonColor={Palette.bkash}
             textColor={Palette.onFill}
             onPress={() => pay('bkash')}
+            disabled={checking}
             testID="pay-bkash"
             label={t('বিকাশে পরিশোধ করুন', 'Pay with bKash')}
           />
@@ -174,6 +198,7 @@ function InvoiceBody({
             mode="outlined"
             icon="credit-card-outline"
             onPress={() => pay('sslcommerz')}
+            disabled={checking}
             testID="pay-ssl"
             label={t('কার্ড / নগদ / রকেট', 'Card / Nagad / Rocket')}
           />
@@ -199,7 +224,7 @@ function InvoiceBody({
 function PayButton({
   label,
   ...props
-}: { label: string } & Pick<ComponentProps<typeof Button>, 'mode' | 'icon' | 'buttonColor' | 'textColor' | 'onPress' | 'testID'>) {
+}: { label: string } & Pick<ComponentProps<typeof Button>, 'mode' | 'icon' | 'buttonColor' | 'textColor' | 'onPress' | 'disabled' | 'testID'>) {
   return (
     <Button {...props} style={styles.button} contentStyle={styles.buttonContent} labelStyle={font('600')}>
       {label}
@@ -218,5 +243,7 @@ const styles = StyleSheet.create({
   button: { alignSelf: 'stretch', borderRadius: 12 },
   buttonContent: { minHeight: 52 },
   note: { textAlign: 'center', color: Palette.note },
+  checking: { flexDirection: 'row', alignItems: 'center', gap: Spacing.m },
+  outOfFlow: { position: 'absolute' },
   paid: { marginTop: Spacing.l, textAlign: 'center', color: Palette.success, ...font('700') },
 });

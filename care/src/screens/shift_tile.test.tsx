@@ -307,6 +307,25 @@ describe('ShiftTile', () => {
       expect(within(sheet).getByTestId('handover')).toHaveTextContent('Night medicine is on the bedside table.');
     });
 
+    it('lets every text be selected for the phone\'s copy and share, and has no buttons', async () => {
+      renderTile(shiftRecord(OPEN), { careLog: async () => log(FULL) });
+      fireEvent.press(screen.getByTestId('care-log-7'));
+      const sheet = await screen.findByTestId('care-log');
+      const texts = within(sheet).getAllByText(/\S/);
+      expect(texts.map((text) => [[text.props.children].flat().join(''), text.props.selectable])).toEqual(
+        [
+          'Care log',
+          'Breakfast and morning medicine',
+          '9:55 AM',
+          'Short walk on the veranda',
+          'BP: 130/85 · Pulse: 78 · Temperature: 98.4 · Sugar: 7.8 mmol/L · SpO₂: 97 · weight: 61 kg',
+          'Handover',
+          'Night medicine is on the bedside table.',
+        ].map((text) => [text, true]),
+      );
+      expect(within(sheet).queryAllByRole('button')).toEqual([]);
+    });
+
     it('names the measurements in Bengali, SpO₂ and unknown names as they are', async () => {
       renderTile(shiftRecord(OPEN), { careLog: async () => log(FULL) }, { locale: 'bn' });
       fireEvent.press(screen.getByTestId('care-log-7'));

@@ -2,7 +2,7 @@
 // Used by the Today tab and by a care request's shift list; it keeps no state of its own,
 // everything comes from the shift, and an accepted answer asks the owner to reload.
 import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Card, Text, useTheme } from 'react-native-paper';
 import { Button } from '@ui/widgets/touch_target';
 import { useStore } from 'jotai';
 import { repeatKeysProvider } from '@core/api/repeat_keys';
@@ -22,6 +22,8 @@ export interface ShiftTileProps {
   onChanged: () => void;
   /** The name of the person cared for on top (the Today tab: yes; inside a request: no). */
   showRecipient: boolean;
+  /** Its state line differs from the one of the answer shown before (the Today tab's reload). */
+  changed?: boolean;
 }
 
 function statusColour(status: string): string {
@@ -49,8 +51,9 @@ export function shiftState(shift: CareShift, t: Tr, now: number = Date.now()): s
   return now > shift.startsAt.epochMs ? t('এখনো পৌঁছাননি', 'Not arrived yet') : t('আসবেন', 'Coming');
 }
 
-export function ShiftTile({ shift, onChanged, showRecipient }: ShiftTileProps) {
+export function ShiftTile({ shift, onChanged, showRecipient, changed = false }: ShiftTileProps) {
   const t = useTr();
+  const colours = useTheme().colors;
   const store = useStore();
   const dialogs = useDialogs();
   const say = useSnack();
@@ -86,6 +89,7 @@ export function ShiftTile({ shift, onChanged, showRecipient }: ShiftTileProps) {
     );
 
   const hasLog = shift.status === 'checked_in' || shift.status === 'completed';
+  const state = shiftState(shift, t);
   const canAnswer = shift.canRespond && !shift.confirmed && !shift.disputed;
 
   return (
@@ -100,8 +104,21 @@ export function ShiftTile({ shift, onChanged, showRecipient }: ShiftTileProps) {
         <View style={styles.stateRow} testID={`shift-row-${id}`}>
           <View style={[styles.dot, { backgroundColor: statusColour(shift.status) }]} />
           <Text variant="bodyMedium" style={styles.state} testID={`shift-state-${id}`}>
-            {shiftState(shift, t)}
+            {state}
           </Text>
+          {/* The region is always there: TalkBack reads a mark put into it, not a region that appears. */}
+          <View accessibilityLiveRegion="polite" style={changed ? [styles.mark, { backgroundColor: colours.primaryContainer }] : styles.noMark}>
+            {changed && (
+              <Text
+                variant="labelSmall"
+                style={{ color: colours.onPrimaryContainer }}
+                accessibilityLabel={t(`বদলেছে: ${state}`, `Changed: ${state}`)}
+                testID={`shift-changed-${id}`}
+              >
+                {t('বদলেছে', 'Changed')}
+              </Text>
+            )}
+          </View>
           {shift.cover && (
             <LabelChip label={t(`বদলি: ${shift.caregiver}`, `Cover: ${shift.caregiver}`)} testID={`cover-${id}`} />
           )}
@@ -149,6 +166,9 @@ const styles = StyleSheet.create({
   stateRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: Spacing.s },
   dot: { width: 10, height: 10, borderRadius: 5 },
   state: { flexGrow: 1, flexShrink: 1 },
+  mark: { borderRadius: Spacing.s, paddingHorizontal: Spacing.s, paddingVertical: 2 },
+  // Out of the row's flow while empty, so that it adds no gap.
+  noMark: { position: 'absolute' },
   logButton: { alignSelf: 'flex-start', marginLeft: -Spacing.m },
   answer: font('500'),
   // Side by side while both labels fit; one under the other on a narrow phone or with large text.

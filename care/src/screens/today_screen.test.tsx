@@ -1,5 +1,6 @@
-import { RefreshControl, View } from 'react-native';
+import { FlatList, RefreshControl, View } from 'react-native';
 import { ApiError } from '@core/api/api_error';
+import { localeProvider } from '@core/state/providers';
 import { act, deferred, fireEvent, renderApp, screen, waitFor, within } from '@ui/test-utils';
 import type { CareApi } from '../care_api';
 import { CareShift } from '../models';
@@ -191,5 +192,153 @@ describe('TodayScreen', () => {
       await act(async () => late.resolve([shift(417, { status: 'scheduled', check_out_at: null })]));
       expect(screen.getByTestId('shift-state-417')).toHaveTextContent('Not arrived yet');
     });
+  });
+});
+
+/** Lays the cells out as the phone would, one under the other, `height` each. */
+function layOut(ids: number[], height = 180) {
+  ids.forEach((id, i) =>
+    fireEvent(screen.getByTestId(`today-cell-${id}`), 'layout', { nativeEvent: { layout: { x: 0, y: 16 + i * (height + 12), width: 380, height } } }),
+  );
+}
+
+/** Where the list is asked to scroll to, in order. */
+function watchScrolls() {
+  const list = screen.UNSAFE_getByType(FlatList).instance as FlatList<CareShift>;
+  return jest.spyOn(list, 'scrollToOffset');
+}
+
+describe('the day opens at now', () => {
+  // Since last evening: three finished shifts, then the one missed, the one on now and one to come.
+  const DAY_SO_FAR = [
+    shift(411),
+    shift(412),
+    shift(413),
+    shift(415, { status: 'missed' }),
+    shift(416, { status: 'checked_in', check_in_at: '2026-02-05T09:04:00' }),
+    shift(418, { status: 'scheduled', check_out_at: null, starts_at: '2999-01-01T09:00:00', ends_at: '2999-01-01T13:00:00' }),
+  ];
+  const IDS = DAY_SO_FAR.map((s) => s.id);
+
+  it('scrolls once to the first shift not finished, in the server order, and a pull keeps the family where it is', async () => {
+    const today = jest.fn(async () => DAY_SO_FAR);
+    renderToday({ today });
+    await waitFor(() => expect(states()).toEqual(IDS.map((id) => `shift-state-${id}`)));
+    const scrolls = watchScrolls();
+    layOut(IDS);
+    // The missed shift's top, less a gap: 16 + 3 × 192 − 12.
+    expect(scrolls.mock.calls).toEqual([[{ offset: 580, animated: false }]]);
+
+    pull();
+    await waitFor(() => expect(today).toHaveBeenCalledTimes(2));
+    layOut(IDS, 200);
+    expect(scrolls).toHaveBeenCalledTimes(1);
+    expect(states()).toEqual(IDS.map((id) => `shift-state-${id}`));
+  });
+
+  it.each([
+    ['the first shift is not finished', [shift(415, { status: 'missed' }), shift(412)]],
+    ['every shift is finished', [shift(411), shift(412)]],
+  ])('stays at the top when %s', async (_what, day) => {
+    renderToday({ today: async () => day });
+    await waitFor(() => expect(states()).toHaveLength(2));
+    const scrolls = watchScrolls();
+    layOut(day.map((s) => s.id));
+    expect(scrolls).not.toHaveBeenCalled();
+  });
+
+  it('keeps the family\'s scroll at the minute\'s reload, and after a failed load in between', async () => {
+    jest.useFakeTimers();
+    try {
+      const answers: (() => Promise<CareShift[]>)[] = [async () => DAY_SO_FAR, () => Promise.reject(ApiError.network), async () => DAY_SO_FAR];
+      renderToday({ today: () => answers.shift()!() });
+      await act(async () => {});
+      const first = watchScrolls();
+      layOut(IDS);
+      expect(first).toHaveBeenCalledTimes(1);
+      await act(async () => jest.advanceTimersByTime(MINUTE));
+      expect(screen.getByTestId('screen-error')).toBeOnTheScreen();
+      await act(async () => jest.advanceTimersByTime(MINUTE));
+      const again = watchScrolls();
+      layOut(IDS);
+      expect(again).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('how fresh the day is, and what changed', () => {
+  beforeEach(() => jest.useFakeTimers({ now: new Date(2026, 1, 5, 8, 7, 40) }));
+  afterEach(() => jest.useRealTimers());
+
+  const coming = shift(416, { status: 'scheduled', check_out_at: null, starts_at: '2026-02-05T09:00:00' });
+  const arrived = shift(416, { status: 'checked_in', check_in_at: '2026-02-05T08:58:00' });
+  const missed = shift(415, { status: 'missed' });
+  const finished = shift(412);
+
+  const marks = () => screen.queryAllByTestId(/^shift-changed-/).map((n) => n.props.testID as string);
+
+  it.each([
+    ['en', 'Updated 8:07 AM', 'Updated 8:08 AM', 'Changed', 'Changed: Rokeya Begum arrived at 8:58 AM'],
+    ['bn', 'হালনাগাদ 8:07 AM', 'হালনাগাদ 8:08 AM', 'বদলেছে', 'বদলেছে: Rokeya Begum এসেছেন 8:58 AM'],
+  ])('(%s) says when the day was answered, and marks the tile whose state changed at the minute\'s reload', async (locale, first, second, mark, said) => {
+    const later = deferred<CareShift[]>();
+    const answers = [async () => [finished, missed, coming], () => later.promise];
+    const today = jest.fn(() => answers.shift()!());
+    renderToday({ today }, locale);
+    await act(async () => {});
+    expect(screen.getByTestId('today-updated')).toHaveTextContent(first);
+    expect(marks()).toEqual([]);
+    // The region that will say the change is there before it, empty.
+    const region = within(screen.getByTestId('shift-row-416')).UNSAFE_getAllByProps({ accessibilityLiveRegion: 'polite' })[0];
+    expect(within(region).queryByTestId('shift-changed-416')).toBeNull();
+
+    await act(async () => jest.advanceTimersByTime(MINUTE));
+    // While the reload runs, the time is still the one of the answer on screen.
+    expect(screen.getByTestId('today-updated')).toHaveTextContent(first);
+    await act(async () => later.resolve([finished, missed, arrived]));
+    expect(screen.getByTestId('today-updated')).toHaveTextContent(second);
+    expect(marks()).toEqual(['shift-changed-416']);
+    const changed = screen.getByTestId('shift-changed-416');
+    expect(changed).toHaveTextContent(mark);
+    expect(changed).toHaveAccessibleName(said);
+    expect(within(within(screen.getByTestId('shift-row-416')).UNSAFE_getAllByProps({ accessibilityLiveRegion: 'polite' })[0]).getByTestId('shift-changed-416')).toBe(changed);
+    // Compared with what the screen held: no request besides the minute's own.
+    expect(today).toHaveBeenCalledTimes(2);
+  });
+
+  it('clears a mark when the next answer brings no change, leaves new tiles unmarked, and a change of language is no change', async () => {
+    const answers = [
+      async () => [finished, coming],
+      async () => [finished, arrived],
+      async () => [finished, arrived, missed],
+    ];
+    const today = jest.fn(() => answers.shift()!());
+    const view = renderToday({ today });
+    await act(async () => {});
+    await act(async () => jest.advanceTimersByTime(MINUTE));
+    expect(marks()).toEqual(['shift-changed-416']);
+    await act(async () => jest.advanceTimersByTime(MINUTE));
+    expect(states()).toEqual(['shift-state-412', 'shift-state-416', 'shift-state-415']);
+    expect(marks()).toEqual([]);
+    expect(screen.getByTestId('today-updated')).toHaveTextContent('Updated 8:09 AM');
+
+    // The language asks the day again for the server's texts; the same states are no change.
+    today.mockImplementation(async () => [finished, arrived, missed]);
+    await act(async () => view.store.set(localeProvider, 'bn'));
+    expect(today).toHaveBeenCalledTimes(4);
+    expect(marks()).toEqual([]);
+  });
+
+  it('marks a shift that turned late while nobody answered for it', async () => {
+    jest.setSystemTime(new Date(2026, 1, 5, 8, 59, 30));
+    const today = jest.fn(async () => [coming]);
+    renderToday({ today });
+    await act(async () => {});
+    expect(screen.getByTestId('shift-state-416')).toHaveTextContent('Coming');
+    await act(async () => jest.advanceTimersByTime(MINUTE));
+    expect(screen.getByTestId('shift-state-416')).toHaveTextContent('Not arrived yet');
+    expect(screen.getByTestId('shift-changed-416')).toHaveAccessibleName('Changed: Not arrived yet');
   });
 });

@@ -1,5 +1,5 @@
 import { ApiError } from '@core/api/api_error';
-import { act, deferred, fireEvent, renderApp, screen, waitFor } from '../test-utils';
+import { act, deferred, fireEvent, renderApp, screen, waitFor, within } from '../test-utils';
 import { concernsApiProvider } from './concerns_api';
 import { ConcernScreen } from './concern_screen';
 import type { Concern } from './models';
@@ -35,6 +35,14 @@ describe('the concern thread', () => {
     expect(screen.getByTestId('concern-message-0')).toHaveTextContent('মিরোতাWe are on it.');
     expect(screen.getByTestId('concern-message-1')).toHaveTextContent('আপনিThank you.');
     expect(screen.getAllByText('একটি বার্তা লিখুন').length).toBeGreaterThan(0);
+  });
+
+  it('lets the messages be selected, so that a reply can be copied and passed on', () => {
+    renderThread(open);
+    for (const id of ['concern-message-0', 'concern-message-1']) {
+      const texts = within(screen.getByTestId(id)).getAllByText(/\S/);
+      expect(texts.map((text) => text.props.selectable)).toEqual([true, true]);
+    }
   });
 
   it.each([

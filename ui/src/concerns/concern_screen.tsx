@@ -63,8 +63,8 @@ export function ConcernScreen({ concern }: { concern: Concern }) {
           style={[styles.bubble, m.fromStaff ? styles.staff : styles.own]}
           testID={`concern-message-${i}`}
         >
-          <Text style={styles.heading}>{m.fromStaff ? t('মিরোতা', 'Mirota') : t('আপনি', 'You')}</Text>
-          <Text style={styles.ink}>{m.body}</Text>
+          <Text style={styles.heading} selectable>{m.fromStaff ? t('মিরোতা', 'Mirota') : t('আপনি', 'You')}</Text>
+          <Text style={styles.ink} selectable>{m.body}</Text>
         </View>
       ))}
       {c.resolution !== null && (

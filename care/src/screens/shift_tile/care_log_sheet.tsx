@@ -23,27 +23,30 @@ export function vitalName(key: string, t: Tr): string {
   return names ? t(names[0], names[1]) : key;
 }
 
+// Every text can be selected, so a handover note can be copied on to the family's chats.
 export function CareLogSheet({ log }: { log: FamilyCareLog }) {
   const t = useTr();
   const insets = useSafeAreaInsets();
   const vitals = [...log.vitals].map(([key, value]) => `${vitalName(key, t)}: ${value}`).join(' · ');
   return (
     <View style={[styles.body, { paddingBottom: insets.bottom }]} testID="care-log">
-      <Text variant="titleLarge">{t('কেয়ার লগ', 'Care log')}</Text>
+      <Text variant="titleLarge" selectable>
+        {t('কেয়ার লগ', 'Care log')}
+      </Text>
       {log.items.map((entry, i) => (
         <Entry key={i} entry={entry} index={i} t={t} />
       ))}
       {vitals !== '' && (
-        <Text variant="bodyMedium" style={styles.vitals} testID="vitals">
+        <Text variant="bodyMedium" style={styles.vitals} selectable testID="vitals">
           {vitals}
         </Text>
       )}
       {log.handover !== null && (
         <View style={styles.handover}>
-          <Text variant="titleSmall" style={font('600')}>
+          <Text variant="titleSmall" style={font('600')} selectable>
             {t('হস্তান্তর নোট', 'Handover')}
           </Text>
-          <Text variant="bodyMedium" testID="handover">
+          <Text variant="bodyMedium" selectable testID="handover">
             {log.handover}
           </Text>
         </View>
@@ -62,11 +65,11 @@ function Entry({ entry, index, t }: { entry: CareLogEntry; index: number; t: Tr 
           size={20}
         />
       </View>
-      <Text variant="bodyMedium" style={styles.label}>
+      <Text variant="bodyMedium" style={styles.label} selectable>
         {entry.label}
       </Text>
       {entry.at !== null && (
-        <Text variant="bodySmall" style={styles.at}>
+        <Text variant="bodySmall" style={styles.at} selectable>
           {entry.at}
         </Text>
       )}
