@@ -165,9 +165,14 @@ const doubleTaps: Action[] = [
       await page.getByTestId('tab-3').click();
       await fillProblem(page);
       await page.getByTestId('problem-send').dblclick();
-      await tapAgain(page, 'report-problem');
+      await page.getByTestId('problem-text').waitFor({ state: 'detached' });
+      // "Report a problem" again while the report is out opens a new, empty dialog: a new
+      // report, which the user here cancels.
+      await visible(page, 'report-problem').click();
+      assert.equal(await page.getByTestId('problem-text').inputValue(), '');
+      await page.getByRole('button', { name: 'বাতিল' }).click();
+      await page.getByTestId('problem-text').waitFor({ state: 'detached' });
       await page.getByText(/\(রেফারেন্স PR-/).waitFor();
-      assert.equal(await page.getByTestId('problem-text').count(), 0, 'no second dialog');
     },
   },
   {

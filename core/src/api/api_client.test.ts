@@ -43,6 +43,11 @@ async function clientWith(handler: Handler, token: string | null = null, languag
 
 const ok: Handler = (_req, res) => answer(res, 200, '{"ok":true}');
 
+/** Waits, without a fixed time, until `check` holds. */
+async function until(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((r) => setTimeout(r, 5));
+}
+
 async function failure(promise: Promise<unknown>): Promise<unknown> {
   try {
     await promise;
@@ -203,6 +208,27 @@ describe('ApiClient 401', () => {
     expect(storage.entries.has('mirota.care.token')).toBe(false);
     if (code) expect(error).toMatchObject({ code, message, status: 401 });
     else expect(error).toBeInstanceOf(TypeError);
+  });
+
+  it.each([
+    ['a token', 'before'],
+    ['no token', null],
+  ])('keeps the token of a sign-in made while a request with %s was out', async (_, carried) => {
+    // The answer waits until the family has signed in again.
+    let release!: () => void;
+    const signedInAgain = new Promise<void>((resolve) => (release = resolve));
+    const { client, tokens, seen } = await clientWith(
+      (_req, res) => void signedInAgain.then(() => answer(res, 401, '{"error":{"code":"unauthorized","message":"Please sign in again."}}')),
+      carried,
+    );
+    const out = failure(client.get('/care/me'));
+    await until(() => seen.length === 1);
+    expect(seen[0].headers.authorization).toBe(carried ? `Bearer ${carried}` : undefined);
+    await tokens.clear();
+    await tokens.write('after');
+    release();
+    await expect(out).resolves.toMatchObject({ code: 'unauthorized', status: 401 });
+    await expect(tokens.read()).resolves.toBe('after');
   });
 
   it('keeps the token on other errors', async () => {

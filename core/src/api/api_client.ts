@@ -86,8 +86,9 @@ export class ApiClient {
       }
     }
     if (answer.status >= 200 && answer.status < 300) return answerObject(answer.body);
-    // Cleared whatever the body holds, even if it cannot be translated.
-    if (answer.status === 401) await this.tokens.clear();
+    // Cleared whatever the body holds, even if it cannot be translated; but only the token
+    // this request carried: one stored meanwhile (signed in again) is not the refused one.
+    if (answer.status === 401 && (await this.tokens.read()) === token) await this.tokens.clear();
     throw this._toApiError(answer);
   }
 

@@ -15,7 +15,7 @@ describe('RepeatKeys', () => {
         seen.push(key);
         return call();
       }).catch(() => undefined);
-    return { send, seen };
+    return { keys, send, seen };
   }
 
   it.each([
@@ -66,6 +66,50 @@ describe('RepeatKeys', () => {
       await sent;
       await send('a', { x: 2 }, ok);
       expect(seen).toEqual(['k1', 'k2', 'k2']);
+    });
+  });
+
+  describe('once the family has seen the outcome another way', () => {
+    type Step = (k: ReturnType<typeof keysOf>, marks: number[]) => unknown;
+    const sendLost: Step = (k) => k.send('a', { x: 1 }, lost);
+    const sendOk: Step = (k) => k.send('a', { x: 1 }, ok);
+    const mark: Step = (k, marks) => marks.push(k.keys.mark());
+    const seen: Step = (k, marks) => k.keys.seen('a', marks[marks.length - 1]);
+
+    it.each<[string, Step[], string[]]>([
+      ['a load started after the lost answer ends the key', [sendLost, mark, seen, sendOk], ['k1', 'k2']],
+      ['a load started before the send ended does not', [mark, sendLost, seen, sendOk], ['k1', 'k1']],
+      ['nor one started between two lost answers of the same content', [sendLost, mark, sendLost, seen, sendOk], ['k1', 'k1', 'k1']],
+      ['a load that shows another action leaves the key', [sendLost, mark, (k, m) => k.keys.seen('b', m[0]), sendOk], ['k1', 'k1']],
+      ['another action on the same thing that succeeded ends it', [sendLost, (k) => k.keys.end('a'), sendOk], ['k1', 'k2']],
+    ])('%s', async (_, steps, expected) => {
+      const k = keysOf();
+      const marks: number[] = [];
+      for (const step of steps) await step(k, marks);
+      expect(k.seen).toEqual(expected);
+    });
+
+    it('a load seen while the same content is still out keeps the key for that send', async () => {
+      const k = keysOf();
+      await k.send('a', { x: 1 }, lost);
+      let answer!: () => void;
+      const out = k.send('a', { x: 1 }, () => new Promise((_, reject) => (answer = () => reject(ApiError.network))));
+      k.keys.seen('a', k.keys.mark());
+      answer();
+      await out;
+      await k.send('a', { x: 1 }, ok);
+      expect(k.seen).toEqual(['k1', 'k1', 'k1']);
+    });
+
+    it('an end while the send is out also covers that send losing its answer later', async () => {
+      const k = keysOf();
+      let answer!: () => void;
+      const out = k.send('a', { x: 1 }, () => new Promise((_, reject) => (answer = () => reject(ApiError.network))));
+      k.keys.end('a');
+      answer();
+      await out;
+      await k.send('a', { x: 1 }, ok);
+      expect(k.seen).toEqual(['k1', 'k2']);
     });
   });
 

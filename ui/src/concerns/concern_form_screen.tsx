@@ -33,6 +33,9 @@ function checkMessage(code: string, kind: Kind): string {
   return `Choose what it is about${feedback ? ', give a rating' : ''} and write at least 10 characters.`;
 }
 
+/** The kept key of a new concern. */
+export const NEW_CONCERN = 'new-concern';
+
 /** The form as a page; it closes with the concern the server made. */
 export function concernFormPage(options: ConcernOptions): Page<Concern> {
   return {
@@ -81,7 +84,7 @@ export function ConcernFormScreen({ options }: { options: ConcernOptions }) {
     }
     // Sent also while the row is hidden (category "coordinator"): the choice was the user's.
     if (caregiverProfileId !== null) body.caregiver_profile_id = caregiverProfileId;
-    const concern = await store.get(repeatKeysProvider).send('new-concern', body, (key) => store.get(concernsApiProvider).send(body, key));
+    const concern = await store.get(repeatKeysProvider).send(NEW_CONCERN, body, (key) => store.get(concernsApiProvider).send(body, key));
     if (mounted.current) close(concern);
   }, [about, kind, category, description, stars, danger, hideFromSubject, caregiverProfileId, code, store, close, errorLead]);
   const _refused = useCallback(

@@ -15,6 +15,9 @@ import type { Concern } from './models';
 import { useMounted } from '../widgets/use_mounted';
 
 
+/** The kept key of a message written in a concern's thread. */
+export const messageAction = (number: string) => `concern-message-${number}`;
+
 /** The thread as a page; it gives no result. */
 export function concernPage(concern: Concern): Page<void> {
   return { key: 'concern-thread', title: concern.number, render: () => <ConcernScreen concern={concern} /> };
@@ -35,7 +38,7 @@ export function ConcernScreen({ concern }: { concern: Concern }) {
     if (message.length < 2) return;
     const updated = await store
       .get(repeatKeysProvider)
-      .send(`concern-message-${c.number}`, message, (key) => store.get(concernsApiProvider).write(c.number, message, key));
+      .send(messageAction(c.number), message, (key) => store.get(concernsApiProvider).write(c.number, message, key));
     if (!mounted.current) return;
     setText('');
     setC(updated);

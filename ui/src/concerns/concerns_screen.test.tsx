@@ -148,6 +148,35 @@ describe('the concerns list', () => {
     expect(api.count('list')).toBe(2);
   });
 
+  it.each([
+    ['the list, loaded again, shows the new concern: a new concern under a new key', true],
+    ['the list was not loaded since: the same concern under the same key', false],
+  ])('after both answers to a new concern were lost and the user went back, %s', async (_, pulled) => {
+    const api = new FakeConcernsApi();
+    api.lists.push(listOf([]), listOf([concern('"number": "CN-9"')]));
+    api.sends.push(ApiError.network, concern('"number": "CN-10"'));
+    const view = await openList(api);
+    const send = async () => {
+      fireEvent.press(screen.getByTestId('new-concern'));
+      await waitFor(() => expect(view.shownPage()).toBe('Feedback or complaint'));
+      await choose('concern-category', 'billing');
+      fireEvent.changeText(screen.getByTestId('concern-text'), 'The invoice is wrong.');
+      await act(async () => fireEvent.press(screen.getByTestId('concern-send')));
+    };
+    await send();
+    expect(await screen.findByText('No internet connection. Please check your network and try again.')).toBeOnTheScreen();
+    pressBack();
+    await waitFor(() => expect(view.shownPage()).toBe('Feedback and complaints'));
+    if (pulled) {
+      pull();
+      expect(await screen.findByTestId('concern-CN-9')).toBeOnTheScreen();
+    }
+    await send();
+    const keys = api.calls.flatMap((c) => (c.op === 'send' ? [c.key] : []));
+    expect(keys).toHaveLength(2);
+    expect(keys[1] !== keys[0]).toBe(pulled);
+  });
+
   it('a send that answers after the user went back closes nothing more and says nothing', async () => {
     const api = new FakeConcernsApi();
     api.lists.push(listOf([]));

@@ -3,7 +3,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Icon, Text } from 'react-native-paper';
 import { Button } from '../widgets/touch_target';
+import { useStore } from 'jotai';
 import { errorText } from '@core/api/api_error';
+import { repeatKeysProvider } from '@core/api/repeat_keys';
 import { useTr } from '@core/l10n/strings';
 import { usePages } from '../navigation';
 import { useSnack } from '../snack';
@@ -11,12 +13,15 @@ import { Palette, cardStyle, filledButtonProps, Spacing } from '../theme';
 import { refreshControl, useScreenData } from '../use_screen_data';
 import { useAction } from '../widgets';
 import { concernsApiProvider, type ConcernList } from './concerns_api';
-import { concernFormPage } from './concern_form_screen';
-import { concernPage } from './concern_screen';
+import { NEW_CONCERN, concernFormPage } from './concern_form_screen';
+import { concernPage, messageAction } from './concern_screen';
 import type { Concern, ConcernOptions } from './models';
 
 export function ConcernsScreen() {
-  const load = useScreenData((get) => get(concernsApiProvider).list());
+  const load = useScreenData(async (get) => {
+    const since = get(repeatKeysProvider).mark();
+    return { list: await get(concernsApiProvider).list(), since };
+  });
   if (load.status === 'loading') {
     return (
       <View style={styles.centre}>
@@ -34,11 +39,12 @@ export function ConcernsScreen() {
       </View>
     );
   }
-  return <ConcernCards list={load.data} reload={load.reload} />;
+  return <ConcernCards list={load.data.list} since={load.data.since} reload={load.reload} />;
 }
 
-function ConcernCards({ list, reload }: { list: ConcernList; reload: () => void }) {
+function ConcernCards({ list, since, reload }: { list: ConcernList; since: number; reload: () => void }) {
   const t = useTr();
+  const store = useStore();
   const pages = usePages();
   const say = useSnack();
   const { concerns, options } = list;
@@ -46,7 +52,12 @@ function ConcernCards({ list, reload }: { list: ConcernList; reload: () => void 
   // One page at a time; what follows its closing runs only while this list is shown.
   const runPage = useAction(say);
 
-  const _newConcern = (given: ConcernOptions) =>
+  // What the family opens from here comes from this list: a message or concern whose answers
+  // were lost before it loaded is shown in it, and the same written again is a new one.
+  const seen = (action: string) => store.get(repeatKeysProvider).seen(action, since);
+
+  const _newConcern = (given: ConcernOptions) => {
+    seen(NEW_CONCERN);
     void runPage(
       () => pages.open(concernFormPage(given)),
       (sent) => {
@@ -55,9 +66,13 @@ function ConcernCards({ list, reload }: { list: ConcernList; reload: () => void 
         reload();
       },
     );
+  };
 
   // New staff replies only show up through a fresh list.
-  const _open = (concern: Concern) => void runPage(() => pages.open(concernPage(concern)), () => reload());
+  const _open = (concern: Concern) => {
+    seen(messageAction(concern.number));
+    void runPage(() => pages.open(concernPage(concern)), () => reload());
+  };
 
   return (
     <ScrollView contentContainerStyle={styles.list} refreshControl={refreshControl(reload)} testID="concerns-list">

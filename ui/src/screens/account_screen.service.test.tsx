@@ -52,6 +52,33 @@ describe('AccountScreen with the development service', () => {
     expect(await repo.deletionRequest()).toBeNull();
   });
 
+  it('asks for deletion anew after a request whose answers were lost was shown and withdrawn', async () => {
+    renderApp(<AccountScreen me={me} />, { overrides: [[authRepositoryProvider, repo]] });
+    const request = async () => {
+      fireEvent.press(await screen.findByTestId('delete-account', {}, { timeout: 5000 }));
+      await act(async () => fireEvent.press(await screen.findByTestId('delete-confirm')));
+    };
+    const shownNumber = async () => {
+      await find(() => screen.getByTestId('deletion-pending'));
+      return /request (\S+) is/.exec(String(screen.getByTestId('deletion-pending').props.children))![1];
+    };
+    // The service files the request; both answers (the send and its retry) are lost.
+    await service.dev('POST', '/dev/settings', { lose: { path: '/care/account/deletion', method: 'POST', count: 2 } });
+    await request();
+    await find(() => screen.getByText('No internet connection. Please check your network and try again.'));
+    const first = await shownNumber();
+    fireEvent.press(screen.getByTestId('keep-account'));
+    await find(() => screen.getByTestId('delete-account'));
+
+    await request();
+    const second = await shownNumber();
+    expect(second).not.toBe(first);
+    expect(screen.getByText(new RegExp(`^We received your request ${second}\\.`))).toBeOnTheScreen();
+    expect((await repo.deletionRequest())?.number).toBe(second);
+    fireEvent.press(screen.getByTestId('keep-account'));
+    await find(() => screen.getByTestId('delete-account'));
+  }, 20_000);
+
   it('sends a problem report and shows the thanks of the service', async () => {
     renderApp(<AccountScreen me={me} />, { overrides: [[authRepositoryProvider, repo]] });
     fireEvent.press(screen.getByTestId('report-problem'));

@@ -239,6 +239,19 @@ describe('AccountScreen: reporting a problem', () => {
     expect(await screen.findByText('Please write a little more.')).toBeOnTheScreen();
   });
 
+  it('opens again while a report is on its way, and sends the second report too', async () => {
+    const { repo } = setup();
+    await screen.findByTestId('devices');
+    const first = deferred<string>();
+    repo.reportProblem.mockReturnValueOnce(first.promise).mockResolvedValueOnce('Thanks! Report PR-2026-0002 is with our team.');
+    await report('The Today tab froze after I confirmed');
+    await report('The invoice page stayed blank');
+    expect(repo.reportProblem.mock.calls.map((c) => c[0])).toEqual(['The Today tab froze after I confirmed', 'The invoice page stayed blank']);
+    expect(await screen.findByText('Thanks! Report PR-2026-0002 is with our team.')).toBeOnTheScreen();
+    await act(async () => first.resolve('Thanks! Report PR-2026-0001 is with our team.'));
+    expect(screen.getByText('Thanks! Report PR-2026-0001 is with our team.')).toBeOnTheScreen();
+  });
+
   it('sends nothing once the screen is gone', async () => {
     const { repo, rerender } = setup();
     fireEvent.press(screen.getByTestId('report-problem'));

@@ -41,9 +41,11 @@ export function AccountScreen({ me }: { me: Me }) {
   const { reload: reloadDevices } = _devices;
 
   // Each button sends one call at a time (each phone's row has its own runner); the
-  // sign-outs say nothing on a refusal.
+  // sign-outs say nothing on a refusal. The problem dialog is one flow and each report it
+  // gives is sent on its own: "Report a problem" opens while an earlier report is out.
   const runSignOut = useAction(unsaid);
-  const runProblem = useAction(say);
+  const runProblemDialog = useAction(say);
+  const runProblemSend = useAction(say, { overlap: true });
   const runPage = useAction(say);
 
   // The reload is the screen's: it also runs when the row has gone meanwhile.
@@ -54,17 +56,18 @@ export function AccountScreen({ me }: { me: Me }) {
 
   const _signOut = () => void runSignOut(() => new SessionNotifier(store).signOut());
 
+  const _sendProblem = (text: string) =>
+    runProblemSend(
+      () => store.get(repeatKeysProvider).send('problem-report', text, (key) => store.get(authRepositoryProvider).reportProblem(text, key)),
+      say,
+    );
+
   const _reportProblem = () =>
-    runProblem(
-      async () => {
-        const text = await dialogs.show<string>((done) => <ProblemDialog done={done} />);
-        if (text === undefined || text.length < PROBLEM_MIN || !mounted.current) return null;
-        return store
-          .get(repeatKeysProvider)
-          .send('problem-report', text, (key) => store.get(authRepositoryProvider).reportProblem(text, key));
-      },
-      (answer) => {
-        if (answer !== null) say(answer);
+    runProblemDialog(
+      () => dialogs.show<string>((done) => <ProblemDialog done={done} />),
+      (text) => {
+        if (text === undefined || text.length < PROBLEM_MIN || !mounted.current) return;
+        void _sendProblem(text);
       },
     );
 

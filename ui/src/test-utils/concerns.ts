@@ -28,7 +28,7 @@ export function listOf(concerns: Concern[], options: ConcernOptions = twoAbouts)
   return { concerns, options };
 }
 
-type Call = { readonly op: 'list' } | { readonly op: 'send'; readonly body: Record<string, unknown> } | { readonly op: 'write'; readonly number: string; readonly text: string };
+type Call = { readonly op: 'list' } | { readonly op: 'send'; readonly body: Record<string, unknown>; readonly key?: string } | { readonly op: 'write'; readonly number: string; readonly text: string };
 
 /** Answers each call from the queue of its operation (a value, a promise, or a failure to throw). */
 export class FakeConcernsApi implements ConcernsApi {
@@ -48,8 +48,8 @@ export class FakeConcernsApi implements ConcernsApi {
     return this.next(this.lists, 'list');
   }
 
-  send(body: Record<string, unknown>): Promise<Concern> {
-    this.calls.push({ op: 'send', body });
+  send(body: Record<string, unknown>, key?: string): Promise<Concern> {
+    this.calls.push({ op: 'send', body, key });
     return this.next(this.sends, 'send');
   }
 

@@ -31,6 +31,11 @@ export interface ActionOptions {
   onBusy?: (busy: boolean) => void;
   /** The owner outlives the control (a form's button): errors still reach it once the control is gone. */
   errorsOutliveControl?: boolean;
+  /**
+   * Each run is a new intent, not a second tap (a report written in a dialog opened again):
+   * it runs while an earlier one is still out.
+   */
+  overlap?: boolean;
 }
 
 /**
@@ -54,8 +59,8 @@ export function useAction(onError: (message: string, error: ApiError) => void, o
   useEffect(() => () => toPassOn.current.splice(0).forEach(passOnUncaught), []);
 
   return useCallback<RunAction>(
-    (call, then) =>
-      guard(async () => {
+    (call, then) => {
+      const run = async () => {
         const { onBusy } = latest.current;
         onBusy?.(true);
         let uncaught: { error: unknown } | null = null;
@@ -80,7 +85,9 @@ export function useAction(onError: (message: string, error: ApiError) => void, o
         if (uncaught) toPassOn.current.push(uncaught.error);
         onBusy?.(false);
         if (uncaught) setEnded((n) => n + 1);
-      }).then(() => undefined),
+      };
+      return (latest.current.overlap ? run() : guard(run)).then(() => undefined);
+    },
     [guard, mounted],
   );
 }

@@ -1,7 +1,7 @@
 import { ApiError } from '@core/api/api_error';
 import { DateTime } from '@core/models/date_time';
 import type { DeletionRequest } from '@core/models/models';
-import { authRepositoryProvider } from '@core/state/providers';
+import { authRepositoryProvider, localeProvider } from '@core/state/providers';
 import { act, deferred, fireEvent, renderApp, screen, waitFor } from '@ui/test-utils';
 import { DeleteAccountCard } from './delete_account_card';
 import { FakeAuthRepository } from '@ui/test-utils/fake_auth_repository';
@@ -136,5 +136,80 @@ describe('DeleteAccountCard', () => {
     } finally {
       ErrorUtils.setGlobalHandler(kept);
     }
+  });
+});
+
+describe('DeleteAccountCard: the request and the withdrawal', () => {
+  type Answer = DeletionRequest | null | Error | Promise<DeletionRequest | null>;
+  function mount(answers: Answer[]) {
+    const repo = new FakeAuthRepository();
+    let i = 0;
+    repo.deletionRequest.mockImplementation(async () => {
+      const next = await answers[Math.min(i++, answers.length - 1)];
+      if (next instanceof Error) throw next;
+      return next;
+    });
+    const view = renderApp(<DeleteAccountCard />, { overrides: [[authRepositoryProvider, repo.asRepository]] });
+    return { repo, store: view.store };
+  }
+  const keyOf = (repo: FakeAuthRepository, call: number) => (repo.requestDeletion.mock.calls[call] as unknown[])[1];
+
+  async function request() {
+    await openDialog();
+    await act(async () => fireEvent.press(screen.getByTestId('delete-confirm')));
+  }
+
+  it('withdraws while the answer to the request is still out, when the panel already shows it', async () => {
+    const answer = deferred<string>();
+    const { repo, store } = mount([null, pending]);
+    repo.requestDeletion.mockReturnValueOnce(answer.promise);
+    await request();
+    // A language switch asks again quietly: the request is under way on the service.
+    await act(async () => store.set(localeProvider, 'bn'));
+    await act(async () => fireEvent.press(screen.getByTestId('keep-account')));
+    expect(repo.cancelDeletion).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Withdrawn')).toBeOnTheScreen();
+    await act(async () => answer.resolve('Requested'));
+    expect(screen.getByText('Requested')).toBeOnTheScreen();
+  });
+
+  it('sends a second tap on "Delete my account" nowhere while its request is out', async () => {
+    const answer = deferred<string>();
+    const { repo } = mount([null]);
+    repo.requestDeletion.mockReturnValueOnce(answer.promise);
+    await request();
+    fireEvent.press(screen.getByTestId('delete-account'));
+    await act(async () => {});
+    expect(screen.queryByText(BODY)).toBeNull();
+    await act(async () => answer.resolve('Requested'));
+    expect(repo.requestDeletion).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Answer, boolean]>([
+    ['the panel fails to load after both answers were lost: the same request goes under the same key', ApiError.network, true],
+    ['the panel then shows the service holds none: a new request goes under a new key', null, false],
+  ])('%s', async (_, reloaded, sameKey) => {
+    const { repo } = mount([null, reloaded]);
+    repo.requestDeletion.mockRejectedValueOnce(ApiError.network);
+    await request();
+    await waitFor(() => expect(screen.getByTestId('delete-account')).toBeOnTheScreen());
+    await request();
+    expect(repo.requestDeletion).toHaveBeenCalledTimes(2);
+    expect(keyOf(repo, 1) === keyOf(repo, 0)).toBe(sameKey);
+  });
+
+  it('a withdrawal ends the kept key of the request, also when the panel cannot load after it', async () => {
+    const answer = deferred<string>();
+    const { repo, store } = mount([null, pending, ApiError.network]);
+    repo.requestDeletion.mockReturnValueOnce(answer.promise);
+    await request();
+    await act(async () => store.set(localeProvider, 'bn'));
+    await act(async () => fireEvent.press(screen.getByTestId('keep-account')));
+    await act(async () => answer.reject(ApiError.network));
+    await act(async () => store.set(localeProvider, 'en'));
+    await waitFor(() => expect(screen.getByTestId('delete-account')).toBeOnTheScreen());
+    await request();
+    expect(repo.requestDeletion).toHaveBeenCalledTimes(2);
+    expect(keyOf(repo, 1)).not.toBe(keyOf(repo, 0));
   });
 });

@@ -1,6 +1,6 @@
 // The last element of the account tab: ask for the account's deletion, see a request under
 // way with its due date, withdraw it. The service does the deletion itself.
-import { useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 import { Button } from '@ui/widgets/touch_target';
@@ -14,6 +14,8 @@ import { Palette, inputProps, Spacing } from '@ui/theme';
 import { useScreenData } from '@ui/use_screen_data';
 import { useAction } from '@ui/widgets';
 
+/** The kept key of a deletion request. */
+const DELETION = 'deletion-request';
 
 function ReasonInput({ holder }: { holder: RefObject<string> }) {
   const s = useS();
@@ -43,21 +45,33 @@ export function DeleteAccountCard() {
   const store = useStore();
   const dialogs = useDialogs();
   const _say = useSnack();
-  const _open = useScreenData((get) => get(authRepositoryProvider).deletionRequest());
+  const _open = useScreenData(async (get) => {
+    const since = get(repeatKeysProvider).mark();
+    return { request: await get(authRepositoryProvider).deletionRequest(), since };
+  });
   const { reload: _reload } = _open;
 
+  // What the panel shows settles a request whose answers were lost: a request asked for
+  // after this is a new one.
+  const shown = _open.status === 'data' && !_open.reloading ? _open.data : null;
+  useEffect(() => {
+    if (shown) store.get(repeatKeysProvider).seen(DELETION, shown.since);
+  }, [shown, store]);
+
   // Service errors are said like answers; the panel reloads either way. Anything else is a
-  // fault for the crash reporter, and the panel stays as it is. One call at a time.
+  // fault for the crash reporter, and the panel stays as it is. Each flow is its own: a
+  // withdrawal runs while the request is still out.
   const said = (text: string | null) => {
     if (text === null) return;
     _say(text);
     _reload();
   };
-  const run = useAction(said);
+  const runRequest = useAction(said);
+  const runKeep = useAction(said);
 
   const reason = useRef('');
   const _request = () =>
-    run(async () => {
+    runRequest(async () => {
       reason.current = '';
       const confirmed = await dialogs.confirm({
         title: s.deleteAccount,
@@ -77,14 +91,20 @@ export function DeleteAccountCard() {
       const content = given === '' ? null : given;
       return store
         .get(repeatKeysProvider)
-        .send('deletion-request', content, (key) => store.get(authRepositoryProvider).requestDeletion(content, key));
+        .send(DELETION, content, (key) => store.get(authRepositoryProvider).requestDeletion(content, key));
     }, said);
 
-  const _keep = () => run(() => store.get(authRepositoryProvider).cancelDeletion(), said);
+  const _keep = () =>
+    runKeep(async () => {
+      const answer = await store.get(authRepositoryProvider).cancelDeletion();
+      // Withdrawn: a request asked for after this is a new one, even if the panel fails to reload.
+      store.get(repeatKeysProvider).end(DELETION);
+      return answer;
+    }, said);
 
   // Nothing until the answer is in, again during every reload.
   if (_open.status === 'loading' || _open.reloading) return null;
-  const pending = _open.status === 'data' ? _open.data : null;
+  const pending = _open.status === 'data' ? _open.data.request : null;
   if (pending === null) {
     return (
       <Button
