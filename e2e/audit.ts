@@ -92,15 +92,17 @@ export async function audit(page: Page, options: AuditOptions): Promise<string[]
      */
     function overlaps(elements: Element[], name: (el: Element) => string): Found[] {
       const found: Found[] = [];
-      const textBoxes = (el: Element) => {
-        const own = el.getBoundingClientRect();
-        return [...el.childNodes]
+      const glyphBoxes = (el: Element) =>
+        [...el.childNodes]
           .filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())
           .flatMap((n) => {
             const range = document.createRange();
             range.selectNodeContents(n);
             return [...range.getClientRects()];
-          })
+          });
+      const textBoxes = (el: Element) => {
+        const own = el.getBoundingClientRect();
+        return glyphBoxes(el)
           .map((r) => ({ left: Math.max(r.left, own.left), right: Math.min(r.right, own.right), top: Math.max(r.top, own.top), bottom: Math.min(r.bottom, own.bottom) }))
           .filter((r) => r.right - r.left > 0.5 && r.bottom - r.top > 0.5);
       };
@@ -165,8 +167,10 @@ export async function audit(page: Page, options: AuditOptions): Promise<string[]
       } finally {
         force.remove();
       }
-      for (const { el, boxes } of texts) {
-        // A badge: a filled box at least this round (an avatar's circle).
+      for (const { el } of texts) {
+        // A badge: a filled box at least this round (an avatar's circle). Its letter counts
+        // with its glyphs' whole height: a letter cut by its own box is out of the badge too.
+        const boxes = glyphBoxes(el);
         for (let p = el.parentElement, up = 0; p && up < 3; p = p.parentElement, up++) {
           const cs = getComputedStyle(p);
           const c = p.getBoundingClientRect();
