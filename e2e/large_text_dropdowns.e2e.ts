@@ -22,8 +22,10 @@ async function check(page: Page, label: string, lang: string, scale: number, pro
   problems.push(...found);
   const dir = process.env.SHOTS_DIR;
   if (dir) {
+    // Tall enough to show a whole form at once: the page scrolls inside the window.
+    await page.setViewportSize({ width: WIDTH, height: 2400 });
+    await page.screenshot({ path: path.join(dir, `${lang}-${scale}-${label.replace(/[^a-z0-9]+/gi, '-')}.png`) });
     await page.setViewportSize({ width: WIDTH, height: 860 });
-    await page.screenshot({ path: path.join(dir, `${lang}-${scale}-${label.replace(/[^a-z0-9]+/gi, '-')}.png`), fullPage: true });
   }
 }
 
