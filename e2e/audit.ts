@@ -51,7 +51,7 @@ interface Found {
 }
 
 /** The roles a screen reader offers as controls. */
-const CONTROL_ROLES = ['button', 'link', 'textbox', 'checkbox', 'switch', 'combobox', 'radio', 'tab', 'menuitem', 'slider', 'spinbutton', 'searchbox'];
+const CONTROL_ROLES = ['button', 'link', 'textbox', 'checkbox', 'switch', 'combobox', 'radio', 'tab', 'menuitem', 'menuitemradio', 'slider', 'spinbutton', 'searchbox'];
 
 /** Problems of the page's current state; empty when it passes. */
 export async function audit(page: Page, options: AuditOptions): Promise<string[]> {
@@ -107,7 +107,9 @@ export async function audit(page: Page, options: AuditOptions): Promise<string[]
           .filter((r) => r.right - r.left > 0.5 && r.bottom - r.top > 0.5);
       };
       type Box = ReturnType<typeof textBoxes>[number];
-      const texts = elements.map((el) => ({ el, boxes: textBoxes(el) })).filter((t) => t.boxes.length > 0);
+      // Icons are glyphs too, but one may carry a badge on purpose (a count on its corner).
+      const icon = (el: Element) => /^[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]+$/u.test(el.textContent?.trim() ?? '');
+      const texts = elements.filter((el) => !icon(el)).map((el) => ({ el, boxes: textBoxes(el) })).filter((t) => t.boxes.length > 0);
       const meet = (a: Box, b: Box) => {
         const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
         const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
@@ -186,7 +188,7 @@ export async function audit(page: Page, options: AuditOptions): Promise<string[]
 
     if (document.documentElement.scrollWidth > width + 1) out.push({ kind: 'wide', what: `the page is ${document.documentElement.scrollWidth} px wide` });
     const all = [...document.body.querySelectorAll('*')].filter(shown);
-    const controls = '[role=button],[role=link],[role=checkbox],[role=switch],[role=radio],[role=tab],[role=menuitem],[role=combobox],a[href],button,input:not([type=hidden]),textarea,select';
+    const controls = '[role=button],[role=link],[role=checkbox],[role=switch],[role=radio],[role=tab],[role=menuitem],[role=menuitemradio],[role=combobox],a[href],button,input:not([type=hidden]),textarea,select';
     for (const el of all) {
       const r = el.getBoundingClientRect();
       // What is drawn past the screen: a text's own glyphs, or a control's box.
