@@ -46,10 +46,10 @@ class Walk {
   /** Opens a drop-down field, audits its menu, closes it. */
   async menu(testID: string, label: string): Promise<void> {
     await this.page.getByTestId(testID).filter({ visible: true }).first().click();
-    await this.page.getByRole('menuitem').first().waitFor();
+    await this.page.getByRole('menuitemradio').first().waitFor();
     await this.check(label);
     await this.page.keyboard.press('Escape');
-    await this.page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+    await this.page.getByRole('menuitemradio').first().waitFor({ state: 'detached' });
   }
 }
 

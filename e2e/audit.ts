@@ -1,5 +1,5 @@
 // Checks one state of the page as a small phone and a screen reader see it: nothing wider
-// than the screen, no text cut with an ellipsis, every tappable element at least 48×48,
+// than the screen, no text cut with an ellipsis or drawn over another text, every tappable element at least 48×48,
 // every control named, and in Bengali no Latin word outside data, dates, numbers and the
 // texts that stay in English.
 import fs from 'node:fs';
@@ -46,12 +46,12 @@ function allowed(extra: readonly string[]): Set<string> {
 }
 
 interface Found {
-  kind: 'wide' | 'cut' | 'small' | 'latin';
+  kind: 'wide' | 'cut' | 'small' | 'latin' | 'overlap';
   what: string;
 }
 
 /** The roles a screen reader offers as controls. */
-const CONTROL_ROLES = ['button', 'link', 'textbox', 'checkbox', 'switch', 'combobox', 'radio', 'tab', 'menuitem', 'slider', 'spinbutton', 'searchbox'];
+const CONTROL_ROLES = ['button', 'link', 'textbox', 'checkbox', 'switch', 'combobox', 'radio', 'tab', 'menuitem', 'menuitemradio', 'slider', 'spinbutton', 'searchbox'];
 
 /** Problems of the page's current state; empty when it passes. */
 export async function audit(page: Page, options: AuditOptions): Promise<string[]> {
@@ -65,7 +65,13 @@ export async function audit(page: Page, options: AuditOptions): Promise<string[]
       const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 60);
       return `${el.tagName.toLowerCase()}${id ? `[${id}]` : ''} "${text}"`;
     };
+    // Read, not seen: a region clipped to a pixel (the readers' announcements).
+    const unseen = [...document.body.querySelectorAll('*')].filter((el) => {
+      const r = el.getBoundingClientRect();
+      return r.width <= 1 && r.height <= 1 && getComputedStyle(el).overflow === 'hidden' && el.childNodes.length > 0;
+    });
     const shown = (el: Element) =>
+      !unseen.some((u) => u.contains(el)) &&
       el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) &&
       !el.closest('[aria-hidden="true"], [inert]') &&
       el.getBoundingClientRect().width > 0;
@@ -78,9 +84,111 @@ export async function audit(page: Page, options: AuditOptions): Promise<string[]
       return false;
     };
 
+    /**
+     * Texts drawn over one another (a label over a value), and letters out of the round
+     * badge they are drawn in. A text's box is its glyphs' box held to its element's lines,
+     * so that lines stacked by the layout never count; a pair counts only where one of the
+     * two is what is seen on top (not both under a sheet).
+     */
+    function overlaps(elements: Element[], name: (el: Element) => string): Found[] {
+      const found: Found[] = [];
+      const glyphBoxes = (el: Element) =>
+        [...el.childNodes]
+          .filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())
+          .flatMap((n) => {
+            const range = document.createRange();
+            range.selectNodeContents(n);
+            return [...range.getClientRects()];
+          });
+      const textBoxes = (el: Element) => {
+        const own = el.getBoundingClientRect();
+        return glyphBoxes(el)
+          .map((r) => ({ left: Math.max(r.left, own.left), right: Math.min(r.right, own.right), top: Math.max(r.top, own.top), bottom: Math.min(r.bottom, own.bottom) }))
+          .filter((r) => r.right - r.left > 0.5 && r.bottom - r.top > 0.5);
+      };
+      type Box = ReturnType<typeof textBoxes>[number];
+      // Icons are glyphs too, but one may carry a badge on purpose (a count on its corner).
+      const icon = (el: Element) => /^[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]+$/u.test(el.textContent?.trim() ?? '');
+      const texts = elements.filter((el) => !icon(el)).map((el) => ({ el, boxes: textBoxes(el) })).filter((t) => t.boxes.length > 0);
+      const meet = (a: Box, b: Box) => {
+        const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        return w > 2 && h > 2 ? { x: (Math.max(a.left, b.left) + Math.min(a.right, b.right)) / 2, y: (Math.max(a.top, b.top) + Math.min(a.bottom, b.bottom)) / 2 } : null;
+      };
+      const related = (a: Element, b: Element | null) => !!b && (a === b || a.contains(b));
+      const opaque = (e: Element) => {
+        const bg = getComputedStyle(e).backgroundColor;
+        return bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent';
+      };
+      const inside = (e: Element, p: { x: number; y: number }) => {
+        const r = e.getBoundingClientRect();
+        return p.x >= r.left && p.x <= r.right && p.y >= r.top && p.y <= r.bottom;
+      };
+      // The upper text belongs to a layer drawn over the lower one (a sheet, a bar, a header
+      // over what scrolls under it) when a filled box of its own holds the spot: that is the
+      // page's stacking, not two texts of one view run together.
+      const overLayer = (upper: Element, lower: Element, p: { x: number; y: number }) => {
+        for (let e = upper.parentElement; e && !e.contains(lower); e = e.parentElement) if (opaque(e) && inside(e, p)) return true;
+        return false;
+      };
+      // What is seen at a point, whatever takes taps there; scrolled into view when needed.
+      const force = document.createElement('style');
+      force.textContent = '* { pointer-events: auto !important; }';
+      document.head.appendChild(force);
+      const seen = (a: Element, b: Element, at: () => { x: number; y: number } | null) => {
+        let p = at();
+        if (!p) return false;
+        const scrolled: [Element, number][] = [];
+        if (p.y < 0 || p.y > window.innerHeight || p.x < 0 || p.x > window.innerWidth) {
+          for (let e = a.parentElement; e; e = e.parentElement) scrolled.push([e, e.scrollTop]);
+          a.scrollIntoView({ block: 'center' });
+          p = at();
+        }
+        const top = p ? document.elementFromPoint(p.x, p.y) : null;
+        const upper = related(a, top) ? a : related(b, top) ? b : null;
+        const collide = !!p && !!upper && !overLayer(upper, upper === a ? b : a, p);
+        for (const [e, y] of scrolled) e.scrollTop = y;
+        return collide;
+      };
+      try {
+        for (let i = 0; i < texts.length; i++) {
+          for (let j = i + 1; j < texts.length; j++) {
+            const [a, b] = [texts[i], texts[j]];
+            if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+            const hit = () => {
+              for (const x of textBoxes(a.el)) for (const y of textBoxes(b.el)) {
+                const m = meet(x, y);
+                if (m) return m;
+              }
+              return null;
+            };
+            if (!a.boxes.some((x) => b.boxes.some((y) => meet(x, y)))) continue;
+            if (seen(a.el, b.el, hit)) found.push({ kind: 'overlap', what: `${name(a.el)} over ${name(b.el)}` });
+          }
+        }
+      } finally {
+        force.remove();
+      }
+      for (const { el } of texts) {
+        // A badge: a filled box at least this round (an avatar's circle). Its letter counts
+        // with its glyphs' whole height: a letter cut by its own box is out of the badge too.
+        const boxes = glyphBoxes(el);
+        for (let p = el.parentElement, up = 0; p && up < 3; p = p.parentElement, up++) {
+          const cs = getComputedStyle(p);
+          const c = p.getBoundingClientRect();
+          const filled = cs.backgroundColor !== 'rgba(0, 0, 0, 0)' && cs.backgroundColor !== 'transparent';
+          if (!filled || parseFloat(cs.borderTopLeftRadius) < 0.4 * Math.min(c.width, c.height)) continue;
+          const out2 = boxes.find((b) => b.top < c.top - 2 || b.bottom > c.bottom + 2 || b.left < c.left - 2 || b.right > c.right + 2);
+          if (out2) found.push({ kind: 'overlap', what: `${name(el)} out of its round box (${Math.round(out2.top)}…${Math.round(out2.bottom)} in ${Math.round(c.top)}…${Math.round(c.bottom)})` });
+          break;
+        }
+      }
+      return found;
+    }
+
     if (document.documentElement.scrollWidth > width + 1) out.push({ kind: 'wide', what: `the page is ${document.documentElement.scrollWidth} px wide` });
     const all = [...document.body.querySelectorAll('*')].filter(shown);
-    const controls = '[role=button],[role=link],[role=checkbox],[role=switch],[role=radio],[role=tab],[role=menuitem],[role=combobox],a[href],button,input:not([type=hidden]),textarea,select';
+    const controls = '[role=button],[role=link],[role=checkbox],[role=switch],[role=radio],[role=tab],[role=menuitem],[role=menuitemradio],[role=combobox],a[href],button,input:not([type=hidden]),textarea,select';
     for (const el of all) {
       const r = el.getBoundingClientRect();
       // What is drawn past the screen: a text's own glyphs, or a control's box.
@@ -119,6 +227,11 @@ export async function audit(page: Page, options: AuditOptions): Promise<string[]
         out.push({ kind: 'cut', what: describe(el) });
       }
     }
+    // Drawn texts, also those hidden from readers: what the eye sees may still collide.
+    const drawn = [...document.body.querySelectorAll('*')].filter(
+      (el) => !unseen.some((u) => u.contains(el)) && el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && el.getBoundingClientRect().width > 0,
+    );
+    out.push(...overlaps(drawn, describe));
     // The outermost element of each control is its touch target.
     const selector = controls;
     for (const el of all) {

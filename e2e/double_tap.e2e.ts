@@ -44,7 +44,7 @@ async function menuItem(page: Page, anchor: string, item: string): Promise<void>
   await page.waitForTimeout(650);
   await page.getByTestId(anchor).click();
   await page.waitForTimeout(650);
-  await page.getByRole('menuitem', { name: item, exact: true }).last().click();
+  await page.getByRole('menuitemradio', { name: item, exact: true }).last().click();
 }
 
 async function fillNewRequest(page: Page): Promise<void> {

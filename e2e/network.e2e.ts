@@ -111,7 +111,7 @@ test('a new care request whose answers were lost twice, sent again: one request 
     await page.waitForTimeout(650);
     await page.getByTestId(anchor).click();
     await page.waitForTimeout(650);
-    await page.getByRole('menuitem', { name: item, exact: true }).last().click();
+    await page.getByRole('menuitemradio', { name: item, exact: true }).last().click();
   }
   await page.waitForTimeout(650);
   await page.getByTestId('consent').click();

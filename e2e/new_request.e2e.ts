@@ -26,7 +26,7 @@ async function choose(page: Page, anchor: Locator, item: string): Promise<void> 
   await settle(page);
   await anchor.click();
   await settle(page);
-  await page.getByRole('menuitem', { name: item, exact: true }).last().click();
+  await page.getByRole('menuitemradio', { name: item, exact: true }).last().click();
   await settle(page);
 }
 
@@ -114,7 +114,7 @@ test('in English: a late upazila list of a district left behind never shows, and
   await dropdownByLabel(page, 'Upazila / thana').click();
   await settle(page);
   assert.equal(await page.getByText('Mirpur', { exact: true }).count(), 0);
-  await page.getByRole('menuitem', { name: 'Kotwali', exact: true }).click();
+  await page.getByRole('menuitemradio', { name: 'Kotwali', exact: true }).click();
   await settle(page);
 
   // The calendar opens on the current start date, the day after today.

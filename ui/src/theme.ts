@@ -28,7 +28,7 @@ const tones = {
   slate500: '#64748B',
   slate600: '#475569',
   slate900: '#0F172A',
-  grey400: '#BDBDBD',
+  grey550: '#858585',
   grey500: '#9E9E9E',
   grey600: '#757575',
   blueGrey500: '#607D8B',
@@ -44,7 +44,7 @@ const tones = {
   orange500: '#FF9800',
   deepOrange800: '#D84315',
   amber50: '#FFF8E1',
-  amber500: '#FFC107',
+  amber850: '#BF7B00',
   bkashPink: '#E2136E',
 } as const;
 
@@ -65,8 +65,8 @@ export const Palette = {
   note: tones.slate500,
   /** Text that steps back: a declined proposal, a caregiver's introduction. */
   quiet: tones.grey600,
-  /** Steps not reached yet. */
-  inactive: tones.grey400,
+  /** Steps not reached yet: light beside the done ones, yet 3:1 on the page as a drawn mark must be. */
+  inactive: tones.grey550,
   /** A care-log item not done yet. */
   open: tones.grey500,
   /** Lines around cards and bars. */
@@ -90,8 +90,8 @@ export const Palette = {
   onErrorContainer: tones.red900,
   /** A notice that waits on the family, such as a pending deletion. */
   noticeContainer: tones.amber50,
-  /** Rating stars. */
-  rating: tones.amber500,
+  /** Rating stars: an amber dark enough (3:1) to be seen on the page, outlined or filled. */
+  rating: tones.amber850,
   /** Staff and own messages of a thread, and its resolution. */
   staffMessage: tones.mint50,
   ownMessage: tones.slate100,

@@ -3,7 +3,7 @@
 // and the incident report.
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Card, Dialog, Icon, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Card, Dialog, Icon, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
 import { Button, iconTarget } from '@ui/widgets/touch_target';
 import { useStore } from 'jotai';
 import { errorText } from '@core/api/api_error';
@@ -15,6 +15,7 @@ import { useSnack } from '@ui/snack';
 import { Palette, cardStyle, font, Spacing } from '@ui/theme';
 import { ScreenState, refreshControl, useScreenData } from '@ui/use_screen_data';
 import { LabelChip, useAction } from '@ui/widgets';
+import { LetterAvatar } from '@ui/widgets/letter_avatar';
 import { repeatKeysProvider } from '@core/api/repeat_keys';
 import { dateText, taka } from '../format';
 import type { CareAssignment, CaseDetail, Proposal, Step } from '../models';
@@ -225,7 +226,7 @@ function ProposalCard({
     <Card mode="outlined" style={[cardStyle, accepted && styles.accepted]} testID={`proposal-${p.id}`}>
       <Card.Content style={styles.proposal}>
         <View style={styles.proposalHead}>
-          <Avatar.Text size={40} label={firstCharacter(p.name)} color={theme.colors.onPrimaryContainer} style={{ backgroundColor: theme.colors.primaryContainer }} />
+          <LetterAvatar size={40} letter={firstCharacter(p.name)} color={theme.colors.onPrimaryContainer} background={theme.colors.primaryContainer} testID={`avatar-${p.id}`} />
           <Text variant="titleMedium" style={[styles.grow, font('600')]}>
             {p.name}
           </Text>

@@ -1,4 +1,6 @@
+import { StyleSheet } from 'react-native';
 import { ApiError } from '@core/api/api_error';
+import { MirotaTheme } from '@ui/theme';
 import { act, chosenValues, deferred, fireEvent, json, renderApp, screen, waitFor } from '@ui/test-utils';
 import { CareOptions } from '../models';
 import { careApiProvider } from '../providers';
@@ -121,6 +123,29 @@ describe('ConcernSheet', () => {
     expect(reportConcern.mock.calls[1][1]).toEqual(reportConcern.mock.calls[0][1]);
     await act(async () => later.resolve('ok'));
     expect(close).toHaveBeenCalledWith('ok');
+  });
+
+  it('marks a refused type, and a refused text, with its message under it, until the next send', async () => {
+    const reportConcern = jest.fn<Promise<string>, [string, Record<string, unknown>]>(async () => {
+      throw new ApiError('validation_failed', 'Please check the form.', 422, new Map([['category', ['Choose a type.']]]));
+    });
+    renderSheet(reportConcern);
+    await screen.findByTestId('concern-send');
+    const error = MirotaTheme.light(null).colors.error;
+    const typeMarked = () => StyleSheet.flatten(screen.getByTestId('concern-category-outline').props.style).borderColor === error;
+    expect(typeMarked()).toBe(false);
+    fireEvent.press(screen.getByTestId('concern-send'));
+    await waitFor(() => expect(screen.getByTestId('concern-category-error')).toHaveTextContent('Choose a type.', { exact: true }));
+    expect(typeMarked()).toBe(true);
+    expect(screen.queryByTestId('concern-text-error')).toBeNull();
+
+    reportConcern.mockImplementation(async () => {
+      throw new ApiError('validation_failed', 'Please check the form.', 422, new Map([['description', ['Too short.']]]));
+    });
+    fireEvent.press(screen.getByTestId('concern-send'));
+    await waitFor(() => expect(screen.getByTestId('concern-text-error')).toHaveTextContent('Too short.', { exact: true }));
+    expect(typeMarked()).toBe(false);
+    expect(screen.queryByTestId('concern-category-error')).toBeNull();
   });
 
   it.each<[string, ApiError, string]>([

@@ -2,7 +2,7 @@
 // screen. It checks nothing itself: the server's first field message is shown instead.
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, HelperText, Text } from 'react-native-paper';
 import { useStore } from 'jotai';
 import { ApiError } from '@core/api/api_error';
 import { repeatKeysProvider } from '@core/api/repeat_keys';
@@ -35,10 +35,13 @@ export function ConcernSheet({ number, close }: ConcernSheetProps) {
   const [danger, setDanger] = useState(false);
   const [confidential, setConfidential] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // The fields the server refused, each marked with its own message under it.
+  const [fields, setFields] = useState<ReadonlyMap<string, readonly string[]>>(new Map());
   const mounted = useMounted();
 
   const _send = async () => {
     setError(null);
+    setFields(new Map());
     const body = { category, description: description.trim(), danger, confidential };
     const message = await store
       .get(repeatKeysProvider)
@@ -46,7 +49,12 @@ export function ConcernSheet({ number, close }: ConcernSheetProps) {
     // Dismissed meanwhile: the report went out, but there is nobody to tell.
     if (mounted.current) close(message);
   };
-  const onError = useCallback((_message: string, failure: ApiError) => setError(firstFieldMessage(failure)), []);
+  const onError = useCallback((_message: string, failure: ApiError) => {
+    setError(firstFieldMessage(failure));
+    setFields(failure.fields);
+  }, []);
+  const categoryError = fields.get('category')?.[0];
+  const descriptionError = fields.get('description')?.[0];
 
   const categories = useMemo(
     () => (options.status === 'data' ? options.data.incidentCategories.map((c) => ({ label: c.label, value: c.key })) : []),
@@ -69,21 +77,29 @@ export function ConcernSheet({ number, close }: ConcernSheetProps) {
   return (
     <View style={styles.form} testID="concern-sheet">
       <Text variant="titleLarge">{t('কোনো সমস্যা জানান', 'Report a concern')}</Text>
-      <Dropdown
-        label={t('ধরন', 'Type')}
-        options={categories}
-        value={category ?? undefined}
-        onSelect={setCategory}
-        testID="concern-category"
-      />
-      <TextArea
-        label={t('কী হয়েছে', 'What happened')}
-        value={description}
-        onChangeText={setDescription}
-        numberOfLines={4}
-        style={styles.description}
-        testID="concern-text"
-      />
+      <View>
+        <Dropdown
+          label={t('ধরন', 'Type')}
+          options={categories}
+          value={category ?? undefined}
+          onSelect={setCategory}
+          error={categoryError !== undefined}
+          testID="concern-category"
+        />
+        <FieldMessage message={categoryError} testID="concern-category-error" />
+      </View>
+      <View>
+        <TextArea
+          label={t('কী হয়েছে', 'What happened')}
+          value={description}
+          onChangeText={setDescription}
+          numberOfLines={4}
+          style={styles.description}
+          error={descriptionError !== undefined}
+          testID="concern-text"
+        />
+        <FieldMessage message={descriptionError} testID="concern-text-error" />
+      </View>
       <SwitchRow
         label={t('কেউ এখন বিপদে আছেন', 'Someone is in danger now')}
         hint={
@@ -99,6 +115,15 @@ export function ConcernSheet({ number, close }: ConcernSheetProps) {
       <ErrorText message={error} testID="concern-error" />
       <BusyButton label={t('পাঠান', 'Send')} onPressed={_send} onError={onError} testID="concern-send" />
     </View>
+  );
+}
+
+function FieldMessage({ message, testID }: { message: string | undefined; testID: string }) {
+  if (message === undefined) return null;
+  return (
+    <HelperText type="error" visible testID={testID}>
+      {message}
+    </HelperText>
   );
 }
 

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { AccessibilityInfo, ScrollView, Text, View } from 'react-native';
+import { AccessibilityInfo, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 import { ApiError } from '@core/api/api_error';
 import { encodeJson } from '@core/json';
 import { localeProvider } from '@core/state/providers';
 import { usePages } from '@ui/navigation';
+import { MirotaTheme } from '@ui/theme';
 import { act, chosenValues, deferred, fireEvent, json, pressBack, renderApp, screen, waitFor } from '@ui/test-utils';
 import type { CareApi } from '../care_api';
 import { CareOptions, Place } from '../models';
@@ -518,6 +519,37 @@ describe('a rejected request', () => {
     expect(screen.queryByTestId('start-date-error')).toBeNull();
     expect(screen.getByTestId('new-request-error')).toHaveTextContent(ApiError.network.message);
     expect(api.bodies).toHaveLength(2);
+  });
+
+  it('marks refused drop-downs and the consent box in the error colour, as the text fields, with their messages', async () => {
+    const rejection = new ApiError(
+      'validation',
+      'Some fields need attention.',
+      422,
+      fields([
+        ['service', ['Choose a service.']],
+        ['district_id', ['Choose a district.']],
+        ['consent', ['Please agree that Mirota may contact you.']],
+      ]),
+    );
+    const api = fakeApi({ createCase: async () => Promise.reject(rejection) });
+    await openForm(api);
+    const error = MirotaTheme.light(null).colors.error;
+    const colour = (id: string, key: 'borderColor' | 'color') => StyleSheet.flatten(screen.getByTestId(id).props.style)[key];
+    const marks = () => ({
+      service: colour('service-outline', 'borderColor') === error,
+      district: colour('district-outline', 'borderColor') === error,
+      // The box is drawn only (the row is the control): its outline is a border of that colour.
+      consent: screen
+        .getByTestId('consent-box', { includeHiddenElements: true })
+        .findAll((n: { props: { style?: unknown } }) => StyleSheet.flatten(n.props.style as ViewStyle)?.borderColor === error).length > 0,
+    });
+    expect(marks()).toEqual({ service: false, district: false, consent: false });
+    await submit();
+    expect(marks()).toEqual({ service: true, district: true, consent: true });
+    for (const message of ['Choose a service.', 'Choose a district.', 'Please agree that Mirota may contact you.']) {
+      expect(screen.getByText(message)).toBeOnTheScreen();
+    }
   });
 
   it.each([

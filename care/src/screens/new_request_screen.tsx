@@ -234,6 +234,7 @@ function RequestForm({
             ]}
             value={organizationId ?? MY_FAMILY}
             onSelect={(v) => setOrganizationId(v === MY_FAMILY ? null : v)}
+            error={_field('organization_id') !== undefined}
           />
         </Field>
       )}
@@ -262,6 +263,7 @@ function RequestForm({
           options={options.services.map((c) => ({ label: c.label, value: c.key }))}
           value={service ?? undefined}
           onSelect={setService}
+          error={_field('service') !== undefined}
         />
       </Field>
       <Field error={_field('district_id')} onLayout={errorLead.at('district_id')}>
@@ -271,6 +273,7 @@ function RequestForm({
           options={districts.map((p) => ({ label: placeName(p), value: String(p.id) }))}
           value={districtId === null ? undefined : String(districtId)}
           onSelect={(v) => _pickDistrict(Number(v))}
+          error={_field('district_id') !== undefined}
         />
       </Field>
       {upazilaPlaces.length > 0 && (
@@ -280,6 +283,7 @@ function RequestForm({
             options={upazilaPlaces.map((p) => ({ label: placeName(p), value: String(p.id) }))}
             value={upazilaId === null ? undefined : String(upazilaId)}
             onSelect={(v) => setUpazilaId(Number(v))}
+            error={_field('upazila_id') !== undefined}
           />
         </Field>
       )}
@@ -331,18 +335,16 @@ function RequestForm({
           <HelperText type="info">{`${notes.length}/${NOTES_MAX}`}</HelperText>
         </View>
       </View>
-      <View onLayout={errorLead.at('consent')}>
+      <Field error={consentError} onLayout={errorLead.at('consent')}>
         <CheckboxRow
           label={t('এই অনুরোধের বিষয়ে মিরোতা আমার সাথে যোগাযোগ করতে পারবে।', 'Mirota may contact me about this request.')}
           checked={consent}
           onPress={() => setConsent((v) => !v)}
           labelStyle={styles.checkLabel}
+          error={consentError !== undefined}
           testID="consent"
         />
-        {consentError !== undefined && (
-          <Text style={[styles.consentError, { color: theme.colors.error }]}>{consentError}</Text>
-        )}
-      </View>
+      </Field>
       <ErrorText message={formError} testID="new-request-error" />
       <BusyButton label={t('অনুরোধ পাঠান', 'Send request')} testID="submit" onPressed={_submit} onError={_refused} />
       {pickerOpened.current && (
@@ -389,5 +391,4 @@ const styles = StyleSheet.create({
   notesHelp: { flexDirection: 'row', alignItems: 'flex-start' },
   flex: { flex: 1 },
   checkLabel: { textAlign: 'left', color: Palette.ink },
-  consentError: { marginLeft: Spacing.l, marginTop: -Spacing.xs },
 });

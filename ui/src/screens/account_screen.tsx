@@ -1,7 +1,7 @@
 // The Account tab: who is signed in, the membership card, feedback and complaints, the
 // phones signed in, problem reports, sign-out and the account deletion panel.
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Card, Divider, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Card, Divider, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
 import { Button, iconTarget } from '../widgets/touch_target';
 import { useStore } from 'jotai';
 import { errorText } from '@core/api/api_error';
@@ -22,6 +22,7 @@ import { lastSeenText } from './account/format';
 import { PROBLEM_MIN, ProblemDialog } from './account/problem_dialog';
 import { DeleteAccountCard } from './account/delete_account_card';
 import { useMounted } from '../widgets/use_mounted';
+import { LetterAvatar } from '../widgets/letter_avatar';
 
 /** The head office's name, the same in both languages. */
 const HQ = 'Mirota HQ';
@@ -37,6 +38,7 @@ export function AccountScreen({ me }: { me: Me }) {
   const dialogs = useDialogs();
   const say = useSnack();
   const mounted = useMounted();
+  const theme = useTheme();
   const _devices = useScreenData((get) => get(authRepositoryProvider).devices());
   const { reload: reloadDevices } = _devices;
 
@@ -78,7 +80,7 @@ export function AccountScreen({ me }: { me: Me }) {
     <ScrollView contentContainerStyle={styles.page} testID="account-screen">
       <Card mode="contained" style={styles.card}>
         <View style={styles.user}>
-          <Avatar.Text size={56} label={initial(me.name)} labelStyle={font('600')} />
+          <LetterAvatar size={56} letter={initial(me.name)} weight="600" color={theme.colors.onPrimary} background={theme.colors.primary} testID="account-avatar" />
           <View style={styles.userText}>
             <Text variant="titleMedium" style={[styles.name, font('600')]} testID="account-name">
               {me.name}

@@ -2,7 +2,7 @@
 // item leaves its inner box a second, unnamed control on the web and sets no checked state
 // there; here the row alone is named, has the role and the state, and the box is only drawn.
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-import { Checkbox, Text, TouchableRipple } from 'react-native-paper';
+import { Checkbox, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { ReaderHidden } from './reader_hidden';
 import { minTarget } from './touch_target';
 import { Spacing } from '../theme';
@@ -12,14 +12,19 @@ export function CheckboxRow({
   checked,
   onPress,
   labelStyle,
+  error = false,
   testID,
 }: {
   label: string;
   checked: boolean;
   onPress: () => void;
   labelStyle?: StyleProp<TextStyle>;
+  /** Draws the box in the error colour, as a refused text field's outline (the form shows the message). */
+  error?: boolean;
   testID?: string;
 }) {
+  const theme = useTheme();
+  const mark = error ? theme.colors.error : undefined;
   return (
     <TouchableRipple
       onPress={onPress}
@@ -32,7 +37,7 @@ export function CheckboxRow({
     >
       <>
         <ReaderHidden>
-          <Checkbox status={checked ? 'checked' : 'unchecked'} />
+          <Checkbox status={checked ? 'checked' : 'unchecked'} color={mark} uncheckedColor={mark} testID={testID ? `${testID}-box` : undefined} />
         </ReaderHidden>
         <Text variant="bodyLarge" testID={testID ? `${testID}-text` : undefined} style={[styles.label, labelStyle]}>
           {label}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { Icon, Text, useTheme } from 'react-native-paper';
 import { minTarget } from './touch_target';
 import { Spacing } from '../theme';
+import { pressedProps } from './web_state';
 
 /** One choice of a set: a chip with a 48 dp target whose text wraps. */
 export function ChoiceChip({
@@ -24,6 +25,7 @@ export function ChoiceChip({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      {...pressedProps(selected)}
       testID={testID}
       style={styles.target}
     >

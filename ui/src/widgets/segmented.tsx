@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { minTarget } from './touch_target';
 import { Spacing } from '../theme';
+import { pressedProps } from './web_state';
 
 export interface Segment<T extends string> {
   value: T;
@@ -37,6 +38,7 @@ export function Segmented<T extends string>({
             accessibilityRole="button"
             accessibilityLabel={segment.label}
             accessibilityState={{ checked }}
+            {...pressedProps(checked)}
             testID={segment.testID}
             style={[
               styles.segment,

@@ -10,6 +10,7 @@ export function TextArea({
   numberOfLines,
   maxLength,
   style,
+  error,
   testID,
 }: {
   label: string;
@@ -19,6 +20,8 @@ export function TextArea({
   maxLength?: number;
   /** The editable area's size; the label adds to it. */
   style?: StyleProp<TextStyle>;
+  /** Marks the field in the error colour (the message is shown by the form). */
+  error?: boolean;
   testID?: string;
 }) {
   return (
@@ -30,6 +33,7 @@ export function TextArea({
       numberOfLines={numberOfLines}
       maxLength={maxLength}
       style={style}
+      error={error}
       testID={testID}
     />
   );
