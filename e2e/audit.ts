@@ -131,6 +131,14 @@ export async function audit(page: Page, options: AuditOptions): Promise<string[]
         for (let e = upper.parentElement; e && !e.contains(lower); e = e.parentElement) if (opaque(e) && inside(e, p)) return true;
         return false;
       };
+      // A text scrolled out of its list under a line above the list is cut away there, not drawn.
+      const clipped = (e: Element, p: { x: number; y: number }) => {
+        for (let x = e.parentElement; x; x = x.parentElement) {
+          const s = getComputedStyle(x);
+          if ((s.overflowX !== 'visible' || s.overflowY !== 'visible') && !inside(x, p)) return true;
+        }
+        return false;
+      };
       // What is seen at a point, whatever takes taps there; scrolled into view when needed.
       const force = document.createElement('style');
       force.textContent = '* { pointer-events: auto !important; }';
@@ -146,7 +154,7 @@ export async function audit(page: Page, options: AuditOptions): Promise<string[]
         }
         const top = p ? document.elementFromPoint(p.x, p.y) : null;
         const upper = related(a, top) ? a : related(b, top) ? b : null;
-        const collide = !!p && !!upper && !overLayer(upper, upper === a ? b : a, p);
+        const collide = !!p && !!upper && !overLayer(upper, upper === a ? b : a, p) && !clipped(a, p) && !clipped(b, p);
         for (const [e, y] of scrolled) e.scrollTop = y;
         return collide;
       };

@@ -91,7 +91,7 @@ test('a request in service in Bengali: schedule, rate, the branch call, and an i
   await page.getByTestId('concern-send').waitFor();
   // Nothing chosen, nothing written: the server's first field message.
   await page.getByTestId('concern-send').click();
-  await page.getByText('একটি ধরন বেছে নিন।').waitFor();
+  await page.getByTestId('concern-error').getByText('একটি ধরন বেছে নিন।').waitFor();
 
   await page.waitForTimeout(600);
   await page.getByTestId('concern-category').click();
