@@ -7,10 +7,11 @@ module.exports = {
   testEnvironment: '<rootDir>/jest/env.js',
   setupFiles: ['<rootDir>/jest/setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/setup-after-env.js'],
-  // The libraries' path aliases, as in tsconfig.json (Metro reads them from there), and the
+  // The path aliases, as in tsconfig.json (Metro reads them from there), and the
   // files of material-color-utilities the theme imports by path (see metro.config.js).
   moduleNameMapper: {
     '^@(core|ui|care)/(.*)$': '<rootDir>/$1/src/$2',
+    '^@modules/(.*)$': '<rootDir>/modules/$1',
     '^@material/material-color-utilities/(.+)$': '<rootDir>/node_modules/@material/material-color-utilities/$1',
   },
   roots: ['<rootDir>/core', '<rootDir>/ui', '<rootDir>/care', '<rootDir>/service'],

@@ -19,8 +19,9 @@ function staged() {
 
 let shown: ScreenData<string>;
 
-function Screen({ load, deps = [] }: { load: () => Promise<string>; deps?: unknown[] }) {
-  shown = useScreenData(load, deps);
+/** `id`: the value the screen is for; a new one asks again. */
+function Screen({ load, id }: { load: (id?: number) => Promise<string>; id?: number }) {
+  shown = useScreenData(() => load(id), [load, id]);
   return (
     <View style={{ flex: 1 }}>
       <Text testID="reloading">{shown.reloading ? 'reloading' : 'settled'}</Text>
@@ -114,7 +115,7 @@ describe('useScreenData', () => {
       return (
         <View style={{ flex: 1 }}>
           <Button onPress={() => setId(2)}>Next</Button>
-          <Screen load={load} deps={[id]} />
+          <Screen load={load} id={id} />
         </View>
       );
     }

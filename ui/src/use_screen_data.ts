@@ -90,17 +90,24 @@ export function useScreenData<T>(load: (get: Getter) => Promise<T>, deps: Depend
     ask(true);
   }, [ask, languageCode]);
 
+  // `deps` are the caller's (the hooks rules check them at each call): a change starts a new
+  // request. Counted, so that the effect's own list keeps one length the rules can read.
+  const [asked, setAsked] = useState({ deps, round: 0 });
+  if (!sameDeps(asked.deps, deps)) setAsked({ deps, round: asked.round + 1 });
   useEffect(() => {
     start();
     return () => {
       ticket.current += 1;
     };
-    // `deps` are the caller's: a change starts a new request.
-  }, [start, ...deps]);
+  }, [start, asked.round]);
 
   const reloading = held.pending && held.outcome !== null;
   if (held.outcome === null) return { status: 'loading', reloading: false, reload: start, retry };
   return { ...held.outcome, reloading, reload: start, retry } as ScreenData<T>;
+}
+
+function sameDeps(a: DependencyList, b: DependencyList): boolean {
+  return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
 }
 
 /**
