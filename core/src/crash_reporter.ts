@@ -4,9 +4,7 @@ import { encodeJson } from './json';
 import type { Transport } from './api/transport';
 import { defaultTransport } from './api/transport_default';
 import { platformCrashHooks } from './crash_reporter_hooks';
-import type { CrashHandlers, CrashHooks } from './crash_reporter_hooks_types';
-
-export type { CrashHandlers, CrashHooks };
+import type { CrashHooks } from './crash_reporter_hooks_types';
 
 const maxReports = 5;
 const maxErrorLength = 2000;

@@ -12,7 +12,6 @@ import type { CareInvoice } from '../models';
 import { careApiProvider, useLocale, useTr } from '../providers';
 import { invoicePage } from './invoice_screen';
 
-export { InvoiceScreen, invoicePage } from './invoice_screen';
 
 export function InvoicesScreen() {
   const t = useTr();
