@@ -52,6 +52,26 @@ describe('useScreenData', () => {
     expect(screen.getByTestId('reloading')).toHaveTextContent('settled');
   });
 
+  it('without a retry shows the failure as text that starts nothing', async () => {
+    const { answers, load } = staged();
+    function Page() {
+      const data = useScreenData(() => load());
+      return (
+        <ScreenState data={data} retry={false} testID="page">
+          {(value) => <Text testID="value">{value}</Text>}
+        </ScreenState>
+      );
+    }
+    renderApp(<Page />);
+    expect(screen.getByTestId('page-loading')).toBeTruthy();
+    await settle(answers[0], ApiError.network);
+    const shown = screen.getByTestId('page-error');
+    expect(shown).toHaveTextContent('No internet connection. Please check your network and try again.');
+    expect(screen.queryByRole('button')).toBeNull();
+    fireEvent.press(shown);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the failure on screen while the reload that its text starts runs', async () => {
     const { answers, load } = staged();
     renderApp(<Screen load={load} />);

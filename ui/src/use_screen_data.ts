@@ -6,7 +6,7 @@
 // outcome stays, no spinner, and a failure keeps the data already shown.
 import { createElement, useCallback, useEffect, useLayoutEffect, useRef, useState, type DependencyList, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { useAtomValue, useStore, type Getter } from 'jotai';
 import { errorText } from '@core/api/api_error';
 import type { AsyncValue } from '@core/state/container';
@@ -117,20 +117,34 @@ function sameDeps(a: DependencyList, b: DependencyList): boolean {
 export function ScreenState<T>({
   data,
   children,
+  retry = true,
+  testID = 'screen',
 }: {
   data: ScreenData<T>;
   children: (value: T) => ReactNode;
+  /** false: the failure is text alone, for pages the user leaves and opens again. */
+  retry?: boolean;
+  /** The spinner is `${testID}-loading`, the failure `${testID}-error`. */
+  testID?: string;
 }): ReactNode {
   if (data.status === 'data') return children(data.data);
   if (data.status === 'error') {
+    const text = errorText(data.error);
     return createElement(
       View,
       { style: styles.centre },
-      // The whole text is the control: it wraps instead of being cut to one line.
-      createElement(TextAction, { onPress: data.retry, testID: 'screen-error', label: errorText(data.error) }),
+      retry
+        ? // The whole text is the control: it wraps instead of being cut to one line.
+          createElement(TextAction, { onPress: data.retry, testID: `${testID}-error`, label: text })
+        : createElement(Text, { style: styles.centred, testID: `${testID}-error`, children: text }),
     );
   }
-  return createElement(View, { style: styles.centre }, createElement(ActivityIndicator, { testID: 'screen-loading' }));
+  return createElement(View, { style: styles.centre }, createElement(ActivityIndicator, { testID: `${testID}-loading` }));
+}
+
+/** What a list shows when it has nothing: its text, centred where the rows would be. */
+export function EmptyState({ text, testID }: { text: string; testID?: string }): ReactNode {
+  return createElement(View, { style: styles.centre, testID }, createElement(Text, { variant: 'bodyLarge', style: styles.centred, children: text }));
 }
 
 /** Pull-to-refresh whose indicator ends at once: the screen shows its old outcome meanwhile. */
@@ -140,4 +154,5 @@ export function refreshControl(reload: () => void) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
+  centred: { textAlign: 'center' },
 });

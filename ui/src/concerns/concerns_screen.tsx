@@ -1,14 +1,13 @@
 // "Feedback and complaints": the user's concerns with their state, the way to a new one and
 // to each thread. Reloads after a pull, after a concern was sent and after every thread.
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Icon, Text } from 'react-native-paper';
+import { Card, Icon, Text } from 'react-native-paper';
 import { Button } from '../widgets/touch_target';
-import { errorText } from '@core/api/api_error';
 import { useTr } from '@core/l10n/strings';
 import { usePages } from '../navigation';
 import { useSnack } from '../snack';
 import { Palette, cardStyle, filledButtonProps, Spacing } from '../theme';
-import { refreshControl, useScreenData } from '../use_screen_data';
+import { ScreenState, refreshControl, useScreenData } from '../use_screen_data';
 import { useAction } from '../widgets';
 import { concernsApiProvider, type ConcernList } from './concerns_api';
 import { concernFormPage } from './concern_form_screen';
@@ -17,24 +16,12 @@ import type { Concern, ConcernOptions } from './models';
 
 export function ConcernsScreen() {
   const load = useScreenData((get) => get(concernsApiProvider).list());
-  if (load.status === 'loading') {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator testID="concerns-loading" />
-      </View>
-    );
-  }
   // No retry here: the user leaves the page and opens it again.
-  if (load.status === 'error') {
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.centred} testID="concerns-error">
-          {errorText(load.error)}
-        </Text>
-      </View>
-    );
-  }
-  return <ConcernCards list={load.data} reload={load.reload} />;
+  return (
+    <ScreenState data={load} retry={false} testID="concerns">
+      {(list) => <ConcernCards list={list} reload={load.reload} />}
+    </ScreenState>
+  );
 }
 
 function ConcernCards({ list, reload }: { list: ConcernList; reload: () => void }) {
@@ -96,7 +83,6 @@ function ConcernCards({ list, reload }: { list: ConcernList; reload: () => void 
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
   centred: { textAlign: 'center' },
   list: { padding: Spacing.l, gap: Spacing.m },
   intro: { color: Palette.ink },
