@@ -14,7 +14,8 @@ module.exports = {
     '^@modules/(.*)$': '<rootDir>/modules/$1',
     '^@material/material-color-utilities/(.+)$': '<rootDir>/node_modules/@material/material-color-utilities/$1',
   },
-  roots: ['<rootDir>/core', '<rootDir>/ui', '<rootDir>/care', '<rootDir>/service'],
+  // Every folder that may hold tests beside its code; e2e/ holds journeys for node's runner.
+  roots: ['<rootDir>/core', '<rootDir>/ui', '<rootDir>/care', '<rootDir>/service', '<rootDir>/scripts', '<rootDir>/modules'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   ...(cacheDirectory ? { cacheDirectory } : {}),
   // A guard against hangs, not a speed check: with a cold cache on a loaded 8-core machine
