@@ -17,6 +17,19 @@ import { paperSettings } from '../widgets';
 
 export * from '@testing-library/react-native';
 
+/**
+ * Lets what a view started on its own finish inside act(): an icon's font load, and the
+ * toolkit's animations (a Menu's hide on mount and on closing, a switch's or check box's
+ * move), which end in a state change; under jest the native animation driver ends each
+ * 16 ms after it starts (@react-native/jest-preset). A test that ends sooner leaves those
+ * changes outside act().
+ */
+export async function animationsEnded(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
 /** The title of the page on top, or null while the home view is shown . */
 export function shownPageTitle(ref: AppNavigationRef): string | null {
   if (!ref.isReady()) return null;

@@ -1,5 +1,5 @@
 import { TextInput } from 'react-native';
-import { chosenValues, renderApp, screen } from '../test-utils';
+import { animationsEnded, chosenValues, renderApp, screen } from '../test-utils';
 import { Dropdown } from './dropdown';
 
 const long = 'CR-2025-0187 · Patient attendant in hospital · Abdul Karim';
@@ -9,8 +9,9 @@ const options = [
 ];
 
 describe('Dropdown', () => {
-  it('shows a long choice whole, as text that wraps, and names the field by label and choice', () => {
+  it('shows a long choice whole, as text that wraps, and names the field by label and choice', async () => {
     renderApp(<Dropdown label="About" options={options} value="case:CR-2025-0187" onSelect={jest.fn()} testID="concern-about" />);
+    await animationsEnded();
     // A text input holds one line and cuts the rest at the field's edge.
     expect(screen.UNSAFE_queryAllByType(TextInput)).toHaveLength(0);
     expect(chosenValues()).toEqual([long]);
