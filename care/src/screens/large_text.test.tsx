@@ -214,6 +214,7 @@ describe.each([1.3, 2.0])('at font scale %s', (scale) => {
     fireEvent.changeText(screen.getByLabelText(age), '72');
     expectWhole([age]);
     expect(heldBack()).toEqual([]);
+    await animationsEnded();
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { RefreshControl, View } from 'react-native';
 import { ApiError } from '@core/api/api_error';
-import { act, deferred, fireEvent, renderApp, screen, waitFor, within } from '@ui/test-utils';
+import { act, animationsEnded, deferred, fireEvent, renderApp, screen, waitFor, within } from '@ui/test-utils';
 import type { CareApi } from '../care_api';
 import { CareShift } from '../models';
 import { careApiProvider } from '../providers';
@@ -104,6 +104,7 @@ describe('TodayScreen', () => {
     expect(screen.queryByTestId('confirm-414')).toBeNull();
     expect(respondShift.mock.calls).toEqual([[414, true, undefined, expect.stringMatching(/^[0-9a-f-]{36}$/)]]);
     expect(today).toHaveBeenCalledTimes(2);
+    await animationsEnded();
   });
 
   describe('the reload timer', () => {

@@ -18,9 +18,9 @@ import { paperSettings } from '../widgets';
 export * from '@testing-library/react-native';
 
 /**
- * Lets what a view started on its own finish inside act(): an icon's font load, and the
- * toolkit's animations (a Menu's hide on mount and on closing, a switch's or check box's
- * move), which end in a state change; under jest the native animation driver ends each
+ * Lets what a view started on its own finish inside act(): an icon's font load, a list's
+ * rows drawn in a later batch, and the toolkit's animations (a Menu's hide on mount and on
+ * closing, a switch's or check box's move), which end in a state change; under jest the native animation driver ends each
  * 16 ms after it starts (@react-native/jest-preset). A test that ends sooner leaves those
  * changes outside act().
  */
