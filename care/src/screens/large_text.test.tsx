@@ -255,6 +255,7 @@ describe.each([1.3, 2.0])('at font scale %s', (scale) => {
       locale,
     });
     await screen.findByTestId('concern-text');
+    await animationsEnded();
     expectWhole([label]);
     expect(heldBack()).toEqual([]);
   });
