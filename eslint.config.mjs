@@ -1,10 +1,23 @@
-// Lint: the libraries import one way only (care → ui → core); the app never imports the
-// development service or the browser tests; colours and spacing come from the theme's roles.
+// Lint: the libraries import one way only (care → ui → core), never in a circle, and climb no
+// more than one folder; the app never imports the development service or the browser tests;
+// React's rules of hooks; short functions; colours and spacing come from the theme's roles.
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+
+const APP = ['core/**/*.{ts,tsx}', 'ui/**/*.{ts,tsx}', 'care/**/*.{ts,tsx}'];
+
+// Two levels up is where an alias belongs (README, "Layout"); a test may still reach a tool
+// of scripts/, which has no alias.
+const noClimbing = {
+  regex: '^\\.\\./\\.\\./(?!scripts/)',
+  message: 'Climbing two folders or more: use the alias (@core/…, @ui/…, @care/…, @modules/…).',
+};
 
 const noImport = (groups, message) => ({
-  'no-restricted-imports': ['error', { patterns: [{ group: groups, message }] }],
+  'no-restricted-imports': ['error', { patterns: [{ group: groups, message }, noClimbing] }],
 });
 
 export default tseslint.config(
@@ -17,6 +30,48 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { ignoreRestSiblings: true }],
       '@typescript-eslint/no-require-imports': 'off',
     },
+  },
+  {
+    // React's own rules; a hook the app wraps around effects has its dependency list checked
+    // at each call as well. Warnings would pass `eslint .`, hence errors.
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': ['error', { additionalHooks: '^useScreenData$' }],
+    },
+  },
+  {
+    // Cycles are followed through the path aliases as tsc resolves them. Imports of types
+    // alone are not followed (the rule skips them).
+    files: APP,
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+    },
+    rules: { 'import-x/no-cycle': 'error' },
+  },
+  {
+    // A view longer than a screenful is a view with parts to name.
+    files: APP,
+    ignores: ['**/*.test.{ts,tsx}', '**/test-utils/**'],
+    rules: { 'max-lines-per-function': ['error', { max: 110, skipBlankLines: true, skipComments: true }] },
+  },
+  {
+    // TEMPORARY, until they are split: the three views known to be longer (RequestForm 246
+    // lines, ConcernFormScreen 153, AccountScreen 127), held at about their length so that
+    // they grow no further meanwhile. Remove each file from here once its view is split.
+    files: ['care/src/screens/new_request_screen.tsx'],
+    rules: { 'max-lines-per-function': ['error', { max: 260, skipBlankLines: true, skipComments: true }] },
+  },
+  {
+    files: ['ui/src/concerns/concern_form_screen.tsx'],
+    rules: { 'max-lines-per-function': ['error', { max: 165, skipBlankLines: true, skipComments: true }] },
+  },
+  {
+    files: ['ui/src/screens/account_screen.tsx'],
+    rules: { 'max-lines-per-function': ['error', { max: 140, skipBlankLines: true, skipComments: true }] },
   },
   {
     files: ['core/**/*.{ts,tsx}'],

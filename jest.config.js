@@ -7,13 +7,15 @@ module.exports = {
   testEnvironment: '<rootDir>/jest/env.js',
   setupFiles: ['<rootDir>/jest/setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/setup-after-env.js'],
-  // The libraries' path aliases, as in tsconfig.json (Metro reads them from there), and the
+  // The path aliases, as in tsconfig.json (Metro reads them from there), and the
   // files of material-color-utilities the theme imports by path (see metro.config.js).
   moduleNameMapper: {
     '^@(core|ui|care)/(.*)$': '<rootDir>/$1/src/$2',
+    '^@modules/(.*)$': '<rootDir>/modules/$1',
     '^@material/material-color-utilities/(.+)$': '<rootDir>/node_modules/@material/material-color-utilities/$1',
   },
-  roots: ['<rootDir>/core', '<rootDir>/ui', '<rootDir>/care', '<rootDir>/service'],
+  // Every folder that may hold tests beside its code; e2e/ holds journeys for node's runner.
+  roots: ['<rootDir>/core', '<rootDir>/ui', '<rootDir>/care', '<rootDir>/service', '<rootDir>/scripts', '<rootDir>/modules'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   ...(cacheDirectory ? { cacheDirectory } : {}),
   // A guard against hangs, not a speed check: with a cold cache on a loaded 8-core machine

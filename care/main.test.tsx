@@ -139,5 +139,6 @@ describe('MirotaCareApp', () => {
     expect(screen.getByTestId('today-screen')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('tab-2'));
     expect(screen.getByTestId('invoices-screen')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByTestId('screen-loading')).toBeNull());
   });
 });

@@ -12,11 +12,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startService, type RunningService, type ServiceOptions } from '../service/app';
-import { DEMO_PHONE, SECOND_PHONE } from '../service/seed';
+import { DEMO_PHONE } from '../service/seed';
 import { ensureWebBuild, ROOT, WEB_DIR } from '../service/web_build';
 import type { LoggedRequest } from '../service/plugins/request_log';
 
-export { DEMO_PHONE, SECOND_PHONE };
+export { DEMO_PHONE };
 export const TEST_OTP = '123456';
 export const CHROMIUM_ARGS = [
   '--disable-gpu',

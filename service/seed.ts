@@ -2,13 +2,13 @@ import crypto from 'node:crypto';
 import { dataUri, portraitPng } from './assets';
 import { clearAll, type Db } from './db';
 import { DEFAULT_SETTINGS, writeSettings } from './settings';
-import { type Pair, pair, packPair } from './text';
+import { type Pair, bnEn, packPair } from './text';
 import { DAY, HOUR, MINUTE, addDays, addMonths, dhakaClock, dhakaDate, monthBounds } from './time';
 
 export const DEMO_PHONE = '01711000000';
 export const SECOND_PHONE = '01811000000';
 
-const p = (en: string, bn: string) => packPair(pair(en, bn));
+const p = (en: string, bn: string) => packPair(bnEn(bn, en));
 const list = (items: Pair[]) => JSON.stringify(items);
 const taka = (amount: number) => Math.round(amount * 100);
 
@@ -72,8 +72,8 @@ function people(db: Db, now: number) {
     'en',
     0,
     JSON.stringify({
-      hq_roles: [pair('Quality reviewer', 'মান পর্যালোচক')],
-      branches: [{ code: 'UTR', name: pair('Uttara Branch', 'উত্তরা শাখা'), role: pair('Coordinator', 'সমন্বয়কারী') }],
+      hq_roles: [bnEn('মান পর্যালোচক', 'Quality reviewer')],
+      branches: [{ code: 'UTR', name: bnEn('উত্তরা শাখা', 'Uttara Branch'), role: bnEn('সমন্বয়কারী', 'Coordinator') }],
     }),
     now - 90 * DAY,
   );
@@ -115,19 +115,19 @@ function care(db: Db, now: number) {
   const caregiver = db.prepare(
     'INSERT INTO caregivers (id, name, experience_years, languages, skills, certificates, bio) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  const bangla = pair('Bangla', 'বাংলা');
-  const english = pair('English', 'ইংরেজি');
-  const chatgaiya = pair('Chittagonian', 'চাটগাঁইয়া');
+  const bangla = bnEn('বাংলা', 'Bangla');
+  const english = bnEn('ইংরেজি', 'English');
+  const chatgaiya = bnEn('চাটগাঁইয়া', 'Chittagonian');
   const skill = {
-    elderly: pair('Elderly care', 'বয়স্ক সেবা'),
-    diabetes: pair('Diabetes care', 'ডায়াবেটিস সেবা'),
-    wound: pair('Wound dressing', 'ক্ষত ড্রেসিং'),
-    bedsore: pair('Bedsore prevention', 'বেডসোর প্রতিরোধ'),
-    dementia: pair('Dementia care', 'ডিমেনশিয়া সেবা'),
-    catheter: pair('Catheter care', 'ক্যাথেটার সেবা'),
-    physio: pair('Physiotherapy', 'ফিজিওথেরাপি'),
-    stroke: pair('Stroke rehabilitation', 'স্ট্রোক পরবর্তী পুনর্বাসন'),
-    nebulizer: pair('Nebulizer and oxygen', 'নেবুলাইজার ও অক্সিজেন'),
+    elderly: bnEn('বয়স্ক সেবা', 'Elderly care'),
+    diabetes: bnEn('ডায়াবেটিস সেবা', 'Diabetes care'),
+    wound: bnEn('ক্ষত ড্রেসিং', 'Wound dressing'),
+    bedsore: bnEn('বেডসোর প্রতিরোধ', 'Bedsore prevention'),
+    dementia: bnEn('ডিমেনশিয়া সেবা', 'Dementia care'),
+    catheter: bnEn('ক্যাথেটার সেবা', 'Catheter care'),
+    physio: bnEn('ফিজিওথেরাপি', 'Physiotherapy'),
+    stroke: bnEn('স্ট্রোক পরবর্তী পুনর্বাসন', 'Stroke rehabilitation'),
+    nebulizer: bnEn('নেবুলাইজার ও অক্সিজেন', 'Nebulizer and oxygen'),
   };
   const cg: [number, string, number | null, Pair[], Pair[], number | null, string | null][] = [
     [101, 'Nasima Akter', 9, [bangla, english], [skill.elderly, skill.diabetes, skill.bedsore], 4,
@@ -225,31 +225,31 @@ function care(db: Db, now: number) {
   const task = (label: Pair, done: boolean, when: number | null) => ({ label, done, at: when == null ? null : dhakaClock(when) });
   const fullDay = (start: number, handover: Pair | null, vitals: Record<string, string | number> | null) => [
     JSON.stringify([
-      task(pair('Helped with bath and fresh clothes', 'গোসল ও পরিষ্কার কাপড় পরাতে সাহায্য'), true, start + 20 * MINUTE),
-      task(pair('Breakfast and morning medicine', 'নাস্তা ও সকালের ওষুধ'), true, start + 55 * MINUTE),
-      task(pair('Blood sugar check', 'রক্তে শর্করা পরীক্ষা'), true, start + 70 * MINUTE),
-      task(pair('Short walk on the veranda', 'বারান্দায় অল্প হাঁটা'), false, null),
-      task(pair('Lunch and afternoon medicine', 'দুপুরের খাবার ও দুপুরের ওষুধ'), true, start + 5 * HOUR),
+      task(bnEn('গোসল ও পরিষ্কার কাপড় পরাতে সাহায্য', 'Helped with bath and fresh clothes'), true, start + 20 * MINUTE),
+      task(bnEn('নাস্তা ও সকালের ওষুধ', 'Breakfast and morning medicine'), true, start + 55 * MINUTE),
+      task(bnEn('রক্তে শর্করা পরীক্ষা', 'Blood sugar check'), true, start + 70 * MINUTE),
+      task(bnEn('বারান্দায় অল্প হাঁটা', 'Short walk on the veranda'), false, null),
+      task(bnEn('দুপুরের খাবার ও দুপুরের ওষুধ', 'Lunch and afternoon medicine'), true, start + 5 * HOUR),
     ]),
     vitals == null ? null : JSON.stringify(vitals),
     handover == null ? null : packPair(handover),
   ];
   const vitals = { bp: '130/85', pulse: 78, temperature: 98.4, sugar: '7.8 mmol/L', spo2: 97, weight: '61 kg' };
-  const handover = pair(
-    'Ate lunch well. Said he felt a little dizzy in the afternoon; blood pressure was normal. Night medicine is on the bedside table.',
+  const handover = bnEn(
     'দুপুরে ভালো খেয়েছেন। বিকেলে একটু মাথা ঘোরার কথা বলেছেন, রক্তচাপ স্বাভাবিক ছিল। রাতের ওষুধ খাটের পাশের টেবিলে রাখা আছে।',
+    'Ate lunch well. Said he felt a little dizzy in the afternoon; blood pressure was normal. Night medicine is on the bedside table.',
   );
   for (const id of [401, 402, 403, 404]) log.run(id, ...fullDay(at(-26), null, { bp: '128/82', pulse: 76 }));
-  log.run(411, JSON.stringify([task(pair('Morning medicine', 'সকালের ওষুধ'), true, at(-14, 30))]), null, null);
+  log.run(411, JSON.stringify([task(bnEn('সকালের ওষুধ', 'Morning medicine'), true, at(-14, 30))]), null, null);
   log.run(412, ...fullDay(at(-11), handover, vitals));
-  log.run(413, ...fullDay(at(-10), pair('Catheter bag changed. She slept most of the day.', 'ক্যাথেটার ব্যাগ বদলানো হয়েছে। তিনি দিনের বেশির ভাগ সময় ঘুমিয়েছেন।'), { bp: '118/76', pulse: 82, spo2: 95 }));
+  log.run(413, ...fullDay(at(-10), bnEn('ক্যাথেটার ব্যাগ বদলানো হয়েছে। তিনি দিনের বেশির ভাগ সময় ঘুমিয়েছেন।', 'Catheter bag changed. She slept most of the day.'), { bp: '118/76', pulse: 82, spo2: 95 }));
   log.run(414, ...fullDay(at(-6), handover, vitals));
   // On duty now: the log is still being written.
   log.run(
     416,
     JSON.stringify([
-      task(pair('Helped with bath and fresh clothes', 'গোসল ও পরিষ্কার কাপড় পরাতে সাহায্য'), true, at(-1, 20)),
-      task(pair('Lunch and afternoon medicine', 'দুপুরের খাবার ও দুপুরের ওষুধ'), false, null),
+      task(bnEn('গোসল ও পরিষ্কার কাপড় পরাতে সাহায্য', 'Helped with bath and fresh clothes'), true, at(-1, 20)),
+      task(bnEn('দুপুরের খাবার ও দুপুরের ওষুধ', 'Lunch and afternoon medicine'), false, null),
     ]),
     JSON.stringify({ bp: '126/80' }),
     null,
@@ -265,7 +265,7 @@ function money(db: Db, now: number) {
     `INSERT INTO invoices (id, account_id, number, status, period_start, period_end, due_date, total_paisa, balance_paisa, payable, lines)
      VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const line = (en: string, bn: string, amount: number) => ({ description: pair(en, bn), amount_paisa: taka(amount) });
+  const line = (en: string, bn: string, amount: number) => ({ description: bnEn(bn, en), amount_paisa: taka(amount) });
   const lines = (...l: ReturnType<typeof line>[]) => JSON.stringify(l);
   const total = (...l: ReturnType<typeof line>[]) => l.reduce((s, x) => s + x.amount_paisa, 0);
 

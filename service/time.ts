@@ -28,12 +28,6 @@ export function dhakaClock(ms: number): string {
   return `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
 }
 
-/** The instant of a Dhaka wall-clock time: dhakaTime('2026-02-05', 8, 30). */
-export function dhakaTime(date: string, hours: number, minutes = 0): number {
-  const [y, m, d] = date.split('-').map(Number);
-  return Date.UTC(y, m - 1, d, hours, minutes) - DHAKA_MS;
-}
-
 /** A calendar date moved by whole days (or months), computed on the calendar, not in ms. */
 export function addDays(date: string, days: number): string {
   const [y, m, d] = date.split('-').map(Number);
@@ -60,10 +54,4 @@ export function isCalendarDate(text: unknown): text is string {
   const [y, m, d] = text.split('-').map(Number);
   const t = new Date(Date.UTC(y, m - 1, d));
   return t.getUTCFullYear() === y && t.getUTCMonth() === m - 1 && t.getUTCDate() === d;
-}
-
-/** Day of week (0 Sunday) of a calendar date. */
-export function weekday(date: string): number {
-  const [y, m, d] = date.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d)).getUTCDay();
 }

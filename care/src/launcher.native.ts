@@ -5,8 +5,6 @@
 import { Linking } from 'react-native';
 import type { Launcher } from './launcher_types';
 
-export type { Launcher };
-
 export function linkingLauncher(linking: Pick<typeof Linking, 'openURL'>): Launcher {
   return async (uri) => {
     try {

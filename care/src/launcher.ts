@@ -1,2 +1,13 @@
-// The bundlers pick launcher.native.ts or launcher.web.ts; this file serves the type check.
-export * from './launcher.native';
+// The bundlers and jest pick the .native or .web file; tsc reads this one, and both files must fit it.
+import { platformPair } from '@core/platform/platform_pair';
+import type { Launcher } from './launcher_types';
+import * as native from './launcher.native';
+import type * as web from './launcher.web';
+
+export type { Launcher };
+
+interface LauncherFile {
+  readonly openExternal: Launcher;
+}
+
+export const { openExternal } = platformPair<LauncherFile, typeof web>(native);

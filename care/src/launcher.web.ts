@@ -3,8 +3,6 @@
 // page's link back to this one at once (it is still blank, so this is allowed).
 import type { Launcher } from './launcher_types';
 
-export type { Launcher };
-
 type Open = (url: string, target: string) => { opener: unknown } | null;
 
 /** True when the browser gave a window (false when a pop-up blocker refused). */

@@ -15,7 +15,11 @@ export const careApiProvider = plain<CareApi>('careApiProvider', (get) => new Ht
 /** Opens an address outside the app; tests and previews override it. */
 export const launcherProvider = plain<Launcher>('launcherProvider', () => openExternal);
 
-/** Bengali exactly when the language code is "bn", English otherwise. */
+/**
+ * Bengali exactly when the language code is "bn", English otherwise. The care screens' pick by
+ * its given name; the screens themselves use `useTr`.
+ * @public
+ */
 export function tr(locale: string, bn: string, en: string): string {
   return pick(locale, bn, en);
 }

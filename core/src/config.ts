@@ -37,9 +37,5 @@ export function resolveBaseUrl(url: string, origin: string | undefined = (global
   if (url.startsWith('/') && origin) return `${origin}${url}`;
   return url;
 }
-/**
- * Public-key pins of the service, or "none". A build that leaves the define out gets the empty
- * text, which is not "none": an HTTPS build then refuses to start, so pinning is only ever off
- * because the build said so. This app's builds set "none" explicitly.
- */
-export const API_PINS: string = process.env.EXPO_PUBLIC_API_PINS ?? '';
+// The pins' define is read beside the pins (security/pinning.ts), which need nothing of this file.
+export { API_PINS } from './security/pinning';

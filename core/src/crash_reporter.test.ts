@@ -1,4 +1,5 @@
-import { CrashReporter, reportQuietly, type CrashHandlers, type CrashHooks } from './crash_reporter';
+import { CrashReporter, reportQuietly } from './crash_reporter';
+import type { CrashHandlers, CrashHooks } from './crash_reporter_hooks_types';
 import { fatalHandOverMs, platformCrashHooks, type ErrorUtilsLike, type ExceptionsManagerLike, type HermesLike } from './crash_reporter_hooks.native';
 import { platformCrashHooks as webCrashHooks } from './crash_reporter_hooks.web';
 import { AppId, type ApiConfig } from './config';

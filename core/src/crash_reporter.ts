@@ -4,22 +4,12 @@ import { encodeJson } from './json';
 import type { Transport } from './api/transport';
 import { defaultTransport } from './api/transport_default';
 import { platformCrashHooks } from './crash_reporter_hooks';
+import type { CrashHooks } from './crash_reporter_hooks_types';
 
 const maxReports = 5;
 const maxErrorLength = 2000;
 const maxStackLength = 20000;
 
-/** Where uncaught errors come from; the platform's hooks call these. */
-export interface CrashHandlers {
-  /** An error the UI toolkit caught; `fatal` false for one it reports quietly. */
-  toolkitError(error: unknown, fatal: boolean): Promise<void>;
-  /** A rejection that no handler took. */
-  unhandledRejection(error: unknown): Promise<void>;
-}
-
-export interface CrashHooks {
-  install(handlers: CrashHandlers): void;
-}
 
 export function stackOf(error: unknown): string | null {
   const stack = (error as { stack?: unknown } | null | undefined)?.stack;

@@ -1,4 +1,4 @@
-import type { CrashHandlers, CrashHooks } from './crash_reporter';
+import type { CrashHandlers, CrashHooks } from './crash_reporter_hooks_types';
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 

@@ -1,4 +1,4 @@
-import type { CrashHandlers, CrashHooks } from './crash_reporter';
+import type { CrashHandlers, CrashHooks } from './crash_reporter_hooks_types';
 
 /** The browser's two error paths: uncaught errors and unhandled rejections. */
 export function platformCrashHooks(target: EventTarget = window): CrashHooks {

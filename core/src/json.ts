@@ -60,128 +60,148 @@ export class JsonSyntaxError extends SyntaxError {}
 
 /** A strict RFC 8259 reader. */
 export function decodeJson(source: string): JsonValue {
-  let i = 0;
-  const fail = (what: string): never => {
-    throw new JsonSyntaxError(`${what} at position ${i}`);
-  };
-  const ws = () => {
-    while (i < source.length) {
-      const c = source.charCodeAt(i);
-      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) i++;
+  const reader = new Reader(source);
+  const result = reader.value(0);
+  reader.ws();
+  if (reader.i !== source.length) reader.fail('Unexpected text after the value');
+  return result;
+}
+
+const SIMPLE_ESCAPES: Readonly<Record<string, string>> = { '"': '"', '\\': '\\', '/': '/', b: '\b', f: '\f', n: '\n', r: '\r', t: '\t' };
+
+/** One pass over the source; `i` is the position read up to. */
+class Reader {
+  i = 0;
+  constructor(private readonly source: string) {}
+
+  fail(what: string): never {
+    throw new JsonSyntaxError(`${what} at position ${this.i}`);
+  }
+
+  ws(): void {
+    const { source } = this;
+    while (this.i < source.length) {
+      const c = source.charCodeAt(this.i);
+      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) this.i++;
       else break;
     }
-  };
-  const value = (depth: number): JsonValue => {
-    if (depth > 512) fail('Nesting too deep');
-    ws();
-    const c = source[i];
-    if (c === '{') {
-      i++;
-      const obj: JsonObject = new Map();
-      ws();
-      if (source[i] === '}') {
-        i++;
-        return obj;
-      }
-      for (;;) {
-        ws();
-        if (source[i] !== '"') fail('Expected a member name');
-        const key = string();
-        ws();
-        if (source[i] !== ':') fail("Expected ':'");
-        i++;
-        // A repeated name keeps its first place with the last value, as JSON.parse does.
-        obj.set(key, value(depth + 1));
-        ws();
-        if (source[i] === ',') {
-          i++;
-          continue;
-        }
-        if (source[i] === '}') {
-          i++;
-          return obj;
-        }
-        fail("Expected ',' or '}'");
-      }
-    }
-    if (c === '[') {
-      i++;
-      const arr: JsonValue[] = [];
-      ws();
-      if (source[i] === ']') {
-        i++;
-        return arr;
-      }
-      for (;;) {
-        arr.push(value(depth + 1));
-        ws();
-        if (source[i] === ',') {
-          i++;
-          continue;
-        }
-        if (source[i] === ']') {
-          i++;
-          return arr;
-        }
-        fail("Expected ',' or ']'");
-      }
-    }
-    if (c === '"') return string();
-    if (source.startsWith('true', i)) {
-      i += 4;
+  }
+
+  value(depth: number): JsonValue {
+    if (depth > 512) this.fail('Nesting too deep');
+    this.ws();
+    const { source } = this;
+    const c = source[this.i];
+    if (c === '{') return this.object(depth);
+    if (c === '[') return this.array(depth);
+    if (c === '"') return this.string();
+    if (source.startsWith('true', this.i)) {
+      this.i += 4;
       return true;
     }
-    if (source.startsWith('false', i)) {
-      i += 5;
+    if (source.startsWith('false', this.i)) {
+      this.i += 5;
       return false;
     }
-    if (source.startsWith('null', i)) {
-      i += 4;
+    if (source.startsWith('null', this.i)) {
+      this.i += 4;
       return null;
     }
-    const m = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/.exec(source.slice(i, i + 400));
-    if (!m) return fail('Unexpected character');
-    i += m[0].length;
+    const m = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/.exec(source.slice(this.i, this.i + 400));
+    if (!m) return this.fail('Unexpected character');
+    this.i += m[0].length;
     return new JsonNumber(m[0]);
-  };
-  const string = (): string => {
-    i++; // opening quote
-    let out = '';
-    let start = i;
+  }
+
+  private object(depth: number): JsonObject {
+    const { source } = this;
+    this.i++;
+    const obj: JsonObject = new Map();
+    this.ws();
+    if (source[this.i] === '}') {
+      this.i++;
+      return obj;
+    }
     for (;;) {
-      if (i >= source.length) fail('Unterminated string');
-      const c = source.charCodeAt(i);
-      if (c === 0x22) {
-        out += source.slice(start, i);
-        i++;
-        return out;
-      }
-      if (c < 0x20) fail('Control character in string');
-      if (c === 0x5c) {
-        out += source.slice(start, i);
-        const e = source[i + 1];
-        const simple: Record<string, string> = { '"': '"', '\\': '\\', '/': '/', b: '\b', f: '\f', n: '\n', r: '\r', t: '\t' };
-        if (e !== undefined && e in simple) {
-          out += simple[e];
-          i += 2;
-        } else if (e === 'u') {
-          const hex = source.slice(i + 2, i + 6);
-          if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail('Bad unicode escape');
-          out += String.fromCharCode(parseInt(hex, 16));
-          i += 6;
-        } else {
-          fail('Bad escape');
-        }
-        start = i;
+      this.ws();
+      if (source[this.i] !== '"') this.fail('Expected a member name');
+      const key = this.string();
+      this.ws();
+      if (source[this.i] !== ':') this.fail("Expected ':'");
+      this.i++;
+      // A repeated name keeps its first place with the last value, as JSON.parse does.
+      obj.set(key, this.value(depth + 1));
+      this.ws();
+      if (source[this.i] === ',') {
+        this.i++;
         continue;
       }
-      i++;
+      if (source[this.i] === '}') {
+        this.i++;
+        return obj;
+      }
+      this.fail("Expected ',' or '}'");
     }
-  };
-  const result = value(0);
-  ws();
-  if (i !== source.length) fail('Unexpected text after the value');
-  return result;
+  }
+
+  private array(depth: number): JsonValue[] {
+    const { source } = this;
+    this.i++;
+    const arr: JsonValue[] = [];
+    this.ws();
+    if (source[this.i] === ']') {
+      this.i++;
+      return arr;
+    }
+    for (;;) {
+      arr.push(this.value(depth + 1));
+      this.ws();
+      if (source[this.i] === ',') {
+        this.i++;
+        continue;
+      }
+      if (source[this.i] === ']') {
+        this.i++;
+        return arr;
+      }
+      this.fail("Expected ',' or ']'");
+    }
+  }
+
+  private string(): string {
+    const { source } = this;
+    this.i++; // opening quote
+    let out = '';
+    let start = this.i;
+    for (;;) {
+      if (this.i >= source.length) this.fail('Unterminated string');
+      const c = source.charCodeAt(this.i);
+      if (c === 0x22) {
+        out += source.slice(start, this.i);
+        this.i++;
+        return out;
+      }
+      if (c < 0x20) this.fail('Control character in string');
+      if (c === 0x5c) {
+        out += source.slice(start, this.i);
+        const e = source[this.i + 1];
+        if (e !== undefined && e in SIMPLE_ESCAPES) {
+          out += SIMPLE_ESCAPES[e];
+          this.i += 2;
+        } else if (e === 'u') {
+          const hex = source.slice(this.i + 2, this.i + 6);
+          if (!/^[0-9a-fA-F]{4}$/.test(hex)) this.fail('Bad unicode escape');
+          out += String.fromCharCode(parseInt(hex, 16));
+          this.i += 6;
+        } else {
+          this.fail('Bad escape');
+        }
+        start = this.i;
+        continue;
+      }
+      this.i++;
+    }
+  }
 }
 
 /** Writes a value as JSON text; Map members in their order, numbers as written. */

@@ -3,28 +3,28 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { logoPng } from '../assets';
 import { type Ctx, sha256 } from '../context';
-import { type Lang, pair, say } from '../text';
+import { type Lang, type Pair, bnEn, say } from '../text';
 
 // Test payment pages standing in for bKash and SSLCommerz. Plain HTML with two form posts;
 // no real money moves, and the pages say so. Each page is in the app's language (the
 // address carries it from the request that opened the payment), in the app's font.
 
-const GATEWAY_LOOK: Record<string, { name: string; colour: string; note: ReturnType<typeof pair> }> = {
-  bkash: { name: 'bKash', colour: '#E2136E', note: pair('bKash account', 'বিকাশ অ্যাকাউন্ট') },
-  sslcommerz: { name: 'SSLCommerz', colour: '#1A4B8C', note: pair('Card · Nagad · Rocket', 'কার্ড / নগদ / রকেট') },
+const GATEWAY_LOOK: Record<string, { name: string; colour: string; note: Pair }> = {
+  bkash: { name: 'bKash', colour: '#E2136E', note: bnEn('বিকাশ অ্যাকাউন্ট', 'bKash account') },
+  sslcommerz: { name: 'SSLCommerz', colour: '#1A4B8C', note: bnEn('কার্ড / নগদ / রকেট', 'Card · Nagad · Rocket') },
 };
 
 const T = {
-  test: pair('TEST GATEWAY — no real money moves', 'পরীক্ষামূলক পেমেন্ট পেজ — কোনো টাকা কাটা হবে না'),
-  invoice: pair('Mirota Care · Invoice', 'Mirota Care · ইনভয়েস'),
-  pay: pair('Pay', 'পরিশোধ করুন'),
-  cancel: pair('Cancel', 'বাতিল'),
-  paid: pair('Payment received: {amount} for {number}.', '{number} এর জন্য {amount} পাওয়া গেছে।'),
-  void: pair('This invoice was already paid. Nothing was charged.', 'এই ইনভয়েস আগেই পরিশোধ করা হয়েছে। কোনো টাকা কাটা হয়নি।'),
-  cancelled: pair('Payment cancelled. Nothing was charged.', 'পেমেন্ট বাতিল হয়েছে। কোনো টাকা কাটা হয়নি।'),
-  back: pair('You can return to the app.', 'এখন অ্যাপে ফিরে যান।'),
-  invalid: pair('This payment link is not valid.', 'এই পেমেন্ট লিংকটি সঠিক নয়।'),
-  again: pair('Go back to the app and try again.', 'অ্যাপে ফিরে গিয়ে আবার চেষ্টা করুন।'),
+  test: bnEn('পরীক্ষামূলক পেমেন্ট পেজ — কোনো টাকা কাটা হবে না', 'TEST GATEWAY — no real money moves'),
+  invoice: bnEn('Mirota Care · ইনভয়েস', 'Mirota Care · Invoice'),
+  pay: bnEn('পরিশোধ করুন', 'Pay'),
+  cancel: bnEn('বাতিল', 'Cancel'),
+  paid: bnEn('{number} এর জন্য {amount} পাওয়া গেছে।', 'Payment received: {amount} for {number}.'),
+  void: bnEn('এই ইনভয়েস আগেই পরিশোধ করা হয়েছে। কোনো টাকা কাটা হয়নি।', 'This invoice was already paid. Nothing was charged.'),
+  cancelled: bnEn('পেমেন্ট বাতিল হয়েছে। কোনো টাকা কাটা হয়নি।', 'Payment cancelled. Nothing was charged.'),
+  back: bnEn('এখন অ্যাপে ফিরে যান।', 'You can return to the app.'),
+  invalid: bnEn('এই পেমেন্ট লিংকটি সঠিক নয়।', 'This payment link is not valid.'),
+  again: bnEn('অ্যাপে ফিরে গিয়ে আবার চেষ্টা করুন।', 'Go back to the app and try again.'),
 };
 
 /** The page's language: the one the app asked in, which leads the token; else English. */

@@ -103,9 +103,12 @@ function useBrandTheme(
     () => (primary === undefined ? null : { primary, secondary: secondary ?? '', accent: accent ?? '' }),
     [primary, secondary, accent],
   );
-  const [prepared, setPrepared] = useState(0);
+  // light() answers null until prepare() has worked the brand's colours out; the theme made
+  // then is kept with the brand it is for.
+  const [prepared, setPrepared] = useState<{ brand: typeof brand; theme: MD3Theme | null } | null>(null);
   const [failedFor, setFailedFor] = useState<typeof brand>(null);
-  const target = useMemo(() => MirotaTheme.light(brand), [brand, prepared]);
+  const known = useMemo(() => MirotaTheme.light(brand), [brand]);
+  const target = known ?? (prepared?.brand === brand ? prepared.theme : null);
   const shownBefore = useRef<MD3Theme>(MirotaTheme.light(null));
   if (target) shownBefore.current = target;
   const waiting = target === null;
@@ -114,7 +117,7 @@ function useBrandTheme(
     let live = true;
     MirotaTheme.prepare(brand).then(
       () => {
-        if (live) setPrepared((n) => n + 1);
+        if (live) setPrepared({ brand, theme: MirotaTheme.light(brand) });
       },
       (error: unknown) => {
         if (live) setFailedFor(brand);

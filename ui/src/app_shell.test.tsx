@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import type { ShellTab } from '@core/config';
 import { useTr } from '@core/l10n/strings';
 import { authRepositoryProvider } from '@core/state/providers';
-import { fireEvent, renderApp, screen } from './test-utils';
+import { animationsEnded, fireEvent, renderApp, screen } from './test-utils';
 import { demoMe, FakeAuthRepository } from './test-utils/fake_auth_repository';
 import { AppShell } from './app_shell';
 
@@ -39,8 +39,9 @@ describe('AppShell', () => {
   it.each([
     ['en', ['First', 'Second', 'Account'], 'বাংলা'],
     ['bn', ['প্রথম', 'দ্বিতীয়', 'অ্যাকাউন্ট'], 'English'],
-  ])('in %s shows the tabs and the Account tab, the first selected and only its screen', (locale, expected, switchLabel) => {
+  ])('in %s shows the tabs and the Account tab, the first selected and only its screen', async (locale, expected, switchLabel) => {
     setup(locale);
+    await animationsEnded();
     expect(labels()).toEqual(expected);
     expect(screen.getByTestId('tab-0')).toBeSelected();
     expect(screen.getByTestId('tab-1')).not.toBeSelected();
@@ -60,9 +61,11 @@ describe('AppShell', () => {
     expect(mounted).toEqual(['first', 'second', 'first']);
   });
 
-  it('opens the Account tab with the signed-in user', () => {
+  it('opens the Account tab with the signed-in user', async () => {
     setup('en');
     fireEvent.press(screen.getByTestId('tab-2'));
+    // The tab loads the phones and the deletion state.
+    await animationsEnded();
     expect(screen.getByText('Rahima Begum')).toBeOnTheScreen();
     expect(screen.getByText('Sign out')).toBeOnTheScreen();
   });

@@ -118,7 +118,11 @@ export function usePage<T = unknown>(): PageHandle<T> {
   return useMemo(() => ({ close: page.close }), [page]);
 }
 
-/** Sets the page's header title from inside it (for titles that come with the data). */
+/**
+ * Sets the page's header title from inside it (for titles that come with the data); no page
+ * needs it yet.
+ * @public
+ */
 export function usePageTitle(title: string | undefined): void {
   const page = useContext(PageContext);
   if (!page) throw new Error('usePageTitle is only for views inside a page');
@@ -286,15 +290,6 @@ function Container({ registry, home }: { registry: Registry; home: ReactNode }) 
       </NavigationContainer>
     </HomeContext.Provider>
   );
-}
-
-/** The title of the page on top, or null while the home view is shown (for tests and logs). */
-export function shownPageTitle(ref: AppNavigationRef): string | null {
-  if (!ref.isReady()) return null;
-  const route = ref.getCurrentRoute();
-  if (!route || route.name !== 'page') return null;
-  const title = (ref.getCurrentOptions() as NativeStackNavigationOptions | undefined)?.title;
-  return typeof title === 'string' ? title : '';
 }
 
 export { createNavigationContainerRef };

@@ -1,6 +1,4 @@
-import type { PushClient } from './push_client.native';
-
-export type { PushClient };
+import type { PushClient } from './push_client_types';
 
 /** The web preview has no Firebase messaging: initialising fails, so nothing is registered. */
 export function pushClient(): PushClient {

@@ -19,8 +19,9 @@ function staged() {
 
 let shown: ScreenData<string>;
 
-function Screen({ load, deps = [] }: { load: () => Promise<string>; deps?: unknown[] }) {
-  shown = useScreenData(load, deps);
+/** `id`: the value the screen is for; a new one asks again. */
+function Screen({ load, id }: { load: (id?: number) => Promise<string>; id?: number }) {
+  shown = useScreenData(() => load(id), [load, id]);
   return (
     <View style={{ flex: 1 }}>
       <Text testID="reloading">{shown.reloading ? 'reloading' : 'settled'}</Text>
@@ -49,6 +50,26 @@ describe('useScreenData', () => {
     await settle(answers[1], 'second');
     expect(screen.getByTestId('value')).toHaveTextContent('second');
     expect(screen.getByTestId('reloading')).toHaveTextContent('settled');
+  });
+
+  it('without a retry shows the failure as text that starts nothing', async () => {
+    const { answers, load } = staged();
+    function Page() {
+      const data = useScreenData(() => load());
+      return (
+        <ScreenState data={data} retry={false} testID="page">
+          {(value) => <Text testID="value">{value}</Text>}
+        </ScreenState>
+      );
+    }
+    renderApp(<Page />);
+    expect(screen.getByTestId('page-loading')).toBeTruthy();
+    await settle(answers[0], ApiError.network);
+    const shown = screen.getByTestId('page-error');
+    expect(shown).toHaveTextContent('No internet connection. Please check your network and try again.');
+    expect(screen.queryByRole('button')).toBeNull();
+    fireEvent.press(shown);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the failure on screen while the reload that its text starts runs', async () => {
@@ -114,7 +135,7 @@ describe('useScreenData', () => {
       return (
         <View style={{ flex: 1 }}>
           <Button onPress={() => setId(2)}>Next</Button>
-          <Screen load={load} deps={[id]} />
+          <Screen load={load} id={id} />
         </View>
       );
     }

@@ -6,7 +6,7 @@
 // outcome stays, no spinner, and a failure keeps the data already shown.
 import { createElement, useCallback, useEffect, useLayoutEffect, useRef, useState, type DependencyList, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { useAtomValue, useStore, type Getter } from 'jotai';
 import { errorText } from '@core/api/api_error';
 import type { AsyncValue } from '@core/state/container';
@@ -90,17 +90,24 @@ export function useScreenData<T>(load: (get: Getter) => Promise<T>, deps: Depend
     ask(true);
   }, [ask, languageCode]);
 
+  // `deps` are the caller's (the hooks rules check them at each call): a change starts a new
+  // request. Counted, so that the effect's own list keeps one length the rules can read.
+  const [asked, setAsked] = useState({ deps, round: 0 });
+  if (!sameDeps(asked.deps, deps)) setAsked({ deps, round: asked.round + 1 });
   useEffect(() => {
     start();
     return () => {
       ticket.current += 1;
     };
-    // `deps` are the caller's: a change starts a new request.
-  }, [start, ...deps]);
+  }, [start, asked.round]);
 
   const reloading = held.pending && held.outcome !== null;
   if (held.outcome === null) return { status: 'loading', reloading: false, reload: start, retry };
   return { ...held.outcome, reloading, reload: start, retry } as ScreenData<T>;
+}
+
+function sameDeps(a: DependencyList, b: DependencyList): boolean {
+  return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
 }
 
 /**
@@ -110,20 +117,34 @@ export function useScreenData<T>(load: (get: Getter) => Promise<T>, deps: Depend
 export function ScreenState<T>({
   data,
   children,
+  retry = true,
+  testID = 'screen',
 }: {
   data: ScreenData<T>;
   children: (value: T) => ReactNode;
+  /** false: the failure is text alone, for pages the user leaves and opens again. */
+  retry?: boolean;
+  /** The spinner is `${testID}-loading`, the failure `${testID}-error`. */
+  testID?: string;
 }): ReactNode {
   if (data.status === 'data') return children(data.data);
   if (data.status === 'error') {
+    const text = errorText(data.error);
     return createElement(
       View,
       { style: styles.centre },
-      // The whole text is the control: it wraps instead of being cut to one line.
-      createElement(TextAction, { onPress: data.retry, testID: 'screen-error', label: errorText(data.error) }),
+      retry
+        ? // The whole text is the control: it wraps instead of being cut to one line.
+          createElement(TextAction, { onPress: data.retry, testID: `${testID}-error`, label: text })
+        : createElement(Text, { style: styles.centred, testID: `${testID}-error`, children: text }),
     );
   }
-  return createElement(View, { style: styles.centre }, createElement(ActivityIndicator, { testID: 'screen-loading' }));
+  return createElement(View, { style: styles.centre }, createElement(ActivityIndicator, { testID: `${testID}-loading` }));
+}
+
+/** What a list shows when it has nothing: its text, centred where the rows would be. */
+export function EmptyState({ text, testID }: { text: string; testID?: string }): ReactNode {
+  return createElement(View, { style: styles.centre, testID }, createElement(Text, { variant: 'bodyLarge', style: styles.centred, children: text }));
 }
 
 /** Pull-to-refresh whose indicator ends at once: the screen shows its old outcome meanwhile. */
@@ -133,4 +154,5 @@ export function refreshControl(reload: () => void) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
+  centred: { textAlign: 'center' },
 });

@@ -1,11 +1,11 @@
 // The "Care requests" tab: the family's requests, one card each, marked where caregiver
 // proposals wait for an answer; the way to one request and to a new one.
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Badge, Card, FAB, Icon, List, Text } from 'react-native-paper';
+import { Badge, Card, FAB, Icon, List } from 'react-native-paper';
 import { usePages } from '@ui/navigation';
 import { useSnack } from '@ui/snack';
 import { Palette, cardStyle, font, Spacing } from '@ui/theme';
-import { ScreenState, refreshControl, useScreenData } from '@ui/use_screen_data';
+import { EmptyState, ScreenState, refreshControl, useScreenData } from '@ui/use_screen_data';
 import { useAction } from '@ui/widgets';
 import { dateText } from '../format';
 import type { CaseSummary } from '../models';
@@ -42,14 +42,12 @@ export function CasesScreen() {
       <ScreenState data={cases}>
         {(list) =>
           list.length === 0 ? (
-            <View style={styles.centre}>
-              <Text variant="bodyLarge" style={styles.centred}>
-                {t(
-                  'এখনো কোনো অনুরোধ নেই। কেয়ারগিভার দরকার হলে "নতুন অনুরোধ" চাপুন।',
-                  'No requests yet. Tap "New request" when you need a caregiver.',
-                )}
-              </Text>
-            </View>
+            <EmptyState
+              text={t(
+                'এখনো কোনো অনুরোধ নেই। কেয়ারগিভার দরকার হলে "নতুন অনুরোধ" চাপুন।',
+                'No requests yet. Tap "New request" when you need a caregiver.',
+              )}
+            />
           ) : (
             <FlatList
               data={list}
@@ -112,8 +110,6 @@ function CaseRow({ summary: c, onPress }: { summary: CaseSummary; onPress: () =>
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
-  centred: { textAlign: 'center' },
   // Room under the last card, so that the floating button never covers it.
   list: { padding: Spacing.l, gap: Spacing.m, paddingBottom: 112 },
   waiting: { justifyContent: 'center', paddingHorizontal: Spacing.s },

@@ -1,5 +1,5 @@
 import { ApiError } from '@core/api/api_error';
-import { act, deferred, fireEvent, json, pressBack, renderApp, screen, waitFor, within } from '@ui/test-utils';
+import { act, animationsEnded, deferred, fireEvent, json, pressBack, renderApp, screen, waitFor, within } from '@ui/test-utils';
 import type { CareApi } from '../care_api';
 import { CareInvoice } from '../models';
 import { fakeCareApi } from '../test-utils/fake_care_api';
@@ -116,6 +116,7 @@ describe('the invoices list', () => {
     expect(await screen.findByText('November 2025 · Paid')).toBeTruthy();
     expect(row('INV-2025-0044').getByText('December 2025 · Paid')).toBeTruthy();
     expect(row('INV-2025-0044').getByText('৳28,360.00')).toBeTruthy();
+    await animationsEnded();
   });
 
   it('opens one page when two cards are tapped at once, and back returns to the list', async () => {

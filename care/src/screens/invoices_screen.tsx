@@ -5,14 +5,13 @@ import { Card, List, Text } from 'react-native-paper';
 import { usePages } from '@ui/navigation';
 import { useSnack } from '@ui/snack';
 import { Palette, cardStyle, font, Spacing } from '@ui/theme';
-import { ScreenState, refreshControl, useScreenData } from '@ui/use_screen_data';
+import { EmptyState, ScreenState, refreshControl, useScreenData } from '@ui/use_screen_data';
 import { useAction } from '@ui/widgets';
 import { monthText, taka } from '../format';
 import type { CareInvoice } from '../models';
 import { careApiProvider, useLocale, useTr } from '../providers';
 import { invoicePage } from './invoice_screen';
 
-export { InvoiceScreen, invoicePage } from './invoice_screen';
 
 export function InvoicesScreen() {
   const t = useTr();
@@ -31,11 +30,7 @@ export function InvoicesScreen() {
       <ScreenState data={invoices}>
         {(list) =>
           list.length === 0 ? (
-            <View style={styles.centre}>
-              <Text variant="bodyLarge" style={styles.centred}>
-                {t('এখনো কোনো ইনভয়েস নেই।', 'No invoices yet.')}
-              </Text>
-            </View>
+            <EmptyState text={t('এখনো কোনো ইনভয়েস নেই।', 'No invoices yet.')} />
           ) : (
             <FlatList
               data={list}
@@ -87,8 +82,6 @@ function InvoiceRow({ invoice: i, onPress }: { invoice: CareInvoice; onPress: ()
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
-  centred: { textAlign: 'center' },
   list: { padding: Spacing.l, gap: Spacing.m },
   end: { justifyContent: 'center' },
 });

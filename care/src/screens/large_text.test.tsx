@@ -13,7 +13,7 @@ import { AccountScreen } from '@ui/screens/account_screen';
 import { PhoneLoginScreen } from '@ui/screens/phone_login_screen';
 import { AppShell } from '@ui/app_shell';
 import { usePages } from '@ui/navigation';
-import { fireEvent, json, renderApp, screen } from '@ui/test-utils';
+import { act, animationsEnded, fireEvent, json, renderApp, screen } from '@ui/test-utils';
 import { CareOptions, Place } from '../models';
 import { careApiProvider, launcherProvider } from '../providers';
 import { CaseScreen } from './case_screen';
@@ -126,11 +126,13 @@ describe.each([1.3, 2.0])('at font scale %s', (scale) => {
   it.each([
     ['en', ['Abdul Karim', `Cover: ${longName}`, 'Report a problem', 'Confirm']],
     ['bn', ['Abdul Karim', `বদলি: ${longName}`, 'সমস্যা জানান', 'ঠিক আছে']],
-  ])('a shift tile wraps every text that must be read whole (%s)', (locale, whole) => {
+  ])('a shift tile wraps every text that must be read whole (%s)', async (locale, whole) => {
     renderApp(<ShiftTile shift={tile()} onChanged={jest.fn()} showRecipient />, {
       overrides: [[careApiProvider, fakeCareApi({})]],
       locale,
     });
+    // The icons' font comes in first.
+    await act(async () => {});
     const drawn = texts();
     for (const text of whole) {
       const found = drawn.filter((d) => d.text === text);
@@ -197,6 +199,7 @@ describe.each([1.3, 2.0])('at font scale %s', (scale) => {
     });
     fireEvent.press(screen.getByTestId('open'));
     await screen.findByTestId('submit');
+    await animationsEnded();
     await screen.findByText('Day (8 hours, from morning to late afternoon)');
     expectWhole([
       'Day (8 hours, from morning to late afternoon)',
@@ -211,20 +214,23 @@ describe.each([1.3, 2.0])('at font scale %s', (scale) => {
     fireEvent.changeText(screen.getByLabelText(age), '72');
     expectWhole([age]);
     expect(heldBack()).toEqual([]);
+    await animationsEnded();
   });
 
   it.each([
     ['en', ['Mirota Care', 'বাংলা', 'Care requests', 'Today', 'Invoices', 'Account']],
     ['bn', ['Mirota Care', 'English', 'কেয়ার অনুরোধ', 'আজকের সেবা', 'ইনভয়েস', 'অ্যাকাউন্ট']],
-  ])('the shell wraps its title and the bottom navigation labels (%s)', (locale, whole) => {
+  ])('the shell wraps its title and the bottom navigation labels (%s)', async (locale, whole) => {
     const repo = new FakeAuthRepository();
     renderApp(<AppShell title="Mirota Care" me={me} tabs={careTabs} />, {
       overrides: [
         [authRepositoryProvider, repo.asRepository],
-        [careApiProvider, fakeCareApi({})],
+        [careApiProvider, fakeCareApi({ cases: jest.fn(async () => []) })],
       ],
       locale,
     });
+    // The first tab's list and the icons' font come in first.
+    await act(async () => {});
     expectWhole(whole);
     expect(heldBack(['B'])).toEqual([]);
   });
@@ -232,8 +238,10 @@ describe.each([1.3, 2.0])('at font scale %s', (scale) => {
   it.each([
     ['en', ['Mobile number', 'Send code']],
     ['bn', ['মোবাইল নম্বর', 'কোড পাঠান']],
-  ])('the sign-in wraps its title and the number field\'s label (%s)', (locale, whole) => {
+  ])('the sign-in wraps its title and the number field\'s label (%s)', async (locale, whole) => {
     renderApp(<PhoneLoginScreen title="Mirota Care" />, { overrides: [[authRepositoryProvider, new FakeAuthRepository().asRepository]], locale });
+    // The logo and the icons' font come in first.
+    await act(async () => {});
     expectWhole(['Mirota Care', ...whole]);
     expect(heldBack()).toEqual([]);
   });
@@ -247,6 +255,7 @@ describe.each([1.3, 2.0])('at font scale %s', (scale) => {
       locale,
     });
     await screen.findByTestId('concern-text');
+    await animationsEnded();
     expectWhole([label]);
     expect(heldBack()).toEqual([]);
   });

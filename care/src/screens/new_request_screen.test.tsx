@@ -158,7 +158,7 @@ describe('the page', () => {
   ])('shows the failure of %s in place of the form, without a retry', async (_, over, text) => {
     renderApp(<Opener />, { overrides: [[careApiProvider, fakeApi(over as Partial<CareApi>)]] });
     fireEvent.press(screen.getByTestId('open'));
-    await waitFor(() => expect(screen.getByTestId('new-request-failed')).toHaveTextContent(text));
+    await waitFor(() => expect(screen.getByTestId('new-request-error')).toHaveTextContent(text));
     expect(screen.queryByTestId('submit')).toBeNull();
     expect(screen.queryByRole('button', { name: text })).toBeNull();
   });

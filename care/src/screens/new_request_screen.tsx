@@ -2,7 +2,7 @@
 // judges every field, and its field errors are shown beside the fields they name.
 import { createElement, useCallback, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, HelperText, Icon, List, Text, useTheme } from 'react-native-paper';
+import { HelperText, Icon, List, Text, useTheme } from 'react-native-paper';
 import { formatDate } from '@core/l10n/date_pattern';
 import { useStore } from 'jotai';
 import { ApiError } from '@core/api/api_error';
@@ -12,11 +12,11 @@ import { pick } from '@core/l10n/strings';
 import { Dropdown } from '@ui/widgets/dropdown';
 import { usePage, type Page } from '@ui/navigation';
 import { Palette, Spacing } from '@ui/theme';
-import { useScreenData } from '@ui/use_screen_data';
+import { ScreenState, useScreenData } from '@ui/use_screen_data';
 import { BusyButton, CheckboxRow, ChoiceChip, ErrorText, TextField, passOnUncaught, useErrorLead, useMounted } from '@ui/widgets';
 import { lazyView } from '@ui/widgets/lazy_view';
 import type { CareOptions, Place } from '../models';
-import { careApiProvider, errorText, useLocale, useTr } from '../providers';
+import { careApiProvider, useLocale, useTr } from '../providers';
 
 // Most visits never open the calendar: its code is loaded when it is first opened.
 const DatePickerSheet = lazyView(() => import('./date_picker_sheet').then((sheet) => sheet.DatePickerSheet));
@@ -55,31 +55,19 @@ export function NewRequestScreen({ onSendEndedAfterClose }: { onSendEndedAfterCl
     return { options, districts };
   });
 
-  if (_load.status === 'loading') {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator testID="new-request-loading" />
-      </View>
-    );
-  }
-  if (_load.status === 'error') {
-    // No retry here: the user leaves and opens the page again.
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.centreText} testID="new-request-failed">
-          {errorText(_load.error)}
-        </Text>
-      </View>
-    );
-  }
+  // No retry here: the user leaves and opens the page again.
   return (
-    <RequestForm
-      options={_load.data.options}
-      districts={_load.data.districts}
-      initialStart={initialStart}
-      onSendEndedAfterClose={onSendEndedAfterClose}
-    />
+    <ScreenState data={_load} retry={false} testID="new-request">
+      {({ options, districts }) => (
+        <RequestForm options={options} districts={districts} initialStart={initialStart} onSendEndedAfterClose={onSendEndedAfterClose} />
+      )}
+    </ScreenState>
   );
+}
+
+function keptFromRow(failure: unknown): readonly Place[] {
+  passOnUncaught(failure);
+  return [];
 }
 
 /** An age that reads as a whole number, else null (the server says what is wrong). */
@@ -128,7 +116,6 @@ function RequestForm({
   const [service, setService] = useState<string | null>(null);
   const [districtId, setDistrictId] = useState<number | null>(null);
   const [upazilaId, setUpazilaId] = useState<number | null>(null);
-  const [upazilaPlaces, setUpazilaPlaces] = useState<readonly Place[]>([]);
   const [shiftPattern, setShiftPattern] = useState('day');
   const [startDate, setStartDate] = useState(initialStart);
   const [consent, setConsent] = useState(false);
@@ -140,29 +127,24 @@ function RequestForm({
   if (picking) pickerOpened.current = true;
 
   const mounted = useMounted();
-  // The district whose upazilas may still show; read by answers that come late.
-  const currentDistrict = useRef<number | null>(null);
+  // Keyed by the district: the upazilas of a district the user has left never show, and a
+  // failure goes to the crash reporter with the row left hidden.
+  const upazilas = useScreenData(
+    async (get) => ({
+      district: districtId,
+      places: districtId === null ? [] : await get(careApiProvider).upazilas(districtId).catch(keptFromRow),
+    }),
+    [districtId],
+  );
+  const upazilaPlaces = upazilas.status === 'data' && upazilas.data.district === districtId ? upazilas.data.places : [];
 
   const _field = (key: string): string | undefined => fieldErrors.get(key)?.[0];
   const placeName = (p: Place) => (locale === 'bn' ? p.nameBn : p.name);
 
-  const _pickDistrict = useCallback(
-    (id: number | null) => {
-      currentDistrict.current = id;
-      setDistrictId(id);
-      setUpazilaId(null);
-      setUpazilaPlaces([]);
-      if (id === null) return;
-      store
-        .get(careApiProvider)
-        .upazilas(id)
-        .then((places) => {
-          // The upazilas of a district the user has left never show.
-          if (mounted.current && currentDistrict.current === id) setUpazilaPlaces(places);
-        }, passOnUncaught);
-    },
-    [store],
-  );
+  const _pickDistrict = useCallback((id: number | null) => {
+    setDistrictId(id);
+    setUpazilaId(null);
+  }, []);
 
   const _submit = useCallback(async () => {
     setFieldErrors(new Map());
@@ -381,8 +363,6 @@ function Field({ error, children, onLayout }: { error: string | undefined; child
 
 const styles = StyleSheet.create({
   column: { padding: Spacing.l, gap: Spacing.m },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
-  centreText: { textAlign: 'center' },
   heading: { marginBottom: Spacing.s, color: Palette.ink },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.s },
   dateRow: { paddingHorizontal: 0 },

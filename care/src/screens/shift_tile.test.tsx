@@ -2,7 +2,7 @@ import { View } from 'react-native';
 import { ApiError } from '@core/api/api_error';
 import { pick } from '@core/l10n/strings';
 import { localeProvider } from '@core/state/providers';
-import { act, deferred, fireEvent, json, pressBack, renderApp, screen, waitFor, within } from '@ui/test-utils';
+import { act, animationsEnded, deferred, fireEvent, json, pressBack, renderApp, screen, waitFor, within } from '@ui/test-utils';
 import type { CareApi } from '../care_api';
 import { CareShift, FamilyCareLog } from '../models';
 import { careApiProvider } from '../providers';
@@ -61,8 +61,9 @@ describe('ShiftTile', () => {
   const originalHandler = ErrorUtils.getGlobalHandler();
   afterEach(() => ErrorUtils.setGlobalHandler(originalHandler));
 
-  it('shows the recipient, the time span, the state and the cover chip on the state row', () => {
+  it('shows the recipient, the time span, the state and the cover chip on the state row', async () => {
     renderTile(shiftRecord({ status: 'checked_in', check_in_at: '2026-02-05T09:04:00', cover: true }));
+    await animationsEnded();
     expect(screen.getByText('Abdul Karim')).toBeOnTheScreen();
     expect(screen.getByText('Thu 5 Feb, 9:00 AM – 5:00 PM')).toBeOnTheScreen();
     const row = screen.getByTestId('shift-row-7');

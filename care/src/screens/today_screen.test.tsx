@@ -1,7 +1,7 @@
 import { FlatList, RefreshControl, View } from 'react-native';
 import { ApiError } from '@core/api/api_error';
 import { localeProvider } from '@core/state/providers';
-import { act, deferred, fireEvent, renderApp, screen, waitFor, within } from '@ui/test-utils';
+import { act, animationsEnded, deferred, fireEvent, renderApp, screen, waitFor, within } from '@ui/test-utils';
 import type { CareApi } from '../care_api';
 import { CareShift } from '../models';
 import { careApiProvider } from '../providers';
@@ -105,6 +105,7 @@ describe('TodayScreen', () => {
     expect(screen.queryByTestId('confirm-414')).toBeNull();
     expect(respondShift.mock.calls).toEqual([[414, true, undefined, expect.stringMatching(/^[0-9a-f-]{36}$/)]]);
     expect(today).toHaveBeenCalledTimes(2);
+    await animationsEnded();
   });
 
   describe('the reload timer', () => {

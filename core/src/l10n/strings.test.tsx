@@ -4,7 +4,7 @@ import React from 'react';
 import { DateTime } from '../models/date_time';
 import { createContainer } from '../state/container';
 import { localeProvider } from '../state/providers';
-import { pick, S, toggleLanguage, useS, useToggleLanguage, useTr } from './strings';
+import { pick, S, useS, useToggleLanguage, useTr } from './strings';
 
 // [getter, English, Bengali], word for word.
 const table: [keyof S, string, string][] = [
@@ -65,19 +65,19 @@ describe('S', () => {
     ['BN', 'বাংলা'],
     ['', 'বাংলা'],
   ])('names the other language on the switch (current %j)', (code, label) => {
-    expect(S(code).language).toBe(label);
+    expect(new S(code).language).toBe(label);
   });
 
   it.each(['en', 'BN', 'bn-BD', 'fr', ''])('gives English for any code but "bn" (%j)', (code) => {
-    expect(S(code).verify).toBe('Verify');
+    expect(new S(code).verify).toBe('Verify');
     expect(pick(code, 'ক', 'A')).toBe('A');
   });
 
   it('writes the deletion notice with the local day, month and year, no leading zeros', () => {
     const due = DateTime.local(2026, 3, 5, 23, 30);
-    expect(S('en').deletionPending('D-17', due)).toBe('Deletion request D-17 is in progress (done by 5/3/2026).');
-    expect(S('bn').deletionPending('D-17', due)).toBe('অ্যাকাউন্ট মুছে ফেলার অনুরোধ D-17 চলছে (5/3/2026 এর মধ্যে)।');
-    expect(S('en').deletionPending('D-9', DateTime.local(2027, 12, 31))).toContain('(done by 31/12/2027)');
+    expect(new S('en').deletionPending('D-17', due)).toBe('Deletion request D-17 is in progress (done by 5/3/2026).');
+    expect(new S('bn').deletionPending('D-17', due)).toBe('অ্যাকাউন্ট মুছে ফেলার অনুরোধ D-17 চলছে (5/3/2026 এর মধ্যে)।');
+    expect(new S('en').deletionPending('D-9', DateTime.local(2027, 12, 31))).toContain('(done by 31/12/2027)');
   });
 
   it('takes the local date of a zoned due time, not the date as written', () => {
@@ -86,7 +86,7 @@ describe('S', () => {
     const due = DateTime.parse('2026-03-04T23:30:00Z');
     const inDhaka = { ...due.asRead(), day: 5, hour: 5 };
     const local = jest.spyOn(due, 'local').mockReturnValue(inDhaka);
-    expect(S('en').deletionPending('D-1', due)).toBe('Deletion request D-1 is in progress (done by 5/3/2026).');
+    expect(new S('en').deletionPending('D-1', due)).toBe('Deletion request D-1 is in progress (done by 5/3/2026).');
     expect(local).toHaveBeenCalled();
   });
 });
@@ -113,14 +113,15 @@ describe('language hooks', () => {
     expect(result.current.tr('আজ', 'Today')).toBe('আজ');
   });
 
-  it('toggleLanguage sets "en" from "bn" and "bn" from anything else', () => {
+  it('the switch sets "en" from "bn" and "bn" from anything else', () => {
     const store = createContainer([[localeProvider, 'bn']]);
-    toggleLanguage(store);
+    const { result } = renderHook(() => useToggleLanguage(), { wrapper: wrapperFor(store) });
+    act(() => result.current());
     expect(store.get(localeProvider)).toBe('en');
-    toggleLanguage(store);
+    act(() => result.current());
     expect(store.get(localeProvider)).toBe('bn');
-    store.set(localeProvider, 'fr');
-    toggleLanguage(store);
+    act(() => store.set(localeProvider, 'fr'));
+    act(() => result.current());
     expect(store.get(localeProvider)).toBe('bn');
   });
 });

@@ -3,7 +3,6 @@
 import { useCallback, useMemo } from 'react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import type { DateTime } from '../models/date_time';
-import type { Store } from '../state/container';
 import { localeProvider } from '../state/providers';
 
 /** Bengali when `code` is exactly "bn", English otherwise. */
@@ -11,7 +10,8 @@ export function pick(code: string, bn: string, en: string): string {
   return code === 'bn' ? bn : en;
 }
 
-class Strings {
+/** The shared texts in one language: `new S(code)`. */
+export class S {
   constructor(readonly code: string) {
     Object.freeze(this);
   }
@@ -142,18 +142,10 @@ class Strings {
   }
 }
 
-/** The shared texts in one language. */
-export type S = Strings;
-
-/** `S(code)` and `new S(code)` both give the texts for that language code. */
-export const S = function S(code: string): Strings {
-  return new Strings(code);
-} as unknown as { (code: string): Strings; new (code: string): Strings };
-
 /** The texts for the current language; the calling view follows language changes. */
-export function useS(): Strings {
+export function useS(): S {
   const code = useAtomValue(localeProvider);
-  return useMemo(() => new Strings(code), [code]);
+  return useMemo(() => new S(code), [code]);
 }
 
 /** A pick function `(bn, en) => text` for the current language; follows language changes. */
@@ -162,12 +154,7 @@ export function useTr(): (bn: string, en: string) => string {
   return useCallback((bn: string, en: string) => pick(code, bn, en), [code]);
 }
 
-/** The language switch: English while Bengali is current, Bengali otherwise. */
-export function toggleLanguage(store: Store): void {
-  store.set(localeProvider, store.get(localeProvider) === 'bn' ? 'en' : 'bn');
-}
-
-/** The language switch as a press handler. */
+/** The language switch as a press handler: English while Bengali is current, Bengali otherwise. */
 export function useToggleLanguage(): () => void {
   const set = useSetAtom(localeProvider);
   return useCallback(() => set((code) => (code === 'bn' ? 'en' : 'bn')), [set]);

@@ -1,4 +1,4 @@
-import MirotaDevice from '../../../modules/mirota-device/src/MirotaDeviceModule';
+import MirotaDevice from '@modules/mirota-device/src/MirotaDeviceModule';
 
 /** The native side's root check (the Android host's MirotaDevice module). */
 export interface RootProbe {

@@ -1,5 +1,12 @@
-import { API_PINS } from '../config';
 import { hostOf, type PinOf, type Transport } from '../api/transport';
+
+/**
+ * Public-key pins of the service, or "none". A build that leaves the define out gets the empty
+ * text, which is not "none": an HTTPS build then refuses to start, so pinning is only ever off
+ * because the build said so. This app's builds set "none" explicitly. Expo inlines it at
+ * bundle time.
+ */
+export const API_PINS: string = process.env.EXPO_PUBLIC_API_PINS ?? '';
 
 /** One DER element header: its tag, and where its content starts and ends. */
 export interface _Tlv {

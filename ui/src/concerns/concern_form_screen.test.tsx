@@ -2,7 +2,7 @@ import { ApiError } from '@core/api/api_error';
 import { AccessibilityInfo, ScrollView } from 'react-native';
 import { Button } from 'react-native-paper';
 import { usePages } from '../navigation';
-import { chosenValues, fireEvent, renderApp, screen, waitFor, within } from '../test-utils';
+import { animationsEnded, chosenValues, fireEvent, renderApp, screen, waitFor, within } from '../test-utils';
 import { concernsApiProvider } from './concerns_api';
 import { concernFormPage } from './concern_form_screen';
 import type { ConcernOptions } from './models';
@@ -23,6 +23,7 @@ async function renderForm(options: ConcernOptions = twoAbouts, locale = 'en') {
   renderApp(<Opener />, { overrides: [[concernsApiProvider, api]], locale });
   fireEvent.press(screen.getByTestId('open-form'));
   await screen.findByTestId('concern-form');
+  await animationsEnded();
   const bodies = () => api.calls.flatMap((c) => (c.op === 'send' ? [c.body] : []));
   return { api, close, bodies };
 }

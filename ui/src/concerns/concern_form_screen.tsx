@@ -86,7 +86,7 @@ export function ConcernFormScreen({ options }: { options: ConcernOptions }) {
     if (caregiverProfileId !== null) body.caregiver_profile_id = caregiverProfileId;
     const concern = await store.get(repeatKeysProvider).send(NEW_CONCERN, body, (key) => store.get(concernsApiProvider).send(body, key));
     if (mounted.current) close(concern);
-  }, [about, kind, category, description, stars, danger, hideFromSubject, caregiverProfileId, code, store, close, errorLead]);
+  }, [about, kind, category, description, stars, danger, hideFromSubject, caregiverProfileId, code, store, close, errorLead, mounted]);
   const _refused = useCallback(
     (message: string, failure: ApiError) => {
       setFormError(message);

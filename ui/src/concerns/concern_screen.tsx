@@ -43,7 +43,7 @@ export function ConcernScreen({ concern }: { concern: Concern }) {
     setText('');
     setC(updated);
     setFormError(null);
-  }, [text, c.number, store]);
+  }, [text, c.number, store, mounted]);
 
   return (
     <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" testID="concern-thread">

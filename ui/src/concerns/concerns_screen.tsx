@@ -1,16 +1,15 @@
 // "Feedback and complaints": the user's concerns with their state, the way to a new one and
 // to each thread. Reloads after a pull, after a concern was sent and after every thread.
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Icon, Text } from 'react-native-paper';
+import { Card, Icon, Text } from 'react-native-paper';
 import { Button } from '../widgets/touch_target';
 import { useStore } from 'jotai';
-import { errorText } from '@core/api/api_error';
 import { repeatKeysProvider } from '@core/api/repeat_keys';
 import { useTr } from '@core/l10n/strings';
 import { usePages } from '../navigation';
 import { useSnack } from '../snack';
 import { Palette, cardStyle, filledButtonProps, Spacing } from '../theme';
-import { refreshControl, useScreenData } from '../use_screen_data';
+import { ScreenState, refreshControl, useScreenData } from '../use_screen_data';
 import { useAction } from '../widgets';
 import { concernsApiProvider, type ConcernList } from './concerns_api';
 import { NEW_CONCERN, concernFormPage } from './concern_form_screen';
@@ -22,24 +21,12 @@ export function ConcernsScreen() {
     const since = get(repeatKeysProvider).mark();
     return { list: await get(concernsApiProvider).list(), since };
   });
-  if (load.status === 'loading') {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator testID="concerns-loading" />
-      </View>
-    );
-  }
   // No retry here: the user leaves the page and opens it again.
-  if (load.status === 'error') {
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.centred} testID="concerns-error">
-          {errorText(load.error)}
-        </Text>
-      </View>
-    );
-  }
-  return <ConcernCards list={load.data.list} since={load.data.since} reload={load.reload} />;
+  return (
+    <ScreenState data={load} retry={false} testID="concerns">
+      {(data) => <ConcernCards list={data.list} since={data.since} reload={load.reload} />}
+    </ScreenState>
+  );
 }
 
 function ConcernCards({ list, since, reload }: { list: ConcernList; since: number; reload: () => void }) {
@@ -111,7 +98,6 @@ function ConcernCards({ list, since, reload }: { list: ConcernList; since: numbe
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
   centred: { textAlign: 'center' },
   list: { padding: Spacing.l, gap: Spacing.m },
   intro: { color: Palette.ink },

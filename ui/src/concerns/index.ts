@@ -4,9 +4,6 @@ import { pick } from '@core/l10n/strings';
 import type { Page } from '../navigation';
 import { ConcernsScreen } from './concerns_screen';
 
-export { concernsApiProvider, HttpConcernsApi, type ConcernList, type ConcernsApi } from './concerns_api';
-export { AboutOption, Concern, ConcernCategory, ConcernMessage, ConcernOptions } from './models';
-
 /** The concerns list as a full page; it gives no result. */
 export function concernsPage(): Page<void> {
   return {

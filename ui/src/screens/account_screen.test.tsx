@@ -81,6 +81,7 @@ describe('AccountScreen: pages', () => {
 
   it('opens feedback and complaints', async () => {
     const { shownPage } = setup();
+    await screen.findByTestId('devices');
     fireEvent.press(screen.getByTestId('my-concerns'));
     await waitFor(() => expect(shownPage()).toBe('Concerns page'));
     expect(screen.getByText('the concerns list')).toBeOnTheScreen();

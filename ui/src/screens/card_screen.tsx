@@ -43,7 +43,8 @@ function unusableText(state: string, _t: Tr): string {
   return _t('এই কার্ডটি এখন চালু নেই। শাখায় যোগাযোগ করুন।', 'This card is not in use. Please contact your branch.');
 }
 
-function _CardView({ card, _t }: { card: MirotaCardInfo; _t: Tr }) {
+// `_CardView` to the screen; the hooks rules know a component by its capital, hence the inner name.
+const _CardView = function CardView({ card, _t }: { card: MirotaCardInfo; _t: Tr }) {
   const theme = useTheme();
   const colours = theme.colors as typeof theme.colors & { surfaceContainerHighest?: string };
   return (
@@ -103,7 +104,7 @@ function _CardView({ card, _t }: { card: MirotaCardInfo; _t: Tr }) {
       </Text>
     </ScrollView>
   );
-}
+};
 
 function Photo({ photo, placeholderColour }: { photo: string | null; placeholderColour: string }) {
   const uri = photoUri(photo);

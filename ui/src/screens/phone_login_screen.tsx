@@ -62,9 +62,8 @@ function useFilteredText(initial: string, filter: (text: string, previous: strin
   return [state.text, set];
 }
 
-/** `draft`: the sign-in to go on with; without one the screen starts a fresh one. */
-export function PhoneLoginScreen({ title, draft }: { title: string; draft?: SignInDraft }) {
-  const s = useS();
+/** The sign-in's steps, inputs and calls, kept in `draft` (a fresh one without). */
+function useSignIn(draft: SignInDraft | undefined) {
   const store = useStore();
   const [held] = useState(() => draft ?? freshSignIn());
   const [step, showStep] = useState<_Step>(held.step);
@@ -117,6 +116,13 @@ export function PhoneLoginScreen({ title, draft }: { title: string; draft?: Sign
     }
   }, [store, phone, code, name, step, setStep, setError]);
 
+  return { step, setStep, phone, setPhone, code, setCode, name, setName, error, setError, _sendCode, _resend, _verify };
+}
+
+/** `draft`: the sign-in to go on with; without one the screen starts a fresh one. */
+export function PhoneLoginScreen({ title, draft }: { title: string; draft?: SignInDraft }) {
+  const s = useS();
+  const { step, setStep, phone, setPhone, code, setCode, name, setName, error, setError, _sendCode, _resend, _verify } = useSignIn(draft);
   return (
     <View style={styles.screen}>
       <MirotaAppBar title={title} />

@@ -29,8 +29,11 @@ export interface MessageProps {
   action?: { label: string; onPress: () => void } | null;
 }
 
-/** Icon, title, optional body and optional button, centred on an empty screen. */
-export function _Message({ kind, title, body, action }: MessageProps) {
+/**
+ * Icon, title, optional body and optional button, centred on an empty screen. `_Message` to the
+ * screens; the hooks rules know a component by its capital, hence the inner name.
+ */
+export const _Message = function Message({ kind, title, body, action }: MessageProps) {
   const theme = useTheme();
   return (
     <SafeAreaView style={styles.screen} testID={kind}>
@@ -54,7 +57,7 @@ export function _Message({ kind, title, body, action }: MessageProps) {
       </ScrollView>
     </SafeAreaView>
   );
-}
+};
 
 /** "Update" only when the server gave a store address; it opens that address outside the app. */
 export function UpdateRequiredScreen({ storeUrl, openUrl }: { storeUrl: string | null; openUrl: (url: string) => unknown }) {

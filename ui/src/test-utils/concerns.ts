@@ -1,5 +1,5 @@
 // Concern fixtures and a recording fake of the concerns service for the view tests.
-import { act, fireEvent, json, screen } from './index';
+import { act, animationsEnded, fireEvent, json, screen } from './index';
 import type { ConcernList, ConcernsApi } from '../concerns/concerns_api';
 import { AboutOption, Concern, ConcernCategory, type ConcernOptions } from '../concerns/models';
 
@@ -70,7 +70,7 @@ export class FakeConcernsApi implements ConcernsApi {
 export async function choose(testID: string, value: string): Promise<void> {
   await openMenu(testID);
   fireEvent.press(await screen.findByTestId(`${testID}-menu-${value}`));
-  await act(async () => {});
+  await animationsEnded();
 }
 
 /** Opens the drop-down `testID` once its menu has settled. */

@@ -10,11 +10,34 @@ import { act, render, screen, type RenderOptions } from '@testing-library/react-
 import { decodeJson, isObject, type JsonObject } from '@core/json';
 import { createContainer, type Override, type Store } from '@core/state/container';
 import { localeProvider } from '@core/state/providers';
-import { AppFrame, createNavigationContainerRef, shownPageTitle, type AppNavigationRef } from '../navigation';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { AppFrame, createNavigationContainerRef, type AppNavigationRef } from '../navigation';
 import { MirotaTheme } from '../theme';
 import { paperSettings } from '../widgets';
 
 export * from '@testing-library/react-native';
+
+/**
+ * Lets what a view started on its own finish inside act(): an icon's font load, a list's
+ * rows drawn in a later batch, and the toolkit's animations (a Menu's hide on mount and on
+ * closing, a switch's or check box's move), which end in a state change; under jest the native animation driver ends each
+ * 16 ms after it starts (@react-native/jest-preset). A test that ends sooner leaves those
+ * changes outside act().
+ */
+export async function animationsEnded(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
+/** The title of the page on top, or null while the home view is shown . */
+export function shownPageTitle(ref: AppNavigationRef): string | null {
+  if (!ref.isReady()) return null;
+  const route = ref.getCurrentRoute();
+  if (!route || route.name !== 'page') return null;
+  const title = (ref.getCurrentOptions() as NativeStackNavigationOptions | undefined)?.title;
+  return typeof title === 'string' ? title : '';
+}
 
 export interface RenderAppOptions {
   /** Container entries for this test, e.g. `[[careApiProvider, fake]]`. */

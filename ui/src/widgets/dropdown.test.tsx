@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
-import { act, chosenValues, fireEvent, renderApp, screen } from '../test-utils';
+import { act, animationsEnded, chosenValues, fireEvent, renderApp, screen } from '../test-utils';
 import { MirotaTheme } from '../theme';
 import { Dropdown } from './dropdown';
 
@@ -11,8 +11,9 @@ const options = [
 ];
 
 describe('Dropdown', () => {
-  it('shows a long choice whole, as text that wraps, and names the field by label and choice', () => {
+  it('shows a long choice whole, as text that wraps, and names the field by label and choice', async () => {
     renderApp(<Dropdown label="About" options={options} value="case:CR-2025-0187" onSelect={jest.fn()} testID="concern-about" />);
+    await animationsEnded();
     // A text input holds one line and cuts the rest at the field's edge.
     expect(screen.UNSAFE_queryAllByType(TextInput)).toHaveLength(0);
     expect(chosenValues()).toEqual([long]);

@@ -32,8 +32,7 @@ const LABEL_HALF_LINE = 8;
 export function Dropdown({ label, options, value, onSelect, error = false, testID }: DropdownProps) {
   const theme = useTheme();
   const c = theme.colors;
-  const closeName = useCloseName();
-  const { height, fontScale } = useWindowDimensions();
+  const { fontScale } = useWindowDimensions();
   const [open, setOpen] = useState(false);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const field = useRef<View>(null);
@@ -99,47 +98,59 @@ export function Dropdown({ label, options, value, onSelect, error = false, testI
       {/* Mounted only while open: a Menu mounted closed runs a hide animation, and a tap
           during it (a form just opened) left the field open with no menu. Its anchor is a
           stand-in laid over the field, so the field itself never remounts. */}
-      {open && (
-        <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          <Menu
-            visible
-            onDismiss={close}
-            style={{ width: size.width }}
-            elevation={5}
-            keyboardShouldPersistTaps="handled"
-            overlayAccessibilityLabel={closeName}
-            contentStyle={styles.menu}
-            testID={testID ? `${testID}-menu` : undefined}
-            anchor={<View style={size} />}
-          >
-            <ScrollView style={{ maxHeight: height / 2.5 }} bounces={false}>
-              {options.map((option, index) => (
-                <View key={option.value}>
-                  <TouchableRipple
-                    onPress={() => {
-                      onSelect(option.value);
-                      close();
-                    }}
-                    accessibilityLabel={option.label}
-                    {...menuChoiceProps(option.value === value)}
-                    testID={testID ? `${testID}-menu-${option.value}` : undefined}
-                    style={styles.item}
-                  >
-                    <Text
-                      variant="bodyLarge"
-                      style={{ color: option.value === value ? c.primary : c.onSurface }}
-                      testID={testID ? `${testID}-menu-${option.value}-title` : undefined}
-                    >
-                      {option.label}
-                    </Text>
-                  </TouchableRipple>
-                  {index < options.length - 1 && <Divider />}
-                </View>
-              ))}
-            </ScrollView>
-          </Menu>
-        </View>
-      )}
+      {open && <ChoiceMenu options={options} value={value} onSelect={onSelect} close={close} size={size} testID={testID} />}
+    </View>
+  );
+}
+
+interface ChoiceMenuProps extends Pick<DropdownProps, 'options' | 'value' | 'onSelect' | 'testID'> {
+  close: () => void;
+  size: { width: number; height: number };
+}
+
+function ChoiceMenu({ options, value, onSelect, close, size, testID }: ChoiceMenuProps) {
+  const c = useTheme().colors;
+  const closeName = useCloseName();
+  const { height } = useWindowDimensions();
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Menu
+        visible
+        onDismiss={close}
+        style={{ width: size.width }}
+        elevation={5}
+        keyboardShouldPersistTaps="handled"
+        overlayAccessibilityLabel={closeName}
+        contentStyle={styles.menu}
+        testID={testID ? `${testID}-menu` : undefined}
+        anchor={<View style={size} />}
+      >
+        <ScrollView style={{ maxHeight: height / 2.5 }} bounces={false}>
+          {options.map((option, index) => (
+            <View key={option.value}>
+              <TouchableRipple
+                onPress={() => {
+                  onSelect(option.value);
+                  close();
+                }}
+                accessibilityLabel={option.label}
+                {...menuChoiceProps(option.value === value)}
+                testID={testID ? `${testID}-menu-${option.value}` : undefined}
+                style={styles.item}
+              >
+                <Text
+                  variant="bodyLarge"
+                  style={{ color: option.value === value ? c.primary : c.onSurface }}
+                  testID={testID ? `${testID}-menu-${option.value}-title` : undefined}
+                >
+                  {option.label}
+                </Text>
+              </TouchableRipple>
+              {index < options.length - 1 && <Divider />}
+            </View>
+          ))}
+        </ScrollView>
+      </Menu>
     </View>
   );
 }

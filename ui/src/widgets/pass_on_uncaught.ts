@@ -1,2 +1,10 @@
-// Type stub for the bundlers' .native/.web choice; the tests resolve the .native file.
-export { passOnUncaught } from './pass_on_uncaught.native';
+// The bundlers and jest pick the .native or .web file; tsc reads this one, and both files must fit it.
+import { platformPair } from '@core/platform/platform_pair';
+import * as native from './pass_on_uncaught.native';
+import type * as web from './pass_on_uncaught.web';
+
+interface PassOnUncaughtFile {
+  readonly passOnUncaught: (error: unknown) => void;
+}
+
+export const { passOnUncaught } = platformPair<PassOnUncaughtFile, typeof web>(native);

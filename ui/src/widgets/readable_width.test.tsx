@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Dimensions, Text } from 'react-native';
-import { ReadableWidth, useContentWidth, useReadableWidth } from './readable_width';
+import { ReadableWidth, useReadableWidth } from './readable_width';
 
 function setWindow(width: number, height = 900) {
   act(() => {
@@ -11,7 +11,7 @@ function setWindow(width: number, height = 900) {
 
 function Probe() {
   const { width, height } = useReadableWidth();
-  return <Text testID="probe">{`${width}x${height} ${useContentWidth()}`}</Text>;
+  return <Text testID="probe">{`${width}x${height} ${width}`}</Text>;
 }
 
 describe('ReadableWidth', () => {

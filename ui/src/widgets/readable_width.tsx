@@ -13,8 +13,8 @@ export interface ReadableWidthProps {
 /**
  * Keeps the content to `maxWidth` on wide screens: a centred column of exactly that width
  * on a grey-blue background. React Native's useWindowDimensions cannot be narrowed for a
- * subtree, so views that lay out by width must read `useReadableWidth()` /
- * `useContentWidth()` instead: inside the column they give `maxWidth` by the window height.
+ * subtree, so views that lay out by width must read `useReadableWidth()` instead: inside the
+ * column it gives `maxWidth` by the window height.
  */
 export function ReadableWidth({ maxWidth, children }: ReadableWidthProps) {
   const window = useWindowDimensions();
@@ -31,15 +31,14 @@ export function ReadableWidth({ maxWidth, children }: ReadableWidthProps) {
   );
 }
 
-/** The window as the content sees it: the column inside ReadableWidth, else the window. */
+/**
+ * The window as the content sees it: the column inside ReadableWidth, else the window. No view
+ * lays out by width yet.
+ * @public
+ */
 export function useReadableWidth(): ScaledSize {
   const window = useWindowDimensions();
   return useContext(ContentDimensions) ?? window;
-}
-
-/** The width the content may lay itself out in. */
-export function useContentWidth(): number {
-  return useReadableWidth().width;
 }
 
 const styles = StyleSheet.create({

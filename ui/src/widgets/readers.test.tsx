@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { fireEvent, renderApp, screen } from '../test-utils';
+import { animationsEnded, fireEvent, renderApp, screen } from '../test-utils';
 import { CheckboxRow } from './checkbox_row';
 import { SwitchRow } from './switch_row';
 
@@ -18,14 +18,16 @@ describe('a row that is the control', () => {
   it.each([
     ['switch', 'Keep confidential'],
     ['checkbox', 'Mirota may contact me'],
-  ] as const)('is the only %s readers reach, named by its text, with its state', (role, name) => {
+  ] as const)('is the only %s readers reach, named by its text, with its state', async (role, name) => {
     renderApp(<Rows />);
+    await animationsEnded();
     // The drawn switch or box inside would be a second, unnamed stop.
     expect(screen.getAllByRole(role)).toHaveLength(1);
     const row = screen.getByRole(role, { name });
     expect(row).not.toBeChecked();
     fireEvent.press(row);
     expect(screen.getByRole(role, { name })).toBeChecked();
+    await animationsEnded();
   });
 
   it('draws the switch for the eye only', () => {

@@ -1,16 +1,17 @@
-import { fireEvent, renderApp, screen } from '../test-utils';
+import { animationsEnded, fireEvent, renderApp, screen } from '../test-utils';
 import { Button } from './touch_target';
 
 const long = 'Send the code again to the number that you entered above';
 
 describe('Button', () => {
-  it.each(['text', 'contained', 'outlined'] as const)('lets a long label wrap and keeps its target and keys (%s)', (mode) => {
+  it.each(['text', 'contained', 'outlined'] as const)('lets a long label wrap and keeps its target and keys (%s)', async (mode) => {
     const onPress = jest.fn();
     renderApp(
       <Button mode={mode} icon={mode === 'outlined' ? 'logout' : undefined} onPress={onPress} testID="resend">
         {long}
       </Button>,
     );
+    await animationsEnded();
     const label = screen.getByTestId('resend-text');
     // Paper's own button draws its label with numberOfLines={1}: cut on a narrow phone.
     expect(label.props.numberOfLines ?? 0).toBe(0);

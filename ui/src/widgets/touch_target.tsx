@@ -1,14 +1,11 @@
 // Android asks for touch targets of at least 48×48 dp. Paper's text buttons, chips, check
 // boxes and icon buttons are drawn smaller; these helpers grow the touch area, not the look.
-import type { ComponentProps, ReactNode } from 'react';
+import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button as PaperButton, Icon, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { Spacing } from '../theme';
 
 export const minTarget = 48;
-
-/** Style for a Paper Button (or any control) whose own box must reach the minimum. */
-export const targetStyle: ViewStyle = { minHeight: minTarget, minWidth: minTarget, justifyContent: 'center' };
 
 /** Style for a Paper Button's content box: the label stays where it was, the box grows. */
 export const targetContentStyle: ViewStyle = { minHeight: minTarget };
@@ -145,11 +142,6 @@ export function TextAction({
   );
 }
 
-/** Centres a small control inside a box of at least 48×48. */
-export function Target({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
-  return <View style={[styles.target, style]}>{children}</View>;
-}
-
 const styles = StyleSheet.create({
   button: { minWidth: 64, borderStyle: 'solid' },
   fill: { flexGrow: 1 },
@@ -162,14 +154,7 @@ const styles = StyleSheet.create({
   iconText: { marginLeft: Spacing.m, marginRight: -Spacing.s },
   action: { minHeight: minTarget, minWidth: minTarget, justifyContent: 'center', paddingHorizontal: Spacing.m, paddingVertical: Spacing.s, maxWidth: '100%' },
   label: { textAlign: 'center', flexShrink: 1 },
-  target: { minHeight: minTarget, minWidth: minTarget, alignItems: 'center', justifyContent: 'center' },
 });
-
-/**
- * For an icon inside a text input that only decorates it: Paper draws it as a 40×40 button
- * without a name. TalkBack skips it; the input itself is the control.
- */
-export const decorativeIcon = { 'aria-hidden': true, focusable: false, tabIndex: -1 } as const;
 
 /** Style for Paper's IconButton, drawn 40×40 by default. */
 export const iconTarget: ViewStyle = { width: minTarget, height: minTarget, margin: 2 };

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import { inTimeZone } from '@core/test-utils/time_zone';
 import { act, renderApp, screen } from '@ui/test-utils';
-import { careApiProvider } from '../../providers';
-import { fakeCareApi } from '../../test-utils/fake_care_api';
-import { caseRecord, shiftRecord } from '../../test-utils/records';
+import { careApiProvider } from '@care/providers';
+import { fakeCareApi } from '@care/test-utils/fake_care_api';
+import { caseRecord, shiftRecord } from '@care/test-utils/records';
 import { CaseScreen } from '../case_screen';
 import { TodayScreen } from '../today_screen';
 

@@ -1,6 +1,6 @@
 import { authRepositoryProvider } from '@core/state/providers';
-import { act, fireEvent, renderApp, screen } from '../../test-utils';
-import { FakeAuthRepository } from '../../test-utils/fake_auth_repository';
+import { act, fireEvent, renderApp, screen } from '@ui/test-utils';
+import { FakeAuthRepository } from '@ui/test-utils/fake_auth_repository';
 import { cardPage } from './card_page';
 
 // The card screen's code, loaded later: the first load fails as a refused file would.
