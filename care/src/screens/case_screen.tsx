@@ -9,7 +9,7 @@ import { useStore } from 'jotai';
 import { errorText } from '@core/api/api_error';
 import { reportQuietly } from '@core/crash_reporter';
 import { firstCharacter } from '@core/l10n/first_character';
-import { useDialogs } from '@ui/dialogs';
+import { DialogTitle, useDialogs } from '@ui/dialogs';
 import type { Page } from '@ui/navigation';
 import { useSnack } from '@ui/snack';
 import { Palette, cardStyle, font, Spacing } from '@ui/theme';
@@ -263,7 +263,7 @@ function ChoiceDialog({ proposal, accept, done }: { proposal: Proposal; accept: 
   const name = proposal.name;
   return (
     <>
-      <Dialog.Title>{accept ? t(`${name} কে বেছে নেবেন?`, `Choose ${name}?`) : t(`${name} কে বাদ দেবেন?`, `Decline ${name}?`)}</Dialog.Title>
+      <DialogTitle>{accept ? t(`${name} কে বেছে নেবেন?`, `Choose ${name}?`) : t(`${name} কে বাদ দেবেন?`, `Decline ${name}?`)}</DialogTitle>
       <Dialog.Content>
         <Text variant="bodyMedium">
           {accept

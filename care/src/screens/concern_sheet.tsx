@@ -6,6 +6,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { useStore } from 'jotai';
 import { ApiError } from '@core/api/api_error';
 import { repeatKeysProvider } from '@core/api/repeat_keys';
+import { HeldTitle } from '@ui/dialogs';
 import { useScreenData } from '@ui/use_screen_data';
 import { BusyButton, Dropdown, ErrorText, SwitchRow, TextAction, TextArea } from '@ui/widgets';
 import { Palette, Spacing } from '@ui/theme';
@@ -68,7 +69,9 @@ export function ConcernSheet({ number, close }: ConcernSheetProps) {
 
   return (
     <View style={styles.form} testID="concern-sheet">
-      <Text variant="titleLarge">{t('কোনো সমস্যা জানান', 'Report a concern')}</Text>
+      <HeldTitle>
+        <Text variant="titleLarge">{t('কোনো সমস্যা জানান', 'Report a concern')}</Text>
+      </HeldTitle>
       <Dropdown
         label={t('ধরন', 'Type')}
         options={categories}

@@ -2,6 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { HeldTitle } from '@ui/dialogs';
 import { Palette, font, Spacing } from '@ui/theme';
 import type { CareLogEntry, FamilyCareLog } from '@care/models';
 import { useTr } from '@care/providers';
@@ -29,7 +30,9 @@ export function CareLogSheet({ log }: { log: FamilyCareLog }) {
   const vitals = [...log.vitals].map(([key, value]) => `${vitalName(key, t)}: ${value}`).join(' · ');
   return (
     <View style={[styles.body, { paddingBottom: insets.bottom }]} testID="care-log">
-      <Text variant="titleLarge">{t('কেয়ার লগ', 'Care log')}</Text>
+      <HeldTitle>
+        <Text variant="titleLarge">{t('কেয়ার লগ', 'Care log')}</Text>
+      </HeldTitle>
       {log.items.map((entry, i) => (
         <Entry key={i} entry={entry} index={i} t={t} />
       ))}
