@@ -13,6 +13,7 @@ import type { AsyncValue } from '@core/state/container';
 import { localeProvider } from '@core/state/providers';
 import { TextAction } from './widgets/touch_target';
 import { useMounted } from './widgets/use_mounted';
+import { useFailureSaid } from './widgets/said';
 import { Spacing } from './theme';
 
 type Outcome<T> = Exclude<AsyncValue<T>, { readonly status: 'loading' }>;
@@ -114,6 +115,8 @@ export function ScreenState<T>({
   data: ScreenData<T>;
   children: (value: T) => ReactNode;
 }): ReactNode {
+  // The spinner's place taken by a failure: readers hear it where their focus is.
+  useFailureSaid(data.status === 'error' ? data.error : null);
   if (data.status === 'data') return children(data.data);
   if (data.status === 'error') {
     return createElement(

@@ -14,7 +14,7 @@ import type { Page } from '@ui/navigation';
 import { useSnack } from '@ui/snack';
 import { Palette, cardStyle, font, Spacing } from '@ui/theme';
 import { ScreenState, refreshControl, useScreenData } from '@ui/use_screen_data';
-import { LabelChip, useAction } from '@ui/widgets';
+import { LabelChip, hiddenFromReaders, useAction } from '@ui/widgets';
 import { repeatKeysProvider } from '@core/api/repeat_keys';
 import { dateText, taka } from '../format';
 import type { CareAssignment, CaseDetail, Proposal, Step } from '../models';
@@ -103,7 +103,7 @@ function CaseBody({ detail, reload }: { detail: CaseDetail; reload: () => void }
 
   return (
     <ScrollView contentContainerStyle={styles.page} refreshControl={refreshControl(reload)} testID="case-screen">
-      <Text variant="titleLarge">{`${summary.service} · ${summary.recipient}`}</Text>
+      <Text variant="titleLarge" accessibilityRole="header">{`${summary.service} · ${summary.recipient}`}</Text>
       {summary.patientId !== null && (
         <Text style={font('600')} testID="patient-id">
           {t('রোগীর আইডি: ', 'Patient ID: ') + summary.patientId}
@@ -130,7 +130,9 @@ function CaseBody({ detail, reload }: { detail: CaseDetail; reload: () => void }
 
       {detail.proposals.length > 0 && (
         <View style={styles.section}>
-          <Text variant="titleMedium">{t('আপনার জন্য কেয়ারগিভার', 'Caregivers for you')}</Text>
+          <Text variant="titleMedium" accessibilityRole="header">
+            {t('আপনার জন্য কেয়ারগিভার', 'Caregivers for you')}
+          </Text>
           {detail.proposals.map((p) => (
             <ProposalCard
               key={p.id}
@@ -145,7 +147,9 @@ function CaseBody({ detail, reload }: { detail: CaseDetail; reload: () => void }
       {detail.assignment !== null && (
         <View style={styles.section}>
           <AssignmentCard assignment={detail.assignment} />
-          <Text variant="titleMedium">{t('সাম্প্রতিক ও আসন্ন শিফট', 'Recent and upcoming shifts')}</Text>
+          <Text variant="titleMedium" accessibilityRole="header">
+            {t('সাম্প্রতিক ও আসন্ন শিফট', 'Recent and upcoming shifts')}
+          </Text>
           {/* The answer lists the oldest first; the newest is wanted on top. */}
           {[...detail.shifts].reverse().map((shift) => (
             <View key={shift.id} testID={`tile-${shift.id}`}>
@@ -223,7 +227,10 @@ function ProposalCard({
     <Card mode="outlined" style={[cardStyle, accepted && styles.accepted]} testID={`proposal-${p.id}`}>
       <Card.Content style={styles.proposal}>
         <View style={styles.proposalHead}>
+          {/* The letter only repeats the name beside it. */}
+          <View {...hiddenFromReaders}>
           <Avatar.Text size={40} label={firstCharacter(p.name)} color={theme.colors.onPrimaryContainer} style={{ backgroundColor: theme.colors.primaryContainer }} />
+          </View>
           <Text variant="titleMedium" style={[styles.grow, font('600')]}>
             {p.name}
           </Text>

@@ -8,8 +8,8 @@ import { ApiError } from '@core/api/api_error';
 import { repeatKeysProvider } from '@core/api/repeat_keys';
 import { HeldTitle } from '@ui/dialogs';
 import { useScreenData } from '@ui/use_screen_data';
-import { BusyButton, Dropdown, ErrorText, SwitchRow, TextAction, TextArea } from '@ui/widgets';
-import { Palette, Spacing } from '@ui/theme';
+import { BusyButton, Dropdown, ErrorText, SwitchRow, TextAction, TextArea, useFailureSaid } from '@ui/widgets';
+import { Spacing } from '@ui/theme';
 import { careApiProvider, errorText, useTr } from '../providers';
 import { useMounted } from '@ui/widgets/use_mounted';
 
@@ -31,6 +31,7 @@ export function ConcernSheet({ number, close }: ConcernSheetProps) {
   const t = useTr();
   const store = useStore();
   const options = useScreenData((get) => get(careApiProvider).options());
+  useFailureSaid(options.status === 'error' ? options.error : null);
   const [category, setCategory] = useState<string | null>(null);
   const [description, setDescription] = useState('');
   const [danger, setDanger] = useState(false);
@@ -89,11 +90,7 @@ export function ConcernSheet({ number, close }: ConcernSheetProps) {
       />
       <SwitchRow
         label={t('কেউ এখন বিপদে আছেন', 'Someone is in danger now')}
-        hint={
-          <Text variant="bodySmall" style={styles.hint}>
-            {t('জরুরি হলে ৯৯৯ নম্বরে কল করুন।', 'In an emergency, call 999.')}
-          </Text>
-        }
+        hint={t('জরুরি হলে ৯৯৯ নম্বরে কল করুন।', 'In an emergency, call 999.')}
         value={danger}
         onValueChange={setDanger}
         testID="concern-danger"
@@ -110,5 +107,4 @@ const styles = StyleSheet.create({
   form: { alignSelf: 'stretch', gap: Spacing.l },
   // Four lines; a longer text scrolls inside.
   description: { height: 128 },
-  hint: { color: Palette.ink, opacity: 0.7 },
 });

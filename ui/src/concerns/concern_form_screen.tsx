@@ -87,8 +87,7 @@ export function ConcernFormScreen({ options }: { options: ConcernOptions }) {
   const _refused = useCallback(
     (message: string, failure: ApiError) => {
       setFormError(message);
-      // A failure that names no field (no connection, the server down) has nothing to lead to.
-      if (failure.fields.size === 0) return;
+      // A failure that names no field (no connection, the server down) is only said.
       errorLead.lead(
         FIELD_ORDER.filter((k) => failure.fields.has(k)),
         message,
@@ -156,8 +155,11 @@ export function ConcernFormScreen({ options }: { options: ConcernOptions }) {
                   iconColor={Palette.rating}
                   style={iconTarget}
                   testID={`star-${n}`}
-                  accessibilityLabel={String(n)}
-                  accessibilityState={{ selected: stars >= n }}
+                  accessibilityLabel={t(`5-এর মধ্যে ${n} তারা`, `${n} of 5 stars`)}
+                  // The chosen one only; the filled stars before it are its picture.
+                  accessibilityState={{ selected: stars === n }}
+                  // The web drops accessibilityState.
+                  aria-pressed={stars === n}
                   onPress={() => setStars(n)}
                 />
               </Tooltip>
@@ -197,7 +199,8 @@ export function ConcernFormScreen({ options }: { options: ConcernOptions }) {
           />
         </>
       )}
-      <ErrorText message={formError} testID="concern-error" />
+      {/* Said by the lead to the field. */}
+      <ErrorText message={formError} saidByOwner testID="concern-error" />
       <BusyButton label={s.send} testID="concern-send" onPressed={_send} onError={_refused} />
     </ScrollView>
   );

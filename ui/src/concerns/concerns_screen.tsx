@@ -9,6 +9,7 @@ import { usePages } from '../navigation';
 import { useSnack } from '../snack';
 import { Palette, cardStyle, filledButtonProps, Spacing } from '../theme';
 import { refreshControl, useScreenData } from '../use_screen_data';
+import { useFailureSaid } from '../widgets/said';
 import { useAction } from '../widgets';
 import { concernsApiProvider, type ConcernList } from './concerns_api';
 import { concernFormPage } from './concern_form_screen';
@@ -17,6 +18,7 @@ import type { Concern, ConcernOptions } from './models';
 
 export function ConcernsScreen() {
   const load = useScreenData((get) => get(concernsApiProvider).list());
+  useFailureSaid(load.status === 'error' ? load.error : null);
   if (load.status === 'loading') {
     return (
       <View style={styles.centre}>

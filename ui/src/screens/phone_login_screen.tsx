@@ -1,7 +1,7 @@
 // Sign-in with a mobile number and a one-time code; a number without an account is asked
 // for a name. The screen never navigates: the gate follows the session.
-import { useCallback, useEffect, useReducer, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Text } from 'react-native-paper';
 import { Button } from '../widgets/touch_target';
@@ -10,7 +10,7 @@ import { useStore } from 'jotai';
 import { ApiError, errorText } from '@core/api/api_error';
 import { useS } from '@core/l10n/strings';
 import { authRepositoryProvider, localeProvider, SessionNotifier } from '@core/state/providers';
-import { BusyButton, ErrorText, useTapGuard } from '../widgets';
+import { BusyButton, ErrorText, focusOn, useTapGuard } from '../widgets';
 import { BrandLogo } from '../brand_logo';
 import { MirotaAppBar } from '../app_bar';
 import { Palette, Spacing } from '../theme';
@@ -75,6 +75,14 @@ export function PhoneLoginScreen({ title, draft }: { title: string; draft?: Sign
   // Also from a request that ends while the screen is away: the sign-in goes on.
   const setStep = useCallback((next: _Step) => showStep((held.step = next)), [held]);
   const setError = useCallback((next: string | null) => showError((held.error = next)), [held]);
+  // A new step replaces the pressed button: the focus goes to the new step's input.
+  const inputs = { phone: useRef<NativeTextInput>(null), code: useRef<NativeTextInput>(null), name: useRef<NativeTextInput>(null) };
+  const stepShown = useRef(step);
+  useEffect(() => {
+    if (stepShown.current === step) return;
+    stepShown.current = step;
+    focusOn(inputs[step].current);
+  });
   useEffect(() => {
     held.phone = phone;
     held.code = code;
@@ -130,6 +138,7 @@ export function PhoneLoginScreen({ title, draft }: { title: string; draft?: Sign
               <>
                 <SignInField
                   testID="phone"
+                  ref={inputs.phone}
                   label={s.mobileNumber}
                   placeholder="01XXXXXXXXX"
                   icon="phone"
@@ -148,6 +157,7 @@ export function PhoneLoginScreen({ title, draft }: { title: string; draft?: Sign
                 </Text>
                 <SignInField
                   testID="code"
+                  ref={inputs.code}
                   label={s.enterCode}
                   icon="message-text-outline"
                   keyboardType="number-pad"
@@ -163,6 +173,7 @@ export function PhoneLoginScreen({ title, draft }: { title: string; draft?: Sign
                     </Text>
                     <SignInField
                       testID="name"
+                      ref={inputs.name}
                       label={s.yourName}
                       icon="account-outline"
                       keyboardType="default"
@@ -201,7 +212,7 @@ export function PhoneLoginScreen({ title, draft }: { title: string; draft?: Sign
 function SignInField(
   props: { label: string; icon: string } & Pick<
     TextFieldProps,
-    'testID' | 'placeholder' | 'keyboardType' | 'autoComplete' | 'textContentType' | 'autoCapitalize' | 'value' | 'onChangeText'
+    'testID' | 'placeholder' | 'keyboardType' | 'autoComplete' | 'textContentType' | 'autoCapitalize' | 'value' | 'onChangeText' | 'ref'
   >,
 ) {
   return <TextField {...props} />;

@@ -43,7 +43,7 @@ export function CareLogSheet({ log }: { log: FamilyCareLog }) {
       )}
       {log.handover !== null && (
         <View style={styles.handover}>
-          <Text variant="titleSmall" style={font('600')}>
+          <Text variant="titleSmall" style={font('600')} accessibilityRole="header">
             {t('হস্তান্তর নোট', 'Handover')}
           </Text>
           <Text variant="bodyMedium" testID="handover">

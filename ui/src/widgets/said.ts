@@ -1,0 +1,24 @@
+import { useEffect, useRef } from 'react';
+import { errorText } from '@core/api/api_error';
+import { announce } from './announce';
+
+/**
+ * Says `message` once when it appears, and again for a new `cause` (another failure with
+ * the same text). `sayChanges`: also when only the text changes; false where a live region
+ * around the text says changes itself.
+ */
+export function useSaid(message: string | null | undefined, cause?: unknown, sayChanges = true): void {
+  const last = useRef<{ message: string; cause: unknown } | null>(null);
+  useEffect(() => {
+    const before = last.current;
+    last.current = message === null || message === undefined ? null : { message, cause };
+    if (last.current === null) return;
+    // TalkBack says nothing of a live region that appears with its text: only of changes.
+    if (before === null || before.cause !== cause || (sayChanges && before.message !== message)) announce(last.current.message);
+  }, [message, cause, sayChanges]);
+}
+
+/** Says a load's failure (its `errorText`) when it is shown, and each new failure after it. */
+export function useFailureSaid(failure: unknown): void {
+  useSaid(failure === null || failure === undefined ? null : errorText(failure), failure);
+}
