@@ -116,7 +116,7 @@ export function ScreenState<T>({
   children: (value: T) => ReactNode;
 }): ReactNode {
   // The spinner's place taken by a failure: readers hear it where their focus is.
-  useFailureSaid(data.status === 'error' ? data.error : null);
+  useFailureSaid(data.status === 'error' ? data.error : null, data.reloading);
   if (data.status === 'data') return children(data.data);
   if (data.status === 'error') {
     return createElement(

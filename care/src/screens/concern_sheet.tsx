@@ -31,7 +31,7 @@ export function ConcernSheet({ number, close }: ConcernSheetProps) {
   const t = useTr();
   const store = useStore();
   const options = useScreenData((get) => get(careApiProvider).options());
-  useFailureSaid(options.status === 'error' ? options.error : null);
+  useFailureSaid(options.status === 'error' ? options.error : null, options.reloading);
   const [category, setCategory] = useState<string | null>(null);
   const [description, setDescription] = useState('');
   const [danger, setDanger] = useState(false);

@@ -54,7 +54,7 @@ export function NewRequestScreen({ onSendEndedAfterClose }: { onSendEndedAfterCl
     const districts = await api.districts();
     return { options, districts };
   });
-  useFailureSaid(_load.status === 'error' ? _load.error : null);
+  useFailureSaid(_load.status === 'error' ? _load.error : null, _load.reloading);
 
   if (_load.status === 'loading') {
     return (

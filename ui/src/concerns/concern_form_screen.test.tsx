@@ -110,13 +110,26 @@ describe('the concern form', () => {
     expect(chosenValues()).toContain('Not about a caregiver');
   });
 
+  it.each([
+    ['en', ['1 of 5 stars', '2 of 5 stars', '3 of 5 stars', '4 of 5 stars', '5 of 5 stars']],
+    ['bn', ['5-এর মধ্যে 1 তারা', '5-এর মধ্যে 2 তারা', '5-এর মধ্যে 3 তারা', '5-এর মধ্যে 4 তারা', '5-এর মধ্যে 5 তারা']],
+  ])('names each star for a reader (%s) and marks the chosen one, also for the web', async (locale, names) => {
+    await renderForm(undefined, locale);
+    fireEvent.press(screen.getByText(locale === 'bn' ? 'মতামত' : 'Feedback'));
+    fireEvent.press(screen.getByRole('button', { name: names[2] }));
+    expect(names.map((name) => screen.getByRole('button', { name }).props.accessibilityState?.selected)).toEqual([false, false, true, false, false]);
+    // react-native-web drops accessibilityState: the pressed state reaches the page as ARIA.
+    expect(names.map((name) => screen.getByRole('button', { name }).props['aria-pressed'])).toEqual([false, false, true, false, false]);
+  });
+
   it('feedback sends the rating and no flags, even when the boxes were ticked before; they stay ticked', async () => {
     const { bodies, close } = await renderForm();
     tick(danger);
     tick(hide);
     fireEvent.press(screen.getByText('Feedback'));
     fireEvent.press(screen.getByTestId('star-4'));
-    expect([1, 2, 3, 4, 5].map((n) => screen.getByTestId(`star-${n}`).props.accessibilityState?.selected)).toEqual([true, true, true, true, false]);
+    // Only the chosen star is selected; the filled ones before it are its picture.
+    expect([1, 2, 3, 4, 5].map((n) => screen.getByTestId(`star-${n}`).props.accessibilityState?.selected)).toEqual([false, false, false, true, false]);
     fireEvent.press(screen.getByText('Complaint'));
     expect(box(danger)).toBeChecked();
     expect(box(hide)).toBeChecked();

@@ -18,7 +18,7 @@ import type { Concern, ConcernOptions } from './models';
 
 export function ConcernsScreen() {
   const load = useScreenData((get) => get(concernsApiProvider).list());
-  useFailureSaid(load.status === 'error' ? load.error : null);
+  useFailureSaid(load.status === 'error' ? load.error : null, load.reloading);
   if (load.status === 'loading') {
     return (
       <View style={styles.centre}>

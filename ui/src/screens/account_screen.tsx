@@ -39,7 +39,7 @@ export function AccountScreen({ me }: { me: Me }) {
   const say = useSnack();
   const mounted = useMounted();
   const _devices = useScreenData((get) => get(authRepositoryProvider).devices());
-  useFailureSaid(_devices.status === 'error' ? _devices.error : null);
+  useFailureSaid(_devices.status === 'error' ? _devices.error : null, _devices.reloading);
   const { reload: reloadDevices } = _devices;
 
   // Each button sends one call at a time (each phone's row has its own runner); the

@@ -18,7 +18,15 @@ export function useSaid(message: string | null | undefined, cause?: unknown, say
   }, [message, cause, sayChanges]);
 }
 
-/** Says a load's failure (its `errorText`) when it is shown, and each new failure after it. */
-export function useFailureSaid(failure: unknown): void {
-  useSaid(failure === null || failure === undefined ? null : errorText(failure), failure);
+/**
+ * Says a load's failure (its `errorText`) when it is shown, and again when a reload
+ * (`reloading` true, then false) ends in a failure, the same one included.
+ */
+export function useFailureSaid(failure: unknown, reloading = false): void {
+  const rounds = useRef(0);
+  const wasReloading = useRef(reloading);
+  if (wasReloading.current && !reloading) rounds.current += 1;
+  wasReloading.current = reloading;
+  const failed = failure !== null && failure !== undefined;
+  useSaid(failed ? errorText(failure) : null, failed ? rounds.current : null);
 }
