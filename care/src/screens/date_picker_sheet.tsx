@@ -38,7 +38,7 @@ export function DatePickerSheet({ visible, onDismiss, ...props }: DatePickerShee
   if (!visible) return null;
   return (
     <Portal>
-      <HeldModal style={StyleSheet.absoluteFill} onEscape={onDismiss}>
+      <HeldModal style={StyleSheet.absoluteFill} onEscape={onDismiss} testID="date-picker">
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
           onPress={onDismiss}

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
@@ -26,11 +26,9 @@ export function useHeldFocus(box: RefObject<unknown>, title: RefObject<unknown>,
   useEffect(() => {
     latest.current = { onEscape, active };
   });
-  // Taken before the page behind turns inert, which moves the focus off it.
-  const opener = useRef<Element | null>(null);
-  useLayoutEffect(() => {
-    opener.current = document.activeElement;
-  }, []);
+  // Taken while the dialog is first drawn: before an input in it takes the focus (autoFocus)
+  // and before the page behind turns inert, which moves the focus off it.
+  const [opener] = useState(() => document.activeElement);
   useEffect(() => {
     const root = box.current instanceof HTMLElement ? box.current : null;
     if (root === null) return;
@@ -39,8 +37,9 @@ export function useHeldFocus(box: RefObject<unknown>, title: RefObject<unknown>,
     const onKey = (e: KeyboardEvent) => {
       if (!latest.current.active) return;
       const now = document.activeElement;
-      // The focus in a menu opened from the dialog (drawn outside it): the menu's own keys.
+      // A menu opened from the dialog (drawn outside it) takes its own keys: Escape closes it.
       if (now !== null && now !== document.body && !root.contains(now)) return;
+      if ([...document.querySelectorAll('[role="menu"], [role="menuitem"]')].some((menu) => !root.contains(menu))) return;
       if (e.key === 'Escape') {
         if (latest.current.onEscape === undefined) return;
         e.preventDefault();
@@ -63,7 +62,7 @@ export function useHeldFocus(box: RefObject<unknown>, title: RefObject<unknown>,
     document.addEventListener('keydown', onKey, true);
     return () => {
       document.removeEventListener('keydown', onKey, true);
-      const back = opener.current;
+      const back = opener;
       // After the page behind is no longer inert (the next render).
       if (back instanceof HTMLElement && back !== document.body)
         setTimeout(() => {
@@ -71,7 +70,7 @@ export function useHeldFocus(box: RefObject<unknown>, title: RefObject<unknown>,
         }, 0);
     };
     // Once, on opening: the refs are set by then.
-  }, [box, title]);
+  }, [box, title, opener]);
 }
 
 const makeInert = (hidden: boolean) => (node: unknown) => {
