@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { errorText } from '@core/api/api_error';
-import { announce } from './announce';
+import { announceShown } from './announce_shown';
 
 /**
  * Says `message` once when it appears, and again for a new `cause` (another failure with
@@ -14,7 +14,7 @@ export function useSaid(message: string | null | undefined, cause?: unknown, say
     last.current = message === null || message === undefined ? null : { message, cause };
     if (last.current === null) return;
     // TalkBack says nothing of a live region that appears with its text: only of changes.
-    if (before === null || before.cause !== cause || (sayChanges && before.message !== message)) announce(last.current.message);
+    if (before === null || before.cause !== cause || (sayChanges && before.message !== message)) announceShown(last.current.message);
   }, [message, cause, sayChanges]);
 }
 
