@@ -1,10 +1,10 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AccessibilityInfo, Text, View } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 import { DialogTitle, HeldTitle, useDialogs, type DialogOptions } from './dialogs';
 import { usePages } from './navigation';
 import { useSnack } from './snack';
-import { act, fireEvent, pressBack, renderApp, screen, waitFor } from './test-utils';
+import { act, deferred, fireEvent, pressBack, renderApp, screen, waitFor } from './test-utils';
 
 let dialogs: ReturnType<typeof useDialogs>;
 
@@ -214,6 +214,22 @@ describe('TalkBack while a dialog or sheet is open', () => {
     act(() => done('left'));
     await waitFor(() => expect(screen.queryByText('Which one?')).toBeNull());
     expect(skipped(screen.getByText('home', { includeHiddenElements: true }))).toBe(false);
+  });
+
+  it('moves the focus to a sheet’s title that comes after its data', async () => {
+    const data = deferred<string>();
+    function Late() {
+      const [title, setTitle] = useState<string | null>(null);
+      useEffect(() => void data.promise.then(setTitle), []);
+      return title === null ? <Text>Loading</Text> : <HeldTitle><Text>{title}</Text></HeldTitle>;
+    }
+    renderApp(<Home />);
+    act(() => {
+      void dialogs.show(() => <Late />, { sheet: true });
+    });
+    expect(focusedTexts()).toEqual(['']);
+    await act(async () => data.resolve('Report a concern'));
+    expect(focusedTexts()).toEqual(['', 'Report a concern']);
   });
 
   it('hides a dialog under the one opened over it', () => {

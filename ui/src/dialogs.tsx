@@ -78,8 +78,8 @@ interface Layers {
   readonly add: (id: string) => () => void;
 }
 const LayersContext = createContext<Layers | null>(null);
-/** Where a dialog's title hands its view, for the focus to start on it. */
-const TitleContext = createContext<RefObject<View | null> | null>(null);
+/** Where a dialog's title hands its view, for the focus to start on it; `shown` when it comes late. */
+const TitleContext = createContext<{ ref: RefObject<View | null>; shown: () => void } | null>(null);
 
 /** Downward travel on a sheet's handle that closes it, in logical pixels. */
 const SWIPE_CLOSE = 60;
@@ -188,9 +188,10 @@ export function HeldModal({
   const covered = layers !== null && layers.top !== undefined && layers.top !== id;
   const box = useRef<View>(null);
   const title = useRef<View>(null);
-  useHeldFocus(box, title, onEscape, !covered);
+  const titleShown = useHeldFocus(box, title, onEscape, !covered);
+  const titleContext = useMemo(() => ({ ref: title, shown: titleShown }), [titleShown]);
   return (
-    <TitleContext.Provider value={title}>
+    <TitleContext.Provider value={titleContext}>
       <View ref={box} collapsable={false} style={style} testID={testID} {...(covered ? hiddenFromReaders : {})}>
         {children}
       </View>
@@ -204,8 +205,10 @@ export function HeldModal({
  */
 export function HeldTitle({ children }: { children: ReactNode }) {
   const title = useContext(TitleContext);
+  const shown = title?.shown;
+  useEffect(() => shown?.(), [shown]);
   return (
-    <View ref={title} collapsable={false} accessible accessibilityRole="header">
+    <View ref={title?.ref} collapsable={false} accessible accessibilityRole="header">
       {children}
     </View>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
@@ -21,7 +21,7 @@ export function focusOn(node: unknown): void {
  * on closing the focus goes back to what had it before. `active` is false while another
  * dialog lies over this one.
  */
-export function useHeldFocus(box: RefObject<unknown>, title: RefObject<unknown>, onEscape?: () => void, active = true): void {
+export function useHeldFocus(box: RefObject<unknown>, title: RefObject<unknown>, onEscape?: () => void, active = true): () => void {
   const latest = useRef({ onEscape, active });
   useEffect(() => {
     latest.current = { onEscape, active };
@@ -71,6 +71,12 @@ export function useHeldFocus(box: RefObject<unknown>, title: RefObject<unknown>,
     };
     // Once, on opening: the refs are set by then.
   }, [box, title, opener]);
+  // A title drawn later (after the sheet's data came) takes the focus, unless the user moved it.
+  return useCallback(() => {
+    const root = box.current instanceof HTMLElement ? box.current : null;
+    const now = document.activeElement;
+    if (title.current instanceof HTMLElement && (now === null || now === document.body || now === root)) focusOn(title.current);
+  }, [box, title]);
 }
 
 const makeInert = (hidden: boolean) => (node: unknown) => {
