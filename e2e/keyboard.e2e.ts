@@ -25,14 +25,15 @@ async function until(check: () => Promise<boolean>, what: string, ms = 10_000): 
 
 /**
  * Opens a dialog from `opener` with Enter and walks it from the keyboard: the focus is inside
- * `dialogID`, stays there for more Tabs than it has controls, both ways, and Escape closes it
+ * `dialogID` (on its `title`, when given), stays there for more Tabs than it has controls, both ways, and Escape closes it
  * with the focus back on the opener.
  */
-async function holdsTheKeyboard(page: Page, opener: Locator, openerID: string | null, dialogID: string, what: string): Promise<void> {
+async function holdsTheKeyboard(page: Page, opener: Locator, openerID: string | null, dialogID: string, what: string, title?: string): Promise<void> {
   await opener.focus();
   await page.keyboard.press('Enter');
   await page.getByTestId(dialogID).waitFor();
   await until(() => focusInside(page, dialogID), `${what}: the focus inside it`);
+  if (title !== undefined) await until(async () => (await page.evaluate(() => document.activeElement?.textContent)) === title, `${what}: the focus on its title`);
   const stops = await page.getByTestId(dialogID).locator('button, input, textarea, [tabindex="0"]').count();
   for (const key of ['Tab', 'Shift+Tab']) {
     for (let i = 0; i <= stops + 1; i++) {
@@ -79,11 +80,11 @@ test('dialogs and sheets hold the keyboard, close with Escape as Cancel, and giv
   await page.getByTestId('case-CR-2026-0019').click();
   await page.getByTestId('choose-301').waitFor();
   await h.clearRequests();
-  await holdsTheKeyboard(page, page.getByTestId('choose-301'), 'choose-301', 'dialog', 'the choice dialog');
+  await holdsTheKeyboard(page, page.getByTestId('choose-301'), 'choose-301', 'dialog', 'the choice dialog', 'Choose Rehana Parvin?');
   assert.equal((await h.requests('/care/proposals')).length, 0);
 
   // The incident sheet, its title first.
-  await holdsTheKeyboard(page, page.getByTestId('report-concern'), 'report-concern', 'concern-sheet-modal', 'the incident sheet');
+  await holdsTheKeyboard(page, page.getByTestId('report-concern'), 'report-concern', 'concern-sheet-modal', 'the incident sheet', 'Report a concern');
   assert.equal((await h.requests('/care/cases/CR-2026-0019/incidents')).length, 0);
   await page.getByRole('link', { name: 'Back' }).filter({ visible: true }).last().click();
 
@@ -91,7 +92,7 @@ test('dialogs and sheets hold the keyboard, close with Escape as Cancel, and giv
   await page.getByTestId('new-request').click();
   await page.getByTestId('submit').waitFor();
   const date = page.getByRole('button', { name: /Start date/ }).filter({ visible: true }).first();
-  await holdsTheKeyboard(page, date, null, 'date-picker', 'the date picker');
+  await holdsTheKeyboard(page, date, null, 'date-picker', 'the date picker', 'Start date');
   await page.getByRole('link', { name: 'Back' }).filter({ visible: true }).last().click();
 
   // The account tab: the problem report and the deletion request send nothing.
@@ -99,7 +100,7 @@ test('dialogs and sheets hold the keyboard, close with Escape as Cancel, and giv
   await page.getByTestId('devices').waitFor();
   await h.clearRequests();
   await holdsTheKeyboard(page, page.getByTestId('report-problem'), 'report-problem', 'dialog', 'the problem report');
-  await holdsTheKeyboard(page, page.getByTestId('delete-account'), 'delete-account', 'dialog', 'the deletion dialog');
+  await holdsTheKeyboard(page, page.getByTestId('delete-account'), 'delete-account', 'dialog', 'the deletion dialog', 'Delete my account');
   const sent = [...(await h.requests('/care/feedback')), ...(await h.requests('/care/account/deletion'))].filter((r) => r.method === 'POST');
   assert.deepEqual(sent, []);
   assert.deepEqual(h.pageErrors, []);

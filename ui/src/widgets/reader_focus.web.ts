@@ -59,8 +59,25 @@ export function useHeldFocus(box: RefObject<unknown>, title: RefObject<unknown>,
       if (e.shiftKey) (at <= 0 ? items[items.length - 1] : items[at - 1]).focus();
       else (at === -1 || at === items.length - 1 ? items[0] : items[at + 1]).focus();
     };
+    // Until the user presses a key or points, the focus stays where the opening put it: a
+    // drop-down's menu, hidden as it mounts, hands the focus to its field when it has hidden.
+    let acted = false;
+    const act = () => {
+      acted = true;
+    };
+    const keep = (e: FocusEvent) => {
+      const start = title.current;
+      if (acted || !(start instanceof HTMLElement) || e.target === start || !root.contains(e.target as Node)) return;
+      focusOn(start);
+    };
+    document.addEventListener('keydown', act, true);
+    document.addEventListener('pointerdown', act, true);
+    document.addEventListener('focusin', keep, true);
     document.addEventListener('keydown', onKey, true);
     return () => {
+      document.removeEventListener('keydown', act, true);
+      document.removeEventListener('pointerdown', act, true);
+      document.removeEventListener('focusin', keep, true);
       document.removeEventListener('keydown', onKey, true);
       const back = opener;
       // After the page behind is no longer inert (the next render).
