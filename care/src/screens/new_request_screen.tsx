@@ -13,7 +13,7 @@ import { Dropdown } from '@ui/widgets/dropdown';
 import { usePage, type Page } from '@ui/navigation';
 import { Palette, Spacing } from '@ui/theme';
 import { useScreenData } from '@ui/use_screen_data';
-import { BusyButton, CheckboxRow, ChoiceChip, ErrorText, TextField, passOnUncaught, useErrorLead, useFailureSaid, useMounted } from '@ui/widgets';
+import { BusyButton, CheckboxRow, ChoiceChip, ErrorText, TextField, passOnUncaught, announceShown, useErrorLead, useFailureSaid, useMounted } from '@ui/widgets';
 import { lazyView } from '@ui/widgets/lazy_view';
 import type { CareOptions, Place } from '../models';
 import { careApiProvider, errorText, useLocale, useTr } from '../providers';
@@ -211,9 +211,10 @@ function RequestForm({
   const _refused = (message: string, failure: ApiError) => {
     setFieldErrors(failure.fields);
     setFormError(failure.fields.size === 0 ? message : t('ফর্মে ভুলগুলো ঠিক করুন।', 'Please fix the marked fields.'));
-    // A failure that names no field (no connection, the server down) is only said.
+    // A failure that names no field (no connection, the server down) has nothing to lead
+    // to; TalkBack still hears it.
     if (failure.fields.size === 0) {
-      errorLead.lead([], message);
+      announceShown(message);
       return;
     }
     const wrong = fieldLabels.filter(([key]) => failure.fields.get(key)?.[0] !== undefined);

@@ -222,6 +222,18 @@ describe('the concern form', () => {
       expect(announced.mock.calls).toEqual([[said]]);
     });
 
+    it('refused for want of a connection: said, with nothing to lead to', async () => {
+      const { api } = await renderForm();
+      place('What is it about?', 'Tell us what happened');
+      api.sends.unshift(ApiError.network);
+      await choose('concern-category', 'billing');
+      type('The app froze on the invoice.');
+      send();
+      await screen.findByText(ApiError.network.message);
+      expect(scrolled).not.toHaveBeenCalled();
+      expect(announced.mock.calls).toEqual([[ApiError.network.message]]);
+    });
+
     it('refused by the server', async () => {
       const { api } = await renderForm();
       place('What is it about?', 'Tell us what happened');

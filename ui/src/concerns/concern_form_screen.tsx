@@ -10,7 +10,7 @@ import { pick, useS, useTr } from '@core/l10n/strings';
 import { localeProvider } from '@core/state/providers';
 import { usePage, type Page } from '../navigation';
 import { Palette, Spacing } from '../theme';
-import { BusyButton, CheckboxRow, ErrorText, TextArea, iconTarget, useErrorLead } from '../widgets';
+import { BusyButton, CheckboxRow, ErrorText, TextArea, announceShown, iconTarget, useErrorLead } from '../widgets';
 import type { ApiError } from '@core/api/api_error';
 import { concernsApiProvider } from './concerns_api';
 import { Dropdown } from '../widgets/dropdown';
@@ -87,7 +87,12 @@ export function ConcernFormScreen({ options }: { options: ConcernOptions }) {
   const _refused = useCallback(
     (message: string, failure: ApiError) => {
       setFormError(message);
-      // A failure that names no field (no connection, the server down) is only said.
+      // A failure that names no field (no connection, the server down) has nothing to lead
+      // to; TalkBack still hears it.
+      if (failure.fields.size === 0) {
+        announceShown(message);
+        return;
+      }
       errorLead.lead(
         FIELD_ORDER.filter((k) => failure.fields.has(k)),
         message,

@@ -11,6 +11,7 @@ export { useCloseName } from './close_name';
 export { SwitchRow } from './switch_row';
 export { CheckboxRow } from './checkbox_row';
 export { announce } from './announce';
+export { announceShown } from './announce_shown';
 export { useFailureSaid, useSaid } from './said';
 export { focusOn } from './reader_focus';
 export { useErrorLead } from './error_lead';
