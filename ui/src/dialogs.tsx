@@ -2,6 +2,8 @@
 // resolves with what the pressed action hands to `done`, or undefined when dismissed (a tap
 // outside, back, a swipe down on a sheet). `confirm` is the yes/no form. One `DialogHost`
 // in the root (AppFrame places it) draws them over the pages, inside the app's width.
+// While one is open the pages are hidden from readers and the focus is held inside it
+// (`HeldModal`; `DialogTitle` / `HeldTitle` mark where the focus starts).
 import {
   Children,
   Fragment,
