@@ -48,7 +48,9 @@ class Walk {
     await this.page.getByTestId(testID).filter({ visible: true }).first().click();
     await this.page.getByRole('menuitemradio').first().waitFor();
     await this.check(label);
-    await this.page.keyboard.press('Escape');
+    // The audit's change of width closes Paper's menu; an Escape then would close the sheet
+    // or dialog the menu came from.
+    if ((await this.page.getByRole('menuitemradio').count()) > 0) await this.page.keyboard.press('Escape');
     await this.page.getByRole('menuitemradio').first().waitFor({ state: 'detached' });
   }
 }

@@ -1,10 +1,10 @@
-import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { AccessibilityInfo, Text, View } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
-import { useDialogs, type DialogOptions } from './dialogs';
+import { DialogTitle, HeldTitle, useDialogs, type DialogOptions } from './dialogs';
 import { usePages } from './navigation';
 import { useSnack } from './snack';
-import { act, fireEvent, pressBack, renderApp, screen, waitFor } from './test-utils';
+import { act, deferred, fireEvent, pressBack, renderApp, screen, waitFor } from './test-utils';
 
 let dialogs: ReturnType<typeof useDialogs>;
 
@@ -165,5 +165,83 @@ describe('over pages', () => {
     await waitFor(() => expect(screen.getByTestId('answer')).toHaveTextContent('undefined'));
     expect(screen.queryByText('Sure?')).toBeNull();
     expect(app.shownPage()).toBe('Page');
+  });
+});
+
+describe('TalkBack while a dialog or sheet is open', () => {
+  // What TalkBack never reaches: a view under one marked no-hide-descendants.
+  const skipped = (node: { props: Record<string, unknown>; parent: unknown } | null): boolean => {
+    for (let n = node; n; n = n.parent as typeof node) if (n.props.importantForAccessibility === 'no-hide-descendants') return true;
+    return false;
+  };
+  // The text a mocked host view was made from.
+  const textOf = (node: unknown): string => {
+    if (typeof node === 'string') return node;
+    if (Array.isArray(node)) return node.map(textOf).join('');
+    const props = (node as { props?: { children?: unknown } } | null)?.props;
+    return props ? textOf(props.children) : '';
+  };
+  let focused: jest.SpyInstance;
+  beforeEach(() => {
+    focused = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockReset();
+  });
+  afterEach(() => focused.mockRestore());
+  // Under jest a view's ref is its mock, which keeps the props it was drawn with.
+  const focusedTexts = () => focused.mock.calls.filter((c) => c[1] === 'focus').map((c) => textOf(c[0]));
+
+  it.each<[string, DialogOptions, ReactNode]>([
+    ['a dialog', {}, <DialogTitle key="t">Which one?</DialogTitle>],
+    ['a sheet', { sheet: true }, <HeldTitle key="t"><Text>Which one?</Text></HeldTitle>],
+  ])('%s hides the page behind, starts on its title, and gives the page back on closing', async (_, options, title) => {
+    renderApp(<Home />);
+    expect(skipped(screen.getByText('home', { includeHiddenElements: true }))).toBe(false);
+    let done: (value?: string) => void = () => undefined;
+    act(() => {
+      void dialogs.show<string>((d) => {
+        done = d;
+        return (
+          <>
+            {title}
+            <Button onPress={() => d('left')}>Left</Button>
+          </>
+        );
+      }, options);
+    });
+    expect(skipped(screen.getByText('home', { includeHiddenElements: true }))).toBe(true);
+    expect(skipped(screen.getByText('Which one?'))).toBe(false);
+    expect(screen.getByRole('header', { name: 'Which one?' })).toBeOnTheScreen();
+    expect(focusedTexts()).toEqual(['Which one?']);
+    act(() => done('left'));
+    await waitFor(() => expect(screen.queryByText('Which one?')).toBeNull());
+    expect(skipped(screen.getByText('home', { includeHiddenElements: true }))).toBe(false);
+  });
+
+  it('moves the focus to a sheet’s title that comes after its data', async () => {
+    const data = deferred<string>();
+    function Late() {
+      const [title, setTitle] = useState<string | null>(null);
+      useEffect(() => void data.promise.then(setTitle), []);
+      return title === null ? <Text>Loading</Text> : <HeldTitle><Text>{title}</Text></HeldTitle>;
+    }
+    renderApp(<Home />);
+    act(() => {
+      void dialogs.show(() => <Late />, { sheet: true });
+    });
+    expect(focusedTexts()).toEqual(['']);
+    await act(async () => data.resolve('Report a concern'));
+    expect(focusedTexts()).toEqual(['', 'Report a concern']);
+  });
+
+  it('hides a dialog under the one opened over it', () => {
+    renderApp(<Home />);
+    act(() => {
+      void dialogs.confirm({ title: 'First?', confirmLabel: 'Yes', cancelLabel: 'No' });
+    });
+    act(() => {
+      void dialogs.confirm({ title: 'Second?', confirmLabel: 'Yes', cancelLabel: 'No' });
+    });
+    expect(skipped(screen.getByText('First?', { includeHiddenElements: true }))).toBe(true);
+    expect(skipped(screen.getByText('Second?', { includeHiddenElements: true }))).toBe(false);
+    expect(focusedTexts()).toEqual(['First?', 'Second?']);
   });
 });

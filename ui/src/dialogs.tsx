@@ -2,6 +2,8 @@
 // resolves with what the pressed action hands to `done`, or undefined when dismissed (a tap
 // outside, back, a swipe down on a sheet). `confirm` is the yes/no form. One `DialogHost`
 // in the root (AppFrame places it) draws them over the pages, inside the app's width.
+// While one is open the pages are hidden from readers and the focus is held inside it
+// (`HeldModal`; `DialogTitle` / `HeldTitle` mark where the focus starts).
 import {
   Children,
   Fragment,
@@ -11,18 +13,23 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useId,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   type ComponentProps,
+  type RefObject,
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, Modal, Portal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from './widgets/touch_target';
 import { useCloseName } from './widgets/close_name';
+import { behindProps, useHeldFocus } from './widgets/reader_focus';
+import { hiddenFromReaders } from './widgets/readers';
 import { Spacing } from './theme';
 
 export interface DialogOptions {
@@ -67,6 +74,15 @@ interface OpenDialog {
 
 const DialogsContext = createContext<Dialogs | null>(null);
 
+/** The open dialogs, sheets and other modal layers (the date picker), the top one last. */
+interface Layers {
+  readonly top: string | undefined;
+  readonly add: (id: string) => () => void;
+}
+const LayersContext = createContext<Layers | null>(null);
+/** Where a dialog's title hands its view, for the focus to start on it; `shown` when it comes late. */
+const TitleContext = createContext<{ ref: RefObject<View | null>; shown: () => void } | null>(null);
+
 /** Downward travel on a sheet's handle that closes it, in logical pixels. */
 const SWIPE_CLOSE = 60;
 
@@ -75,6 +91,12 @@ export function DialogHost({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState<readonly OpenDialog[]>([]);
   const live = useRef(new Set<OpenDialog>());
   const counter = useRef(0);
+  const [layerIds, setLayerIds] = useState<readonly string[]>([]);
+  const addLayer = useCallback((id: string) => {
+    setLayerIds((ids) => [...ids, id]);
+    return () => setLayerIds((ids) => ids.filter((i) => i !== id));
+  }, []);
+  const layers = useMemo<Layers>(() => ({ top: layerIds[layerIds.length - 1], add: addLayer }), [layerIds, addLayer]);
 
   const show = useCallback(<T,>(render: (done: (value?: T) => void) => ReactNode, options: DialogOptions = {}) => {
     return new Promise<T | undefined>((resolve) => {
@@ -111,7 +133,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
       confirm: async (o) =>
         (await show<boolean>((done) => (
           <>
-            <Dialog.Title>{o.title}</Dialog.Title>
+            <DialogTitle>{o.title}</DialogTitle>
             {o.body !== undefined && o.body !== null && (
               <Dialog.Content>{typeof o.body === 'string' ? <Text variant="bodyMedium">{o.body}</Text> : o.body}</Dialog.Content>
             )}
@@ -124,10 +146,15 @@ export function DialogHost({ children }: { children: ReactNode }) {
 
   return (
     <DialogsContext.Provider value={dialogs}>
-      <Portal.Host>
-        {children}
-        {open.map((d) => (d.options.sheet ? <SheetView key={d.id} dialog={d} /> : <DialogView key={d.id} dialog={d} />))}
-      </Portal.Host>
+      <LayersContext.Provider value={layers}>
+        <Portal.Host>
+          {/* While a dialog is open, the pages are out of the readers' reach. */}
+          <View style={styles.behind} {...behindProps(layerIds.length > 0)}>
+            {children}
+          </View>
+          {open.map((d) => (d.options.sheet ? <SheetView key={d.id} dialog={d} /> : <DialogView key={d.id} dialog={d} />))}
+        </Portal.Host>
+      </LayersContext.Provider>
     </DialogsContext.Provider>
   );
 }
@@ -137,6 +164,67 @@ export function useDialogs(): Dialogs {
   const dialogs = useContext(DialogsContext);
   if (!dialogs) throw new Error('useDialogs needs DialogHost (or AppFrame) above it');
   return dialogs;
+}
+
+/**
+ * The content of a dialog, a sheet or another modal layer drawn over the pages (in a
+ * `Portal`). While it is shown the pages behind are hidden from readers; the focus starts on
+ * its `DialogTitle` (else on its first control), and on the web Tab stays inside it, Escape
+ * calls `onEscape` and closing gives the focus back. A layer under another is hidden too.
+ */
+export function HeldModal({
+  onEscape,
+  style,
+  children,
+  testID,
+}: {
+  onEscape?: () => void;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+  testID?: string;
+}) {
+  const layers = useContext(LayersContext);
+  const id = useId();
+  const add = layers?.add;
+  useLayoutEffect(() => add?.(id), [add, id]);
+  const covered = layers !== null && layers.top !== undefined && layers.top !== id;
+  const box = useRef<View>(null);
+  const title = useRef<View>(null);
+  const titleShown = useHeldFocus(box, title, onEscape, !covered);
+  const titleContext = useMemo(() => ({ ref: title, shown: titleShown }), [titleShown]);
+  return (
+    <TitleContext.Provider value={titleContext}>
+      <View ref={box} collapsable={false} style={style} testID={testID} {...(covered ? hiddenFromReaders : {})}>
+        {children}
+      </View>
+    </TitleContext.Provider>
+  );
+}
+
+/**
+ * Where the focus starts when a dialog or sheet opens: a header for readers, around the
+ * title's text (whose own role is dropped, so that the header is said once).
+ */
+export function HeldTitle({ children }: { children: ReactNode }) {
+  const title = useContext(TitleContext);
+  const shown = title?.shown;
+  useEffect(() => shown?.(), [shown]);
+  return (
+    <View ref={title?.ref} collapsable={false} accessible accessibilityRole="header">
+      {children}
+    </View>
+  );
+}
+
+/** Paper's `Dialog.Title`, where the focus starts when the dialog opens. */
+export function DialogTitle({ children, style }: { children: ReactNode; style?: ComponentProps<typeof Dialog.Title>['style'] }) {
+  return (
+    <HeldTitle>
+      <Dialog.Title style={style} accessibilityRole="none">
+        {children}
+      </Dialog.Title>
+    </HeldTitle>
+  );
 }
 
 /** Paper's Dialog spaces its first child through a `style` prop, which a fragment would drop. */
@@ -163,12 +251,17 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
       ]}
       testID={dialog.options.testID ?? 'dialog'}
     >
-      {children.map((child, i) =>
-        i === 0 && isValidElement<{ style?: unknown }>(child) ? cloneElement(child, { style: [{ marginTop: Spacing.xl }, child.props.style] }) : child,
-      )}
+      <HeldModal onEscape={escapeOf(dialog)}>
+        {children.map((child, i) =>
+          i === 0 && isValidElement<{ style?: unknown }>(child) ? cloneElement(child, { style: [{ marginTop: Spacing.xl }, child.props.style] }) : child,
+        )}
+      </HeldModal>
     </DialogModal>
   );
 }
+
+/** Escape closes as a tap outside would, where one may. */
+const escapeOf = (dialog: OpenDialog) => ((dialog.options.dismissable ?? true) ? () => dialog.done(undefined) : undefined);
 
 // The modal under both a dialog and a sheet: a tap on the named backdrop closes it unless the
 // caller said it may not be dismissed.
@@ -211,19 +304,21 @@ function SheetView({ dialog }: { dialog: OpenDialog }) {
       contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surface }]}
       testID={testID}
     >
-      <KeyboardAvoidingView behavior="padding">
-        <View
-          style={styles.handleArea}
-          onTouchStart={onTouchStart}
-          onTouchEnd={onTouchEnd}
-          testID={`${testID}-handle`}
-        >
-          <View style={[styles.handle, { backgroundColor: theme.colors.outlineVariant }]} />
-        </View>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.sheetContent}>
-          {dialog.render(dialog.done)}
-        </ScrollView>
-      </KeyboardAvoidingView>
+      <HeldModal onEscape={escapeOf(dialog)} style={styles.sheetBody}>
+        <KeyboardAvoidingView behavior="padding">
+          <View
+            style={styles.handleArea}
+            onTouchStart={onTouchStart}
+            onTouchEnd={onTouchEnd}
+            testID={`${testID}-handle`}
+          >
+            <View style={[styles.handle, { backgroundColor: theme.colors.outlineVariant }]} />
+          </View>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.sheetContent}>
+            {dialog.render(dialog.done)}
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </HeldModal>
     </DialogModal>
   );
 }
@@ -250,6 +345,9 @@ function ConfirmActions(props: ConfirmOptions & { done: (value?: boolean) => voi
 }
 
 const styles = StyleSheet.create({
+  behind: { flex: 1 },
+  // Shrinks to the sheet's height limit, so that its content scrolls.
+  sheetBody: { flexShrink: 1 },
   // As Paper's Dialog: Android clips the shadow without the vertical margin.
   dialog: { justifyContent: 'flex-start', elevation: 24, marginVertical: Platform.OS === 'android' ? 44 : 0 },
   sheetWrapper: { justifyContent: 'flex-end' },

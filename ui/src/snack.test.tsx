@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { AccessibilityInfo, Text, View } from 'react-native';
 import { render } from '@testing-library/react-native';
 import { useSnack } from './snack';
 import { act, fireEvent, renderApp, screen } from './test-utils';
@@ -36,6 +36,18 @@ describe('snack-bar messages', () => {
     // … and it goes once its own four seconds are up (plus the show and hide animations).
     advance(2500);
     expect(screen.queryByText('Sent again')).toBeNull();
+  });
+
+  it('has each message said by TalkBack once, also the same one again', () => {
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockReset();
+    try {
+      renderApp(<Speaker />);
+      act(() => say('No internet connection.'));
+      act(() => say('No internet connection.'));
+      expect(announced.mock.calls).toEqual([['No internet connection.'], ['No internet connection.']]);
+    } finally {
+      announced.mockRestore();
+    }
   });
 
   it('shows nothing for a view that is gone', () => {

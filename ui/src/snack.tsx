@@ -5,6 +5,7 @@
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import { announceShown } from './widgets/announce_shown';
 import { useMounted } from './widgets/use_mounted';
 
 /** How long a message stays, in milliseconds. */
@@ -28,6 +29,8 @@ export function SnackHost({ children }: { children: ReactNode }) {
   const [inset, setInset] = useState(0);
   const say = useCallback<Say>((message) => {
     setShown((current) => ({ id: (current?.id ?? 0) + 1, message, visible: true }));
+    // Each message is a new Snackbar, whose live region TalkBack does not hear as it appears.
+    announceShown(message);
   }, []);
   const hide = useCallback((id: number) => {
     setShown((current) => (current && current.id === id ? { ...current, visible: false } : current));

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { RefreshControl, ScrollView, Text, View } from 'react-native';
+import { AccessibilityInfo, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { ApiError } from '@core/api/api_error';
 import { localeProvider } from '@core/state/providers';
@@ -92,6 +92,25 @@ describe('useScreenData', () => {
     await settle(answers[1], 'back online');
     expect(screen.getByTestId('value')).toHaveTextContent('back online');
     expect(screen.queryByTestId('screen-error')).toBeNull();
+  });
+
+  it('says a failure that takes the spinner’s place, and each new failure of a retry, in the language of the answer', async () => {
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockReset();
+    try {
+      const { answers, load } = staged();
+      renderApp(<Screen load={load} />);
+      await settle(answers[0], ApiError.network);
+      expect(announced.mock.calls).toEqual([[ApiError.network.message]]);
+      // The same failure again: the reader hears that the retry failed too.
+      fireEvent.press(screen.getByTestId('screen-error'));
+      await settle(answers[1], ApiError.network);
+      expect(announced).toHaveBeenCalledTimes(2);
+      fireEvent.press(screen.getByTestId('screen-error'));
+      await settle(answers[2], new ApiError('server', 'সার্ভারে সমস্যা।', 503));
+      expect(announced.mock.calls).toEqual([[ApiError.network.message], [ApiError.network.message], ['সার্ভারে সমস্যা।']]);
+    } finally {
+      announced.mockRestore();
+    }
   });
 
   it('ignores taps on the failure text while its reload runs; once that fails too, a tap loads again', async () => {

@@ -13,6 +13,7 @@ import type { AsyncValue } from '@core/state/container';
 import { localeProvider } from '@core/state/providers';
 import { TextAction } from './widgets/touch_target';
 import { useMounted } from './widgets/use_mounted';
+import { useFailureSaid } from './widgets/said';
 import { Spacing } from './theme';
 
 type Outcome<T> = Exclude<AsyncValue<T>, { readonly status: 'loading' }>;
@@ -127,6 +128,8 @@ export function ScreenState<T>({
   /** The spinner is `${testID}-loading`, the failure `${testID}-error`. */
   testID?: string;
 }): ReactNode {
+  // The spinner's place taken by a failure: readers hear it where their focus is.
+  useFailureSaid(data.status === 'error' ? data.error : null, data.reloading);
   if (data.status === 'data') return children(data.data);
   if (data.status === 'error') {
     const text = errorText(data.error);

@@ -85,9 +85,11 @@ describe('CaseScreen', () => {
     ]);
     expect(screen.queryByTestId('case-status')).toBeNull();
 
-    expect(screen.getByText('Caregivers for you')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Caregivers for you' })).toBeOnTheScreen();
     const sent = within(screen.getByTestId('proposal-31'));
-    expect(sent.getByText('R')).toBeOnTheScreen();
+    expect(sent.getByText('R', { includeHiddenElements: true })).toBeOnTheScreen();
+    // Drawn only: the name beside it says the same to a reader.
+    expect(sent.queryByText('R')).toBeNull();
     expect(sent.getByText('5 years experience · Bangla, English · 2 certificates')).toBeOnTheScreen();
     expect(sent.getByText('Dementia care')).toBeOnTheScreen();
     expect(sent.getByText('Insulin')).toBeOnTheScreen();

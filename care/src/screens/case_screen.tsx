@@ -9,12 +9,12 @@ import { useStore } from 'jotai';
 import { errorText } from '@core/api/api_error';
 import { reportQuietly } from '@core/crash_reporter';
 import { firstCharacter } from '@core/l10n/first_character';
-import { useDialogs } from '@ui/dialogs';
+import { DialogTitle, useDialogs } from '@ui/dialogs';
 import type { Page } from '@ui/navigation';
 import { useSnack } from '@ui/snack';
 import { Palette, cardStyle, font, Spacing } from '@ui/theme';
 import { ScreenState, refreshControl, useScreenData } from '@ui/use_screen_data';
-import { LabelChip, useAction } from '@ui/widgets';
+import { LabelChip, hiddenFromReaders, useAction } from '@ui/widgets';
 import { LetterAvatar } from '@ui/widgets/letter_avatar';
 import { repeatKeysProvider } from '@core/api/repeat_keys';
 import { dateText, taka } from '../format';
@@ -105,7 +105,7 @@ function CaseBody({ detail, reload }: { detail: CaseDetail; reload: () => void }
 
   return (
     <ScrollView contentContainerStyle={styles.page} refreshControl={refreshControl(reload)} testID="case-screen">
-      <Text variant="titleLarge">{`${summary.service} · ${summary.recipient}`}</Text>
+      <Text variant="titleLarge" accessibilityRole="header">{`${summary.service} · ${summary.recipient}`}</Text>
       {summary.patientId !== null && (
         <Text style={font('600')} testID="patient-id">
           {t('রোগীর আইডি: ', 'Patient ID: ') + summary.patientId}
@@ -132,7 +132,9 @@ function CaseBody({ detail, reload }: { detail: CaseDetail; reload: () => void }
 
       {detail.proposals.length > 0 && (
         <View style={styles.section}>
-          <Text variant="titleMedium">{t('আপনার জন্য কেয়ারগিভার', 'Caregivers for you')}</Text>
+          <Text variant="titleMedium" accessibilityRole="header">
+            {t('আপনার জন্য কেয়ারগিভার', 'Caregivers for you')}
+          </Text>
           {detail.proposals.map((p) => (
             <ProposalCard
               key={p.id}
@@ -147,7 +149,9 @@ function CaseBody({ detail, reload }: { detail: CaseDetail; reload: () => void }
       {detail.assignment !== null && (
         <View style={styles.section}>
           <AssignmentCard assignment={detail.assignment} />
-          <Text variant="titleMedium">{t('সাম্প্রতিক ও আসন্ন শিফট', 'Recent and upcoming shifts')}</Text>
+          <Text variant="titleMedium" accessibilityRole="header">
+            {t('সাম্প্রতিক ও আসন্ন শিফট', 'Recent and upcoming shifts')}
+          </Text>
           {/* The answer lists the oldest first; the newest is wanted on top. */}
           {detail.shifts.length > 0 && <ClockNote />}
           {[...detail.shifts].reverse().map((shift) => (
@@ -226,7 +230,15 @@ function ProposalCard({
     <Card mode="outlined" style={[cardStyle, accepted && styles.accepted]} testID={`proposal-${p.id}`}>
       <Card.Content style={styles.proposal}>
         <View style={styles.proposalHead}>
-          <LetterAvatar size={40} letter={firstCharacter(p.name)} color={theme.colors.onPrimaryContainer} background={theme.colors.primaryContainer} testID={`avatar-${p.id}`} />
+          {/* The letter only repeats the name beside it. */}
+          <LetterAvatar
+            {...hiddenFromReaders}
+            size={40}
+            letter={firstCharacter(p.name)}
+            color={theme.colors.onPrimaryContainer}
+            background={theme.colors.primaryContainer}
+            testID={`avatar-${p.id}`}
+          />
           <Text variant="titleMedium" style={[styles.grow, font('600')]}>
             {p.name}
           </Text>
@@ -266,7 +278,7 @@ function ChoiceDialog({ proposal, accept, done }: { proposal: Proposal; accept: 
   const name = proposal.name;
   return (
     <>
-      <Dialog.Title>{accept ? t(`${name} কে বেছে নেবেন?`, `Choose ${name}?`) : t(`${name} কে বাদ দেবেন?`, `Decline ${name}?`)}</Dialog.Title>
+      <DialogTitle>{accept ? t(`${name} কে বেছে নেবেন?`, `Choose ${name}?`) : t(`${name} কে বাদ দেবেন?`, `Decline ${name}?`)}</DialogTitle>
       <Dialog.Content>
         <Text variant="bodyMedium">
           {accept

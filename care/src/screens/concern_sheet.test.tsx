@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { ApiError } from '@core/api/api_error';
 import { MirotaTheme } from '@ui/theme';
 import { act, chosenValues, deferred, fireEvent, json, renderApp, screen, waitFor } from '@ui/test-utils';
@@ -195,6 +195,29 @@ describe('ConcernSheet', () => {
     await screen.findByTestId('concern-send');
     for (const text of ['কোনো সমস্যা জানান', 'ধরন', 'কী হয়েছে', 'কেউ এখন বিপদে আছেন', 'জরুরি হলে ৯৯৯ নম্বরে কল করুন।', 'গোপন রাখুন', 'পাঠান']) {
       expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    }
+  });
+
+  it.each([
+    ['en', 'Report a concern', 'Someone is in danger now', 'In an emergency, call 999.'],
+    ['bn', 'কোনো সমস্যা জানান', 'কেউ এখন বিপদে আছেন', 'জরুরি হলে ৯৯৯ নম্বরে কল করুন।'],
+  ])('gives TalkBack the emergency line as the danger switch’s hint, under a header (%s)', async (locale, title, danger, hint) => {
+    renderSheet(jest.fn(), { locale });
+    await screen.findByTestId('concern-send');
+    expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+    // The row's name replaces what it draws inside: the line under it would be lost.
+    expect(screen.getByRole('switch', { name: danger })).toHaveProp('accessibilityHint', hint);
+  });
+
+  it('says a failed load of the options, and a new failure after a retry', async () => {
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockReset();
+    try {
+      renderSheet(jest.fn(), { loadOptions: () => Promise.reject(ApiError.network) });
+      fireEvent.press(await screen.findByTestId('concern-options-error'));
+      await waitFor(() => expect(announced).toHaveBeenCalledTimes(2));
+      expect(announced).toHaveBeenCalledWith(ApiError.network.message);
+    } finally {
+      announced.mockRestore();
     }
   });
 });

@@ -6,9 +6,10 @@ import { ActivityIndicator, HelperText, Text } from 'react-native-paper';
 import { useStore } from 'jotai';
 import { ApiError } from '@core/api/api_error';
 import { repeatKeysProvider } from '@core/api/repeat_keys';
+import { HeldTitle } from '@ui/dialogs';
 import { useScreenData } from '@ui/use_screen_data';
-import { BusyButton, Dropdown, ErrorText, SwitchRow, TextAction, TextArea } from '@ui/widgets';
-import { Palette, Spacing } from '@ui/theme';
+import { BusyButton, Dropdown, ErrorText, SwitchRow, TextAction, TextArea, useFailureSaid } from '@ui/widgets';
+import { Spacing } from '@ui/theme';
 import { careApiProvider, errorText, useTr } from '../providers';
 import { useMounted } from '@ui/widgets/use_mounted';
 
@@ -30,6 +31,7 @@ export function ConcernSheet({ number, close }: ConcernSheetProps) {
   const t = useTr();
   const store = useStore();
   const options = useScreenData((get) => get(careApiProvider).options());
+  useFailureSaid(options.status === 'error' ? options.error : null, options.reloading);
   const [category, setCategory] = useState<string | null>(null);
   const [description, setDescription] = useState('');
   const [danger, setDanger] = useState(false);
@@ -76,7 +78,9 @@ export function ConcernSheet({ number, close }: ConcernSheetProps) {
 
   return (
     <View style={styles.form} testID="concern-sheet">
-      <Text variant="titleLarge">{t('কোনো সমস্যা জানান', 'Report a concern')}</Text>
+      <HeldTitle>
+        <Text variant="titleLarge">{t('কোনো সমস্যা জানান', 'Report a concern')}</Text>
+      </HeldTitle>
       <View>
         <Dropdown
           label={t('ধরন', 'Type')}
@@ -102,11 +106,7 @@ export function ConcernSheet({ number, close }: ConcernSheetProps) {
       </View>
       <SwitchRow
         label={t('কেউ এখন বিপদে আছেন', 'Someone is in danger now')}
-        hint={
-          <Text variant="bodySmall" style={styles.hint}>
-            {t('জরুরি হলে ৯৯৯ নম্বরে কল করুন।', 'In an emergency, call 999.')}
-          </Text>
-        }
+        hint={t('জরুরি হলে ৯৯৯ নম্বরে কল করুন।', 'In an emergency, call 999.')}
         value={danger}
         onValueChange={setDanger}
         testID="concern-danger"
@@ -132,5 +132,4 @@ const styles = StyleSheet.create({
   form: { alignSelf: 'stretch', gap: Spacing.l },
   // Four lines; a longer text scrolls inside.
   description: { height: 128 },
-  hint: { color: Palette.ink, opacity: 0.7 },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { View } from 'react-native';
+import { AccessibilityInfo, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { act, fireEvent, pressBack, renderApp, screen } from '@ui/test-utils';
 import { DatePickerSheet } from './date_picker_sheet';
@@ -199,5 +199,26 @@ describe('choosing', () => {
     fireEvent.press(screen.getByTestId('reopen'));
     expect(day('2026-01-07')).toBeSelected();
     expect(day('2026-01-20')).not.toBeSelected();
+  });
+});
+
+describe('for TalkBack', () => {
+  it('hides the form behind while open, starts on the title, and gives the form back on closing', async () => {
+    const focused = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockReset();
+    try {
+      const seen = await show(new Date(2026, 0, 20));
+      // The form's own button, behind the picker: out of TalkBack's reach.
+      expect(screen.queryByTestId('reopen')).toBeNull();
+      expect(screen.getByTestId('reopen', { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.getByRole('header', { name: 'Start date' })).toBeOnTheScreen();
+      // Under jest a view's ref is its mock, which keeps the props it was drawn with.
+      const firstFocused = focused.mock.calls.find((c) => c[1] === 'focus')?.[0] as unknown as { props: { accessibilityRole?: string } };
+      expect(firstFocused.props.accessibilityRole).toBe('header');
+      fireEvent.press(screen.getByTestId('date-picker-close'));
+      expect(seen.dismissed).toBe(1);
+      expect(screen.getByTestId('reopen')).toBeOnTheScreen();
+    } finally {
+      focused.mockRestore();
+    }
   });
 });

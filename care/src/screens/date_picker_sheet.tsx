@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { IconButton, Portal, Text, useTheme } from 'react-native-paper';
 import { formatDate } from '@core/l10n/date_pattern';
+import { HeldModal, HeldTitle } from '@ui/dialogs';
 import { TextAction, iconTarget, minTarget, useCloseName } from '@ui/widgets';
 import { useTr } from '../providers';
 import { Spacing } from '@ui/theme';
@@ -37,7 +38,7 @@ export function DatePickerSheet({ visible, onDismiss, ...props }: DatePickerShee
   if (!visible) return null;
   return (
     <Portal>
-      <View style={StyleSheet.absoluteFill}>
+      <HeldModal style={StyleSheet.absoluteFill} onEscape={onDismiss} testID="date-picker">
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
           onPress={onDismiss}
@@ -50,7 +51,7 @@ export function DatePickerSheet({ visible, onDismiss, ...props }: DatePickerShee
             <Calendar {...props} onDismiss={onDismiss} />
           </View>
         </View>
-      </View>
+      </HeldModal>
     </Portal>
   );
 }
@@ -93,9 +94,11 @@ function Calendar({ date, earliest, latest, title, onDismiss, onConfirm }: Omit<
         <TextAction label={t('ঠিক আছে', 'OK')} onPress={() => onConfirm(chosen)} testID="date-picker-save" />
       </View>
       <View style={styles.header}>
-        <Text variant="labelLarge" style={{ color: c.onSurfaceVariant }}>
-          {title}
-        </Text>
+        <HeldTitle>
+          <Text variant="labelLarge" style={{ color: c.onSurfaceVariant }}>
+            {title}
+          </Text>
+        </HeldTitle>
         <Text variant="headlineLarge" style={{ color: c.onSurface }} accessibilityLiveRegion="polite">
           {formatDate(chosen, 'EEE, d MMM yyyy')}
         </Text>

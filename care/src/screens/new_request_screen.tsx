@@ -13,7 +13,7 @@ import { Dropdown } from '@ui/widgets/dropdown';
 import { usePage, type Page } from '@ui/navigation';
 import { Palette, Spacing } from '@ui/theme';
 import { ScreenState, useScreenData } from '@ui/use_screen_data';
-import { BusyButton, CheckboxRow, ChoiceChip, ErrorText, TextField, passOnUncaught, useErrorLead, useMounted } from '@ui/widgets';
+import { BusyButton, CheckboxRow, ChoiceChip, ErrorText, TextField, passOnUncaught, announceShown, useErrorLead, useMounted } from '@ui/widgets';
 import { lazyView } from '@ui/widgets/lazy_view';
 import type { CareOptions, Place } from '../models';
 import { careApiProvider, useLocale, useTr } from '../providers';
@@ -192,7 +192,12 @@ function RequestForm({
   const _refused = (message: string, failure: ApiError) => {
     setFieldErrors(failure.fields);
     setFormError(failure.fields.size === 0 ? message : t('ফর্মে ভুলগুলো ঠিক করুন।', 'Please fix the marked fields.'));
-    if (failure.fields.size === 0) return;
+    // A failure that names no field (no connection, the server down) has nothing to lead
+    // to; TalkBack still hears it.
+    if (failure.fields.size === 0) {
+      announceShown(message);
+      return;
+    }
     const wrong = fieldLabels.filter(([key]) => failure.fields.get(key)?.[0] !== undefined);
     const [key, label] = wrong[0] ?? [[...failure.fields.keys()][0], null];
     const said = failure.fields.get(key)?.[0] ?? message;
@@ -270,7 +275,7 @@ function RequestForm({
         </Field>
       )}
       <View onLayout={errorLead.at('shift_pattern')}>
-        <Text variant="titleSmall" style={styles.heading}>
+        <Text variant="titleSmall" style={styles.heading} accessibilityRole="header">
           {t('কখন', 'When')}
         </Text>
         <View style={styles.chips}>
@@ -327,7 +332,8 @@ function RequestForm({
           testID="consent"
         />
       </Field>
-      <ErrorText message={formError} testID="new-request-error" />
+      {/* Said by the lead to the field. */}
+      <ErrorText message={formError} saidByOwner testID="new-request-error" />
       <BusyButton label={t('অনুরোধ পাঠান', 'Send request')} testID="submit" onPressed={_submit} onError={_refused} />
       {pickerOpened.current && (
         <DatePickerSheet

@@ -111,13 +111,26 @@ describe('the concern form', () => {
     expect(chosenValues()).toContain('Not about a caregiver');
   });
 
+  it.each([
+    ['en', ['1 of 5 stars', '2 of 5 stars', '3 of 5 stars', '4 of 5 stars', '5 of 5 stars']],
+    ['bn', ['5-এর মধ্যে 1 তারা', '5-এর মধ্যে 2 তারা', '5-এর মধ্যে 3 তারা', '5-এর মধ্যে 4 তারা', '5-এর মধ্যে 5 তারা']],
+  ])('names each star for a reader (%s) and marks the chosen one, also for the web', async (locale, names) => {
+    await renderForm(undefined, locale);
+    fireEvent.press(screen.getByText(locale === 'bn' ? 'মতামত' : 'Feedback'));
+    fireEvent.press(screen.getByRole('button', { name: names[2] }));
+    expect(names.map((name) => screen.getByRole('button', { name }).props.accessibilityState?.selected)).toEqual([false, false, true, false, false]);
+    // react-native-web drops accessibilityState: the pressed state reaches the page as ARIA.
+    expect(names.map((name) => screen.getByRole('button', { name }).props['aria-pressed'])).toEqual([false, false, true, false, false]);
+  });
+
   it('feedback sends the rating and no flags, even when the boxes were ticked before; they stay ticked', async () => {
     const { bodies, close } = await renderForm();
     tick(danger);
     tick(hide);
     fireEvent.press(screen.getByText('Feedback'));
     fireEvent.press(screen.getByTestId('star-4'));
-    expect([1, 2, 3, 4, 5].map((n) => screen.getByTestId(`star-${n}`).props.accessibilityState?.selected)).toEqual([true, true, true, true, false]);
+    // Only the chosen star is selected; the filled ones before it are its picture.
+    expect([1, 2, 3, 4, 5].map((n) => screen.getByTestId(`star-${n}`).props.accessibilityState?.selected)).toEqual([false, false, false, true, false]);
     fireEvent.press(screen.getByText('Complaint'));
     expect(box(danger)).toBeChecked();
     expect(box(hide)).toBeChecked();
@@ -208,6 +221,18 @@ describe('the concern form', () => {
       await screen.findByText(said);
       expect(scrolled.mock.calls.map((c) => c[0])).toEqual([expect.objectContaining({ y })]);
       expect(announced.mock.calls).toEqual([[said]]);
+    });
+
+    it('refused for want of a connection: said, with nothing to lead to', async () => {
+      const { api } = await renderForm();
+      place('What is it about?', 'Tell us what happened');
+      api.sends.unshift(ApiError.network);
+      await choose('concern-category', 'billing');
+      type('The app froze on the invoice.');
+      send();
+      await screen.findByText(ApiError.network.message);
+      expect(scrolled).not.toHaveBeenCalled();
+      expect(announced.mock.calls).toEqual([[ApiError.network.message]]);
     });
 
     it('refused by the server', async () => {

@@ -10,7 +10,7 @@ import { pick, useS, useTr } from '@core/l10n/strings';
 import { localeProvider } from '@core/state/providers';
 import { usePage, type Page } from '../navigation';
 import { Palette, Spacing } from '../theme';
-import { BusyButton, CheckboxRow, ErrorText, TextArea, iconTarget, useErrorLead } from '../widgets';
+import { BusyButton, CheckboxRow, ErrorText, TextArea, announceShown, iconTarget, useErrorLead } from '../widgets';
 import type { ApiError } from '@core/api/api_error';
 import { concernsApiProvider } from './concerns_api';
 import { Dropdown } from '../widgets/dropdown';
@@ -90,8 +90,12 @@ export function ConcernFormScreen({ options }: { options: ConcernOptions }) {
   const _refused = useCallback(
     (message: string, failure: ApiError) => {
       setFormError(message);
-      // A failure that names no field (no connection, the server down) has nothing to lead to.
-      if (failure.fields.size === 0) return;
+      // A failure that names no field (no connection, the server down) has nothing to lead
+      // to; TalkBack still hears it.
+      if (failure.fields.size === 0) {
+        announceShown(message);
+        return;
+      }
       errorLead.lead(
         FIELD_ORDER.filter((k) => failure.fields.has(k)),
         message,
@@ -159,8 +163,11 @@ export function ConcernFormScreen({ options }: { options: ConcernOptions }) {
                   iconColor={Palette.rating}
                   style={iconTarget}
                   testID={`star-${n}`}
-                  accessibilityLabel={String(n)}
-                  accessibilityState={{ selected: stars >= n }}
+                  accessibilityLabel={t(`5-এর মধ্যে ${n} তারা`, `${n} of 5 stars`)}
+                  // The chosen one only; the filled stars before it are its picture.
+                  accessibilityState={{ selected: stars === n }}
+                  // The web drops accessibilityState.
+                  aria-pressed={stars === n}
                   onPress={() => setStars(n)}
                 />
               </Tooltip>
@@ -200,7 +207,8 @@ export function ConcernFormScreen({ options }: { options: ConcernOptions }) {
           />
         </>
       )}
-      <ErrorText message={formError} testID="concern-error" />
+      {/* Said by the lead to the field. */}
+      <ErrorText message={formError} saidByOwner testID="concern-error" />
       <BusyButton label={s.send} testID="concern-send" onPressed={_send} onError={_refused} />
     </ScrollView>
   );

@@ -1,3 +1,4 @@
+import { AccessibilityInfo } from 'react-native';
 import { ApiError } from '@core/api/api_error';
 import { act, deferred, fireEvent, renderApp, screen, waitFor, within } from '../test-utils';
 import { concernsApiProvider } from './concerns_api';
@@ -104,5 +105,36 @@ describe('the concern thread', () => {
     await waitFor(() => expect(reply()).toHaveDisplayValue(''));
     expect(screen.queryByTestId('concern-reply-error')).toBeNull();
     expect(api.count('write')).toBe(2);
+  });
+
+  describe('for TalkBack', () => {
+    let announced: jest.SpyInstance;
+    beforeEach(() => {
+      announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockReset();
+    });
+    afterEach(() => announced.mockRestore());
+
+    it('says each failed write once, also a second one with the same message', async () => {
+      const api = renderThread(open);
+      api.writes.push(ApiError.network, ApiError.network);
+      write('Any news?');
+      for (const times of [1, 2]) {
+        send();
+        await waitFor(() => expect(announced).toHaveBeenCalledTimes(times));
+        await waitFor(() => expect(screen.getByTestId('concern-reply-send')).toBeEnabled());
+      }
+      expect(announced.mock.calls).toEqual([[ApiError.network.message], [ApiError.network.message]]);
+      expect(screen.getByTestId('concern-reply-error')).toHaveProp('accessibilityLiveRegion', 'polite');
+    });
+
+    it.each([
+      ['en', 'Rating: 4 of 5', 'Complaint · Billing'],
+      ['bn', 'রেটিং: 5-এর মধ্যে 4', 'Complaint · Billing'],
+    ])('speaks the stars as a rating (%s) under the concern’s heading', (locale, said, heading) => {
+      renderThread(concern(`"number": "CN-3", "rating": 4`), locale);
+      expect(screen.getByTestId('concern-rating')).toHaveTextContent('★★★★');
+      expect(screen.getByLabelText(said)).toBe(screen.getByTestId('concern-rating'));
+      expect(screen.getByRole('header', { name: heading })).toBeOnTheScreen();
+    });
   });
 });

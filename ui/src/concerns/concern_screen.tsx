@@ -30,6 +30,12 @@ export function ConcernScreen({ concern }: { concern: Concern }) {
   const [c, setC] = useState(concern);
   const [text, setText] = useState('');
   const [formError, setFormError] = useState<string | null>(null);
+  // Each failure is said, also one whose message is the same as the last.
+  const [failure, setFailure] = useState<unknown>(null);
+  const _failed = useCallback((message: string, error: unknown) => {
+    setFormError(message);
+    setFailure(error);
+  }, []);
 
   const mounted = useMounted();
 
@@ -47,10 +53,14 @@ export function ConcernScreen({ concern }: { concern: Concern }) {
 
   return (
     <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" testID="concern-thread">
-      <Text variant="titleMedium" style={styles.ink}>{`${c.kindLabel} · ${c.categoryLabel}`}</Text>
+      <Text variant="titleMedium" style={styles.ink} accessibilityRole="header">{`${c.kindLabel} · ${c.categoryLabel}`}</Text>
       {c.rating !== null && (
         // As many stars as the rating says; repeating a negative count would throw.
-        <Text style={styles.stars} testID="concern-rating">
+        <Text
+          style={styles.stars}
+          testID="concern-rating"
+          accessibilityLabel={t(`রেটিং: 5-এর মধ্যে ${c.rating}`, `Rating: ${c.rating} of 5`)}
+        >
           {'★'.repeat(Math.max(c.rating, 0))}
         </Text>
       )}
@@ -85,8 +95,8 @@ export function ConcernScreen({ concern }: { concern: Concern }) {
             style={styles.reply}
             testID="concern-reply"
           />
-          <ErrorText message={formError} testID="concern-reply-error" />
-          <BusyButton label={s.send} testID="concern-reply-send" onPressed={_write} onError={setFormError} />
+          <ErrorText message={formError} cause={failure} testID="concern-reply-error" />
+          <BusyButton label={s.send} testID="concern-reply-send" onPressed={_write} onError={_failed} />
         </>
       )}
     </ScrollView>

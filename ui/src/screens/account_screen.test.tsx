@@ -43,7 +43,9 @@ describe('AccountScreen: who is signed in', () => {
   ])('%s', async (_name, me, letter, contact) => {
     setup({ me });
     expect(screen.getByTestId('account-contact')).toHaveTextContent(contact, { exact: true });
-    expect(screen.getByText(letter, { exact: true })).toBeOnTheScreen();
+    expect(screen.getByText(letter, { exact: true, includeHiddenElements: true })).toBeOnTheScreen();
+    // Drawn only: the name beside it says the same to a reader.
+    expect(screen.queryByText(letter, { exact: true })).toBeNull();
     await screen.findByTestId('devices');
   });
 

@@ -16,13 +16,14 @@ import { usePages } from '../navigation';
 import { useSnack } from '../snack';
 import { Palette, cardStyle, font, Spacing } from '../theme';
 import { useScreenData } from '../use_screen_data';
-import { useAction } from '../widgets';
+import { hiddenFromReaders, useAction } from '../widgets';
 import { cardPage } from './card/card_page';
 import { lastSeenText } from './account/format';
 import { PROBLEM_MIN, ProblemDialog } from './account/problem_dialog';
 import { DeleteAccountCard } from './account/delete_account_card';
 import { useMounted } from '../widgets/use_mounted';
 import { LetterAvatar } from '../widgets/letter_avatar';
+import { useFailureSaid } from '../widgets/said';
 
 /** The head office's name, the same in both languages. */
 const HQ = 'Mirota HQ';
@@ -40,6 +41,7 @@ export function AccountScreen({ me }: { me: Me }) {
   const mounted = useMounted();
   const theme = useTheme();
   const _devices = useScreenData((get) => get(authRepositoryProvider).devices());
+  useFailureSaid(_devices.status === 'error' ? _devices.error : null, _devices.reloading);
   const { reload: reloadDevices } = _devices;
 
   // Each button sends one call at a time (each phone's row has its own runner); the
@@ -80,7 +82,16 @@ export function AccountScreen({ me }: { me: Me }) {
     <ScrollView contentContainerStyle={styles.page} testID="account-screen">
       <Card mode="contained" style={styles.card}>
         <View style={styles.user}>
-          <LetterAvatar size={56} letter={initial(me.name)} weight="600" color={theme.colors.onPrimary} background={theme.colors.primary} testID="account-avatar" />
+          {/* The letter only repeats the name beside it. */}
+          <LetterAvatar
+            {...hiddenFromReaders}
+            size={56}
+            letter={initial(me.name)}
+            weight="600"
+            color={theme.colors.onPrimary}
+            background={theme.colors.primary}
+            testID="account-avatar"
+          />
           <View style={styles.userText}>
             <Text variant="titleMedium" style={[styles.name, font('600')]} testID="account-name">
               {me.name}
@@ -146,7 +157,7 @@ export function AccountScreen({ me }: { me: Me }) {
         </Card>
       )}
 
-      <Text variant="titleSmall" style={styles.heading}>
+      <Text variant="titleSmall" style={styles.heading} accessibilityRole="header">
         {s.devices}
       </Text>
       {_devices.status === 'error' ? (

@@ -1,3 +1,4 @@
+import { AccessibilityInfo } from 'react-native';
 import { ApiError } from '@core/api/api_error';
 import { authRepositoryProvider, localeProvider, sessionProvider } from '@core/state/providers';
 import { act, deferred, fireEvent, renderApp, screen, waitFor } from '../test-utils';
@@ -188,5 +189,50 @@ describe('PhoneLoginScreen', () => {
     expect(screen.getByTestId('phone')).toBeOnTheScreen();
     await act(async () => late.resolve(undefined as never));
     expect(screen.getByTestId('code')).toBeOnTheScreen();
+  });
+});
+
+describe('for TalkBack', () => {
+  let announced: jest.SpyInstance;
+  let focused: jest.SpyInstance;
+  beforeEach(() => {
+    announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockReset();
+    focused = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockReset();
+  });
+  afterEach(() => {
+    announced.mockRestore();
+    focused.mockRestore();
+  });
+  // Under jest a view's ref is its mock, which keeps the props it was drawn with.
+  const focusedIds = () => focused.mock.calls.filter((c) => c[1] === 'focus').map((c) => (c[0] as { props: { testID?: string } }).props.testID);
+
+  it.each([
+    ['en', 'Verify', 'Wrong code.'],
+    ['bn', 'যাচাই করুন', 'ভুল কোড।'],
+  ])('says a refused code once, each time (%s), from a polite live region', async (locale, verify, refusal) => {
+    const { repo } = setup(locale);
+    fireEvent.changeText(screen.getByTestId('phone'), '01711000000');
+    fireEvent.press(screen.getByTestId('send-code'));
+    await screen.findByTestId('code');
+    repo.verifyOtp.mockRejectedValue(new ApiError('invalid_code', refusal, 422));
+    for (const times of [1, 2]) {
+      fireEvent.press(screen.getByText(verify));
+      await waitFor(() => expect(announced).toHaveBeenCalledTimes(times));
+      expect(announced).toHaveBeenLastCalledWith(refusal);
+      expect(screen.getByTestId('error-text')).toHaveProp('accessibilityLiveRegion', 'polite');
+    }
+  });
+
+  it('moves the focus to the input of the step that replaced the pressed button', async () => {
+    const { repo } = setup();
+    expect(focusedIds()).toEqual([]);
+    await toCodeStep();
+    await waitFor(() => expect(focusedIds()).toEqual(['code']));
+    repo.verifyOtp.mockRejectedValueOnce(nameRequired());
+    fireEvent.press(screen.getByText('Verify'));
+    await screen.findByTestId('name');
+    await waitFor(() => expect(focusedIds()).toEqual(['code', 'name']));
+    fireEvent.press(screen.getByText('Change number'));
+    await waitFor(() => expect(focusedIds()).toEqual(['code', 'name', 'phone']));
   });
 });

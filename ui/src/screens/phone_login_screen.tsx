@@ -1,7 +1,7 @@
 // Sign-in with a mobile number and a one-time code; a number without an account is asked
 // for a name. The screen never navigates: the gate follows the session.
-import { useCallback, useEffect, useReducer, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Text } from 'react-native-paper';
 import { Button } from '../widgets/touch_target';
@@ -10,7 +10,7 @@ import { useStore } from 'jotai';
 import { ApiError, errorText } from '@core/api/api_error';
 import { useS } from '@core/l10n/strings';
 import { authRepositoryProvider, localeProvider, SessionNotifier } from '@core/state/providers';
-import { BusyButton, ErrorText, useTapGuard } from '../widgets';
+import { BusyButton, ErrorText, focusOn, useTapGuard } from '../widgets';
 import { BrandLogo } from '../brand_logo';
 import { MirotaAppBar } from '../app_bar';
 import { Palette, Spacing } from '../theme';
@@ -74,6 +74,14 @@ function useSignIn(draft: SignInDraft | undefined) {
   // Also from a request that ends while the screen is away: the sign-in goes on.
   const setStep = useCallback((next: _Step) => showStep((held.step = next)), [held]);
   const setError = useCallback((next: string | null) => showError((held.error = next)), [held]);
+  // A new step replaces the pressed button: the focus goes to the new step's input.
+  const inputs = { phone: useRef<NativeTextInput>(null), code: useRef<NativeTextInput>(null), name: useRef<NativeTextInput>(null) };
+  const stepShown = useRef(step);
+  useEffect(() => {
+    if (stepShown.current === step) return;
+    stepShown.current = step;
+    focusOn(inputs[step].current);
+  });
   useEffect(() => {
     held.phone = phone;
     held.code = code;
@@ -116,13 +124,13 @@ function useSignIn(draft: SignInDraft | undefined) {
     }
   }, [store, phone, code, name, step, setStep, setError]);
 
-  return { step, setStep, phone, setPhone, code, setCode, name, setName, error, setError, _sendCode, _resend, _verify };
+  return { step, setStep, phone, setPhone, code, setCode, name, setName, error, setError, _sendCode, _resend, _verify, inputs };
 }
 
 /** `draft`: the sign-in to go on with; without one the screen starts a fresh one. */
 export function PhoneLoginScreen({ title, draft }: { title: string; draft?: SignInDraft }) {
   const s = useS();
-  const { step, setStep, phone, setPhone, code, setCode, name, setName, error, setError, _sendCode, _resend, _verify } = useSignIn(draft);
+  const { step, setStep, phone, setPhone, code, setCode, name, setName, error, setError, _sendCode, _resend, _verify, inputs } = useSignIn(draft);
   return (
     <View style={styles.screen}>
       <MirotaAppBar title={title} />
@@ -136,6 +144,7 @@ export function PhoneLoginScreen({ title, draft }: { title: string; draft?: Sign
               <>
                 <SignInField
                   testID="phone"
+                  ref={inputs.phone}
                   label={s.mobileNumber}
                   placeholder="01XXXXXXXXX"
                   icon="phone"
@@ -154,6 +163,7 @@ export function PhoneLoginScreen({ title, draft }: { title: string; draft?: Sign
                 </Text>
                 <SignInField
                   testID="code"
+                  ref={inputs.code}
                   label={s.enterCode}
                   icon="message-text-outline"
                   keyboardType="number-pad"
@@ -169,6 +179,7 @@ export function PhoneLoginScreen({ title, draft }: { title: string; draft?: Sign
                     </Text>
                     <SignInField
                       testID="name"
+                      ref={inputs.name}
                       label={s.yourName}
                       icon="account-outline"
                       keyboardType="default"
@@ -207,7 +218,7 @@ export function PhoneLoginScreen({ title, draft }: { title: string; draft?: Sign
 function SignInField(
   props: { label: string; icon: string } & Pick<
     TextFieldProps,
-    'testID' | 'placeholder' | 'keyboardType' | 'autoComplete' | 'textContentType' | 'autoCapitalize' | 'value' | 'onChangeText'
+    'testID' | 'placeholder' | 'keyboardType' | 'autoComplete' | 'textContentType' | 'autoCapitalize' | 'value' | 'onChangeText' | 'ref'
   >,
 ) {
   return <TextField {...props} />;

@@ -10,6 +10,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useS } from '@core/l10n/strings';
 import { filledButtonProps, Palette, Spacing } from '../theme';
 import { useAction } from '../widgets/use_action';
+import { useSaid } from '../widgets/said';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -81,6 +82,7 @@ export function MaintenanceScreen({ message, onRetry }: { message: string | null
 
 export function RetryScreen({ message, onRetry }: { message: string; onRetry: () => void }) {
   const s = useS();
+  useSaid(message);
   return <_Message kind="retry" title={message} action={{ label: s.tryAgain, onPress: onRetry }} />;
 }
 

@@ -30,6 +30,17 @@ describe('BusyButton', () => {
     expect(screen.getByTestId('send')).toBeEnabled();
   });
 
+  it('keeps its name for readers while the spinner shows, and says it is busy', async () => {
+    const action = deferred<void>();
+    renderButton(() => action.promise);
+    expect(screen.getByRole('button', { name: 'Send code' })).not.toBeBusy();
+    fireEvent.press(screen.getByRole('button', { name: 'Send code' }));
+    expect(screen.getByTestId('send-busy')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Send code' })).toBeBusy();
+    await act(async () => action.resolve(undefined));
+    expect(screen.getByRole('button', { name: 'Send code' })).not.toBeBusy();
+  });
+
   it('starts one run for two presses that land before the button is redrawn', async () => {
     const action = deferred<void>();
     const onPressed = jest.fn(() => action.promise);

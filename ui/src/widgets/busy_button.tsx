@@ -25,6 +25,8 @@ export function BusyButton({ label, onPressed, onError, testID }: BusyButtonProp
       onPress={() => void run(onPressed)}
       disabled={busy}
       testID={testID}
+      // The spinner takes the label's place, not its name: readers hear "<label>, busy".
+      accessibilityLabel={label}
       accessibilityState={{ disabled: busy, busy }}
     >
       {busy ? <ActivityIndicator size={20} color={Palette.onFill} testID={testID ? `${testID}-busy` : 'busy-button-busy'} /> : label}

@@ -2,6 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { HeldTitle } from '@ui/dialogs';
 import { Palette, font, Spacing } from '@ui/theme';
 import type { CareLogEntry, FamilyCareLog } from '@care/models';
 import { useTr } from '@care/providers';
@@ -30,9 +31,11 @@ export function CareLogSheet({ log }: { log: FamilyCareLog }) {
   const vitals = [...log.vitals].map(([key, value]) => `${vitalName(key, t)}: ${value}`).join(' · ');
   return (
     <View style={[styles.body, { paddingBottom: insets.bottom }]} testID="care-log">
-      <Text variant="titleLarge" selectable>
-        {t('কেয়ার লগ', 'Care log')}
-      </Text>
+      <HeldTitle>
+        <Text variant="titleLarge" selectable>
+          {t('কেয়ার লগ', 'Care log')}
+        </Text>
+      </HeldTitle>
       {log.items.map((entry, i) => (
         <Entry key={i} entry={entry} index={i} t={t} />
       ))}
@@ -43,7 +46,7 @@ export function CareLogSheet({ log }: { log: FamilyCareLog }) {
       )}
       {log.handover !== null && (
         <View style={styles.handover}>
-          <Text variant="titleSmall" style={font('600')} selectable>
+          <Text variant="titleSmall" style={font('600')} selectable accessibilityRole="header">
             {t('হস্তান্তর নোট', 'Handover')}
           </Text>
           <Text variant="bodyMedium" selectable testID="handover">

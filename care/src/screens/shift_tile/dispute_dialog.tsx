@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, TextInput } from 'react-native-paper';
+import { DialogTitle } from '@ui/dialogs';
 import { Button } from '@ui/widgets/touch_target';
 import { inputProps } from '@ui/theme';
 import { useTr } from '@care/providers';
@@ -15,7 +16,7 @@ export function DisputeDialog({ done, style }: { done: (note?: string) => void; 
   const [note, setNote] = useState('');
   return (
     <>
-      <Dialog.Title style={style}>{t('কী সমস্যা হয়েছে?', 'What was wrong?')}</Dialog.Title>
+      <DialogTitle style={style}>{t('কী সমস্যা হয়েছে?', 'What was wrong?')}</DialogTitle>
       <Dialog.Content>
         <TextInput
           {...inputProps}

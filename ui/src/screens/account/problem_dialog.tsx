@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, Text, TextInput } from 'react-native-paper';
 import { Button } from '@ui/widgets/touch_target';
+import { DialogTitle } from '@ui/dialogs';
 import { useS } from '@core/l10n/strings';
 import { inputProps, Spacing } from '@ui/theme';
 
@@ -16,7 +17,7 @@ export function ProblemDialog({ done, style }: { done: (text?: string) => void; 
   const [text, setText] = useState('');
   return (
     <>
-      <Dialog.Title style={style}>{s.reportProblem}</Dialog.Title>
+      <DialogTitle style={style}>{s.reportProblem}</DialogTitle>
       <Dialog.Content>
         <TextInput
           {...inputProps}
