@@ -14,12 +14,9 @@ import { usePage, type Page } from '@ui/navigation';
 import { Palette, Spacing } from '@ui/theme';
 import { useScreenData } from '@ui/use_screen_data';
 import { BusyButton, CheckboxRow, ChoiceChip, ErrorText, TextField, passOnUncaught, useErrorLead, useMounted } from '@ui/widgets';
-import { lazyView } from '@ui/widgets/lazy_view';
 import type { CareOptions, Place } from '../models';
 import { careApiProvider, errorText, useLocale, useTr } from '../providers';
-
-// Most visits never open the calendar: its code is loaded when it is first opened.
-const DatePickerSheet = lazyView(() => import('./date_picker_sheet').then((sheet) => sheet.DatePickerSheet));
+import { DatePickerSheet } from './lazy_date_picker';
 
 const NOTES_MAX = 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -134,10 +131,9 @@ function RequestForm({
   const [consent, setConsent] = useState(false);
   const [fieldErrors, setFieldErrors] = useState<ReadonlyMap<string, readonly string[]>>(new Map());
   const [formError, setFormError] = useState<string | null>(null);
+  // The picker is drawn only while open: its code is loaded at the first opening, and a tap
+  // after a failed load tries again.
   const [picking, setPicking] = useState(false);
-  // The picker is drawn from its first opening on, so that its code is loaded only then.
-  const pickerOpened = useRef(false);
-  if (picking) pickerOpened.current = true;
 
   const mounted = useMounted();
   // The district whose upazilas may still show; read by answers that come late.
@@ -345,7 +341,7 @@ function RequestForm({
       </View>
       <ErrorText message={formError} testID="new-request-error" />
       <BusyButton label={t('অনুরোধ পাঠান', 'Send request')} testID="submit" onPressed={_submit} onError={_refused} />
-      {pickerOpened.current && (
+      {picking && (
         <DatePickerSheet
           visible={picking}
           date={startDate}
