@@ -33,7 +33,11 @@ class Walk {
   }
 
   async back(): Promise<void> {
-    await this.page.getByRole('link', { name: /^(Back|ফিরে যান)$/ }).filter({ visible: true }).last().click();
+    const link = this.page.getByRole('link', { name: /^(Back|ফিরে যান)$/ }).filter({ visible: true }).last();
+    const handle = await link.elementHandle();
+    await link.click();
+    // The page it belonged to has gone, and what lies below stands still.
+    await handle?.waitForElementState('hidden');
     await atRest(this.page);
   }
 

@@ -56,7 +56,10 @@ test('with the phone\'s text at 1.3 and 2.0 the request, incident and concern fo
       const tap = (id: string) => page.getByTestId(id).filter({ visible: true }).first().click();
       const shown = (id: string) => page.getByTestId(id).filter({ visible: true }).first().waitFor();
       const back = async () => {
-        await page.getByRole('link', { name: /^(Back|ফিরে যান)$/ }).filter({ visible: true }).last().click();
+        const link = page.getByRole('link', { name: /^(Back|ফিরে যান)$/ }).filter({ visible: true }).last();
+        const handle = await link.elementHandle();
+        await link.click();
+        await handle?.waitForElementState('hidden');
         await atRest(page);
       };
       await page.getByTestId('tab-0').waitFor();
