@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { auditWidths } from './audit';
 import { axeProblems, printAxeTally } from './axe';
-import { DEMO_PHONE, startHarness, type Harness } from './harness';
+import { DEMO_PHONE, atRest, startHarness, type Harness } from './harness';
 
 type Lang = 'bn' | 'en';
 
@@ -23,7 +23,7 @@ class Walk {
 
   async check(label: string, page: Page = this.page, allow: readonly string[] = [], known?: RegExp): Promise<void> {
     // Paper's menus, sheets and dialogs animate in; audit them at rest.
-    await page.waitForTimeout(650);
+    await atRest(page);
     const name = this.fontScale === 1 ? `${this.lang} ${label}` : `${this.lang} ×${this.fontScale} ${label}`;
     const found = (await auditWidths(page, name, { bengali: this.lang === 'bn', allow, fontScale: this.fontScale })).filter((p) => !known?.test(p));
     found.push(...(await axeProblems(page, name)));
@@ -33,8 +33,12 @@ class Walk {
   }
 
   async back(): Promise<void> {
-    await this.page.getByRole('link', { name: /^(Back|ফিরে যান)$/ }).filter({ visible: true }).last().click();
-    await this.page.waitForTimeout(400);
+    const link = this.page.getByRole('link', { name: /^(Back|ফিরে যান)$/ }).filter({ visible: true }).last();
+    const handle = await link.elementHandle();
+    await link.click();
+    // The page it belonged to has gone, and what lies below stands still.
+    await handle?.waitForElementState('hidden');
+    await atRest(this.page);
   }
 
   /** Dismisses the dialog or sheet on top with a tap on its backdrop, above its content. */
@@ -215,7 +219,7 @@ test('a snack-bar message sits above the bottom navigation', async (t) => {
   await page.getByTestId('problem-send').click();
   const message = page.getByText(/^ধন্যবাদ। আমাদের টিম বিষয়টি দেখবে/);
   await message.waitFor();
-  await page.waitForTimeout(400);
+  await atRest(page);
   const bar = (await page.getByTestId('tab-bar-area').boundingBox())!;
   const snack = (await message.boundingBox())!;
   assert.ok(snack.y + snack.height <= bar.y, `the message (bottom ${snack.y + snack.height}) ends above the bar (top ${bar.y})`);

@@ -95,7 +95,6 @@ test('a problem report needs ten characters; the service thanks for a longer one
   await page.getByTestId('problem-text').fill('  too short  ');
   await page.getByTestId('problem-send').click();
   await page.getByTestId('problem-text').waitFor({ state: 'detached' });
-  await page.waitForTimeout(300);
   assert.equal((await h.requests('/care/feedback')).length, 0);
 
   await page.getByTestId('report-problem').click();
@@ -104,8 +103,9 @@ test('a problem report needs ten characters; the service thanks for a longer one
   assert.ok(await page.getByText('33/3000', { exact: true }).isVisible());
   await page.getByTestId('problem-send').click();
   await page.getByText(/ধন্যবাদ। আমাদের টিম বিষয়টি দেখবে \(রেফারেন্স PR-/).waitFor();
-  const [sent] = await h.requests('/care/feedback');
-  assert.deepEqual(sent.body, { message: 'The invoice page stayed blank' });
+  // Had the short one gone out, it would have gone at its tap, before this one.
+  const sent = await h.requests('/care/feedback');
+  assert.deepEqual(sent.map((r) => r.body), [{ message: 'The invoice page stayed blank' }]);
   assert.deepEqual(h.pageErrors, []);
 });
 

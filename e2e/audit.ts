@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { atRest } from './at_rest';
 
 export interface AuditOptions {
   bengali: boolean;
@@ -301,10 +302,10 @@ export async function auditWidths(page: Page, label: string, options: AuditOptio
   const problems: string[] = [];
   for (const width of widths) {
     await page.setViewportSize({ width, height: size.height });
-    await page.waitForTimeout(120);
+    await atRest(page);
     if (options.fontScale && options.fontScale !== 1) {
       await scaleText(page, options.fontScale);
-      await page.waitForTimeout(120);
+      await atRest(page);
     }
     for (const p of await audit(page, options)) problems.push(`${label} @${width}: ${p}`);
   }

@@ -2,6 +2,7 @@
 // Its source is injected into the page (the web build does not ship it).
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
+import { atRest } from './at_rest';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
@@ -22,7 +23,7 @@ export async function axeProblems(page: Page, label: string, width = 360): Promi
   const size = page.viewportSize();
   if (size && size.width !== width) {
     await page.setViewportSize({ width, height: size.height });
-    await page.waitForTimeout(120);
+    await atRest(page);
   }
   const violations = await page.evaluate(
     (tags) =>

@@ -3,7 +3,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness';
+import { choose, startHarness, type Harness } from './harness';
+import { recordSent } from './sent';
 
 async function openCases(h: Harness, english: boolean): Promise<Page> {
   await h.signInDirect();
@@ -93,13 +94,7 @@ test('a request in service in Bengali: schedule, rate, the branch call, and an i
   await page.getByTestId('concern-send').click();
   await page.getByTestId('concern-error').getByText('একটি ধরন বেছে নিন।').waitFor();
 
-  await page.waitForTimeout(600);
-  await page.getByTestId('concern-category').click();
-  const item = page.getByTestId('concern-category-menu-absence');
-  await item.waitFor();
-  await page.waitForTimeout(600); // the menu animates open
-  await item.click();
-  await item.waitFor({ state: 'detached' });
+  await choose(page.getByTestId('concern-category'), page.getByTestId('concern-category-menu-absence'));
   await page.getByTestId('concern-text').fill('  She left at 2 pm without telling us.  ');
   await page.getByRole('switch', { name: 'গোপন রাখুন' }).click();
   await page.getByTestId('concern-send').click();
@@ -121,12 +116,67 @@ test('the new-request form left without sending leaves the list as it was', asyn
   t.after(() => h.close());
   const page = await openCases(h, true);
   await h.clearRequests();
+  const sent = recordSent(page);
   await page.getByTestId('new-request').click();
   await page.getByText('Request a caregiver').first().waitFor();
   await back(page);
   await page.getByTestId('new-request').waitFor();
-  await page.waitForTimeout(500);
-  assert.equal((await h.requests('/care/cases')).filter((r) => r.path.endsWith('/care/cases')).length, 0);
   assert.ok(await page.getByTestId('case-CR-2026-0019').isVisible());
+  // A reload would go out at the form's closing, before the request opened next.
+  await page.getByTestId('case-CR-2026-0019').click();
+  assert.ok(!(await sent.before('GET /care/cases/CR-2026-0019')).includes('GET /care/cases'));
+  assert.equal((await h.requests('/care/cases')).filter((r) => r.path.endsWith('/care/cases')).length, 0);
+  assert.deepEqual(h.pageErrors, []);
+});
+
+test('a request sent on a slow answer, then Today and back: the list shown when it is accepted loads again once', async (t) => {
+  const h = await startHarness();
+  t.after(() => h.close());
+  const page = await openCases(h, true);
+  await visible(page, 'new-request').click();
+  await page.getByTestId('submit').waitFor();
+  await page.getByTestId('recipient').fill('Mother');
+  await choose(page.getByTestId('service'), page.getByRole('menuitemradio', { name: 'Home nursing', exact: true }).last());
+  await choose(page.getByTestId('district'), page.getByRole('menuitemradio', { name: 'Dhaka', exact: true }).last());
+  await page.getByTestId('consent').click();
+  const token = await page.evaluate(() => localStorage.getItem('mirota.care.token'));
+  const caseNumbers = async () => {
+    const r = await fetch(`${h.service.api}/care/cases`, { headers: { Authorization: `Bearer ${token}` } });
+    return ((await r.json()) as { data: { number: string }[] }).data.map((c) => c.number);
+  };
+  const known = await caseNumbers();
+
+  // The service takes the request at once; its answer is held on the way until the family
+  // has gone to Today and back.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/care/cases', async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    const answer = await route.fetch();
+    await held;
+    await route.fulfill({ response: answer });
+  });
+  const sent = recordSent(page);
+  const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/care/cases'));
+  await page.getByTestId('submit').click();
+  await posted;
+  await back(page);
+  await page.getByTestId('tab-1').click();
+  await page.getByTestId('today-screen').waitFor();
+  const fresh = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith('/care/cases'));
+  await page.getByTestId('tab-0').click();
+  await fresh;
+  await visible(page, 'case-CR-2026-0019').waitFor();
+
+  const again = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith('/care/cases'));
+  release();
+  await again;
+  const added = (await caseNumbers()).filter((n) => !known.includes(n));
+  assert.equal(added.length, 1);
+  await visible(page, `case-${added[0]}`).waitFor();
+  // Once: a second reload would go out before the request opened next.
+  await visible(page, 'case-CR-2026-0019').click();
+  const before = await sent.before('GET /care/cases/CR-2026-0019');
+  assert.equal(before.filter((r) => r === 'GET /care/cases').length, 2, before.join(', '));
   assert.deepEqual(h.pageErrors, []);
 });

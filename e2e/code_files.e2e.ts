@@ -1,5 +1,6 @@
 // The code files fetched after the start (the signed-in part, the brand colours' code, the
-// card's code) refused, never answered, answered by a captive portal's page, or cut short.
+// card's code) refused, never answered, answered by a captive portal's page, cut short, or cut
+// at a line end (it runs without an error but lacks the modules its first one needs).
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -13,8 +14,8 @@ const PORTAL_PAGE = '<!DOCTYPE html><html><head><title>Wi-Fi</title></head><body
 // Any query: a load after a failure asks with one of its own.
 const fileOf = (name: string) => new RegExp(`/_expo/static/js/web/${name}-[0-9a-f]+\\.js(\\?.*)?$`);
 
-type Fault = 'refused' | 'stalled' | 'a portal page' | 'cut short';
-const FAULTS: Fault[] = ['refused', 'stalled', 'a portal page', 'cut short'];
+type Fault = 'refused' | 'stalled' | 'a portal page' | 'cut short' | 'cut at a line end';
+const FAULTS: Fault[] = ['refused', 'stalled', 'a portal page', 'cut short', 'cut at a line end'];
 
 /** Polls until `check` holds; bounded. */
 async function until(check: () => boolean | Promise<boolean>, what: string, ms = 10_000): Promise<void> {
@@ -44,7 +45,9 @@ async function faultFile(h: Harness, name: string, fault: Fault) {
     }
     if (fault === 'a portal page') return route.fulfill({ status: 200, contentType: 'text/html', body: PORTAL_PAGE });
     const code = fs.readFileSync(path.join(WEB_DIR, new URL(route.request().url()).pathname));
-    return route.fulfill({ status: 200, contentType: 'application/javascript', body: code.subarray(0, code.length >> 1) });
+    const half = code.length >> 1;
+    const end = fault === 'cut short' ? half : code.lastIndexOf('\n', half) + 1;
+    return route.fulfill({ status: 200, contentType: 'application/javascript', body: code.subarray(0, end) });
   });
   return { state, faulted };
 }

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness';
+import { atRest, choose as chooseFrom, startHarness, type Harness } from './harness';
 
 async function openConcerns(h: Harness, english: boolean): Promise<Page> {
   await h.signInDirect();
@@ -15,14 +15,8 @@ async function openConcerns(h: Harness, english: boolean): Promise<Page> {
   return page;
 }
 
-/** Paper's menu animates open; an item clicked too early is missed. */
 async function choose(page: Page, testID: string, value: string): Promise<void> {
-  await page.getByTestId(testID).click();
-  const item = page.getByTestId(`${testID}-menu-${value}`);
-  await item.waitFor();
-  await page.waitForTimeout(600);
-  await item.click();
-  await item.waitFor({ state: 'detached' });
+  await chooseFrom(page.getByTestId(testID), page.getByTestId(`${testID}-menu-${value}`));
 }
 
 /** The page header's back link (the browser's history does not hold the app's pages). */
@@ -121,6 +115,9 @@ test('a refused concern form brings its first field to fix into view and says wh
     const page = await openConcerns(h, english);
     await page.getByTestId('new-concern').click();
     await page.getByTestId('concern-form').waitFor();
+    // On the web Paper's menus, closing as they mount, hand the focus back to their fields
+    // when done, which scrolls the form up to them: scroll once they are at rest.
+    await atRest(page);
     // Feedback: its rating row makes the form taller than the window.
     await page.getByTestId('concern-kind-feedback').click();
     await page.getByTestId('star-1').waitFor();

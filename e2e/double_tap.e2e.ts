@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { startHarness, type DevRequest, type Harness } from './harness';
+import { atRest, choose as chooseFrom, startHarness, type DevRequest, type Harness } from './harness';
 
 const NETWORK = 'ইন্টারনেট সংযোগ নেই। নেটওয়ার্ক দেখে আবার চেষ্টা করুন।';
 
@@ -29,22 +29,12 @@ async function back(page: Page): Promise<void> {
   await page.getByRole('link', { name: /back|ফিরে/i }).or(page.getByRole('button', { name: /^back$|ফিরে/i })).filter({ visible: true }).last().click();
 }
 
-/** Paper's menus animate open; an item clicked too early is missed. */
 async function choose(page: Page, testID: string, value: string): Promise<void> {
-  await page.waitForTimeout(650);
-  await visible(page, testID).click();
-  const item = page.getByTestId(`${testID}-menu-${value}`);
-  await item.waitFor();
-  await page.waitForTimeout(650);
-  await item.click();
-  await item.waitFor({ state: 'detached' });
+  await chooseFrom(visible(page, testID), page.getByTestId(`${testID}-menu-${value}`));
 }
 
 async function menuItem(page: Page, anchor: string, item: string): Promise<void> {
-  await page.waitForTimeout(650);
-  await page.getByTestId(anchor).click();
-  await page.waitForTimeout(650);
-  await page.getByRole('menuitemradio', { name: item, exact: true }).last().click();
+  await chooseFrom(page.getByTestId(anchor), page.getByRole('menuitemradio', { name: item, exact: true }).last());
 }
 
 async function fillNewRequest(page: Page): Promise<void> {
@@ -54,7 +44,7 @@ async function fillNewRequest(page: Page): Promise<void> {
   await page.getByTestId('recipient').fill('মা');
   await menuItem(page, 'service', 'হোম নার্সিং');
   await menuItem(page, 'district', 'ঢাকা');
-  await page.waitForTimeout(650);
+  await atRest(page);
   await page.getByTestId('consent').click();
 }
 

@@ -16,6 +16,8 @@ import { DEMO_PHONE } from '../service/seed';
 import { ensureWebBuild, ROOT, WEB_DIR } from '../service/web_build';
 import type { LoggedRequest } from '../service/plugins/request_log';
 
+export { atRest, choose, openMenu } from './at_rest';
+
 export { DEMO_PHONE };
 export const TEST_OTP = '123456';
 export const CHROMIUM_ARGS = [
@@ -255,3 +257,4 @@ export class Harness {
 }
 
 export const startHarness = (options?: HarnessOptions) => Harness.start(options);
+

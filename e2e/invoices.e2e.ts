@@ -9,7 +9,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness';
+import { atRest, startHarness, type Harness } from './harness';
+import { recordSent } from './sent';
 
 /** The demo's current, payable and not overdue invoice (its number carries last month's year). */
 const PAYABLE = '[data-testid^="invoice-INV-"][data-testid$="-0052"]';
@@ -111,15 +112,17 @@ test('in Bengali: leaving the app without paying changes nothing, a cancelled ca
   await page.getByTestId('pay-ssl').getByText('কার্ড / নগদ / রকেট').waitFor();
   assert.ok(await page.getByText(/^পরিশোধের শেষ তারিখ \d{1,2} [A-Z][a-z]{2} \d{4}$/).isVisible(), 'English month in the Bengali due line');
 
-  // A trip to another app without pressing a pay button: no reload.
+  // A trip to another app without pressing a pay button: no reload. One would go out on the
+  // return, before the payment asked for next.
   await h.clearRequests();
+  const sent = recordSent(page);
   await leaveApp(page);
   await returnToApp(page);
-  await page.waitForTimeout(500);
-  assert.equal(await invoiceLoads(h, number), 0);
 
   const popup = page.waitForEvent('popup');
   await page.getByTestId('pay-ssl').click();
+  assert.ok(!(await sent.before(`POST /care/invoices/${number}/pay`)).includes(`GET /care/invoices/${number}`));
+  assert.equal(await invoiceLoads(h, number), 0);
   const gateway = await popup;
   await leaveApp(page);
   assert.ok(gateway.url().startsWith(`${h.url}/pay/sslcommerz/`), gateway.url());
@@ -127,9 +130,11 @@ test('in Bengali: leaving the app without paying changes nothing, a cancelled ca
   // The test page speaks the app's language.
   await gateway.getByText('পেমেন্ট বাতিল হয়েছে। কোনো টাকা কাটা হয়নি।').waitFor();
 
+  const reloaded = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname.endsWith(`/care/invoices/${number}`));
   await returnToApp(page);
   await page.getByTestId('pay-bkash').getByText('বিকাশে পরিশোধ করুন').waitFor();
-  for (let i = 0; i < 50 && (await invoiceLoads(h, number)) === 0; i++) await page.waitForTimeout(100);
+  await reloaded;
+  await atRest(page);
   assert.equal(await invoiceLoads(h, number), 1, 'the return after opening the page reloads once');
   assert.ok(await page.getByTestId('balance').getByText('৳25,750.50').isVisible());
   assert.equal(await page.getByText('✓ পরিশোধিত। ধন্যবাদ!').count(), 0);

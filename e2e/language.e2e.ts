@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { startHarness, TEST_OTP } from './harness';
+import { atRest, startHarness, TEST_OTP } from './harness';
 
 /** From now on, notes whether a spinner or a failure text is ever drawn. */
 async function watchForSpinner(page: Page): Promise<() => Promise<string[]>> {
@@ -82,9 +82,11 @@ test('the shown list fetches its texts again in the new language, quietly, and k
 
   // A failed quiet request keeps the English list on screen.
   await h.devSet({ delay: null, fail: { path: '/care/cases', count: 1, status: 503 } });
+  const refused = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/care/cases') && r.status() === 503);
   await page.getByText('বাংলা', { exact: true }).click();
   await page.getByText('নতুন অনুরোধ', { exact: true }).waitFor();
-  await page.waitForTimeout(800);
+  await refused;
+  await atRest(page);
   assert.match(await card.innerText(), /Home nursing/);
   assert.deepEqual(await seen(), []);
 

@@ -5,14 +5,14 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { auditWidths } from './audit';
-import { DEMO_PHONE, startHarness } from './harness';
+import { DEMO_PHONE, atRest, startHarness } from './harness';
 
 const SCALES = [1.3, 2.0];
 const LANGS = ['bn', 'en'] as const;
 
 async function check(page: Page, label: string, lang: string, scale: number, problems: string[]): Promise<void> {
   // Sheets and menus animate in; audit them at rest.
-  await page.waitForTimeout(650);
+  await atRest(page);
   const found = await auditWidths(page, `${lang} ×${scale} ${label}`, { bengali: lang === 'bn', allow: ['XXXXXXXXX', 'Web preview'], fontScale: scale });
   for (const p of found) console.log(p);
   problems.push(...found);
@@ -56,8 +56,11 @@ test('with the phone\'s text at 1.3 and 2.0 the request, incident and concern fo
       const tap = (id: string) => page.getByTestId(id).filter({ visible: true }).first().click();
       const shown = (id: string) => page.getByTestId(id).filter({ visible: true }).first().waitFor();
       const back = async () => {
-        await page.getByRole('link', { name: /^(Back|ফিরে যান)$/ }).filter({ visible: true }).last().click();
-        await page.waitForTimeout(400);
+        const link = page.getByRole('link', { name: /^(Back|ফিরে যান)$/ }).filter({ visible: true }).last();
+        const handle = await link.elementHandle();
+        await link.click();
+        await handle?.waitForElementState('hidden');
+        await atRest(page);
       };
       await page.getByTestId('tab-0').waitFor();
       if (lang === 'en') await page.getByTestId('language').click();

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { DEMO_PHONE, startHarness, type Harness } from './harness';
+import { DEMO_PHONE, choose, startHarness, type Harness } from './harness';
 
 const NETWORK = 'No internet connection. Please check your network and try again.';
 const NETWORK_BN = 'ইন্টারনেট সংযোগ নেই। নেটওয়ার্ক দেখে আবার চেষ্টা করুন।';
@@ -106,14 +106,9 @@ test('a new care request whose answers were lost twice, sent again: one request 
   await page.getByTestId('new-request').click();
   await page.getByTestId('submit').waitFor();
   await page.getByTestId('recipient').fill('মা');
-  // Paper's menus animate open; an item clicked too early is missed.
   for (const [anchor, item] of [['service', 'হোম নার্সিং'], ['district', 'ঢাকা']]) {
-    await page.waitForTimeout(650);
-    await page.getByTestId(anchor).click();
-    await page.waitForTimeout(650);
-    await page.getByRole('menuitemradio', { name: item, exact: true }).last().click();
+    await choose(page.getByTestId(anchor), page.getByRole('menuitemradio', { name: item, exact: true }).last());
   }
-  await page.waitForTimeout(650);
   await page.getByTestId('consent').click();
   await h.devSet({ lose: { path: '/care/cases', method: 'POST', count: 2 } });
   await page.getByTestId('submit').click();

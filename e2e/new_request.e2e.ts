@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness';
+import { atRest, choose as chooseFrom, openMenu, startHarness, type Harness } from './harness';
 
 /** The date `days` after today in Dhaka (the browser's zone), as y, m (1-12), d. */
 function dhakaDate(days: number): { y: number; m: number; d: number } {
@@ -14,20 +14,13 @@ function dhakaDate(days: number): { y: number; m: number; d: number } {
 }
 const iso = ({ y, m, d }: { y: number; m: number; d: number }) => `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
 
-/** Paper's menus animate open; an item clicked too early is missed. */
-const settle = (page: Page) => page.waitForTimeout(650);
-
 /** A drop-down without a key is found by its name: its label, then its choice. */
 function dropdownByLabel(page: Page, label: string): Locator {
   return page.getByRole('button', { name: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}(: |$)`) }).last();
 }
 
 async function choose(page: Page, anchor: Locator, item: string): Promise<void> {
-  await settle(page);
-  await anchor.click();
-  await settle(page);
-  await page.getByRole('menuitemradio', { name: item, exact: true }).last().click();
-  await settle(page);
+  await chooseFrom(anchor, page.getByRole('menuitemradio', { name: item, exact: true }).last());
 }
 
 async function openForm(h: Harness, english = false): Promise<Page> {
@@ -104,18 +97,20 @@ test('in English: a late upazila list of a district left behind never shows, and
   await page.getByText('Request a caregiver').first().waitFor();
 
   await h.devSet({ delay: { path: '/districts/1/upazilas', ms: 2000 } });
+  const dhaka = page.waitForResponse((r) => r.url().endsWith('/districts/1/upazilas'));
   await choose(page, page.getByTestId('district'), 'Dhaka');
   await choose(page, page.getByTestId('district'), 'Chattogram');
   await page.getByText('Upazila / thana').first().waitFor();
   // Dhaka's answer arrives now; its upazilas must not replace Chattogram's.
-  await page.waitForTimeout(2200);
+  await dhaka;
+  await atRest(page);
   assert.equal((await h.requests('/districts/1/upazilas')).length, 1);
-  await settle(page);
-  await dropdownByLabel(page, 'Upazila / thana').click();
-  await settle(page);
+  const kotwali = page.getByRole('menuitemradio', { name: 'Kotwali', exact: true });
+  await openMenu(dropdownByLabel(page, 'Upazila / thana'), kotwali);
   assert.equal(await page.getByText('Mirpur', { exact: true }).count(), 0);
-  await page.getByRole('menuitemradio', { name: 'Kotwali', exact: true }).click();
-  await settle(page);
+  await kotwali.click();
+  await kotwali.waitFor({ state: 'detached' });
+  await atRest(page);
 
   // The calendar opens on the current start date, the day after today.
   const shown = dhakaDate(1);
@@ -142,4 +137,53 @@ test('in English: a late upazila list of a district left behind never shows, and
   const upazilas = (await h.requests('/districts/2/upazilas')).length;
   assert.equal(upazilas, 1);
   assert.deepEqual(h.pageErrors, []);
+});
+
+test('the start-date picker whose code does not come: its failure, a retry that asks again, and the next tap opens it; the form kept', async (t) => {
+  const h = await startHarness();
+  t.after(() => h.close());
+  const page = await openForm(h);
+  let refuse = true;
+  let asked = 0;
+  await page.route(/\/_expo\/static\/js\/web\/date_picker_sheet-[0-9a-f]+\.js(\?.*)?$/, (route) => {
+    asked += 1;
+    return refuse ? route.abort('internetdisconnected') : route.continue();
+  });
+  await page.getByTestId('recipient').fill('মা');
+  await choose(page, page.getByTestId('service'), 'হোম নার্সিং');
+
+  await page.getByText('শুরুর তারিখ', { exact: true }).click();
+  const failed = page.getByTestId('date-picker-failed');
+  await failed.getByText('ইন্টারনেট সংযোগ নেই। নেটওয়ার্ক দেখে আবার চেষ্টা করুন।').waitFor();
+  assert.equal(asked, 1);
+  // The retry fetches again (refused again here).
+  await page.getByTestId('date-picker-retry').click();
+  await page.getByTestId('date-picker-loading').or(failed).first().waitFor();
+  await failed.waitFor();
+  assert.equal(asked, 2);
+
+  // Closed, the connection back, the date tapped again: the calendar.
+  refuse = false;
+  await atRest(page);
+  // A tap on the backdrop, above the card.
+  await page.getByRole('button', { name: 'বন্ধ করুন' }).last().click({ position: { x: 20, y: 20 } });
+  await failed.waitFor({ state: 'detached' });
+  await page.getByText('শুরুর তারিখ', { exact: true }).click();
+  await page.getByTestId('date-picker-calendar').waitFor();
+  assert.equal(asked, 3);
+  const target = dhakaDate(3);
+  if (target.m !== dhakaDate(1).m) await page.getByTestId('date-picker-next-month').click();
+  await page.getByTestId(`date-picker-day-${iso(target)}`).click();
+  await page.getByTestId('date-picker-save').click();
+  await page.getByTestId('date-picker-calendar').waitFor({ state: 'detached' });
+
+  assert.equal(await page.getByTestId('recipient').inputValue(), 'মা');
+  await page.getByTestId('submit').click();
+  await page.getByText('ফর্মে ভুলগুলো ঠিক করুন।').waitFor();
+  const body = await lastCaseBody(h);
+  assert.equal(body.care_recipient, 'মা');
+  assert.equal(body.service, 'nursing');
+  assert.equal(body.start_date, iso(target));
+  assert.deepEqual(h.pageErrors, []);
+  assert.deepEqual(await h.crashes(), []);
 });

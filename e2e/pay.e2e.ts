@@ -3,11 +3,12 @@
 // opens nothing and says so, and quick taps on a pay button open one page.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startHarness, type Harness, type HarnessOptions } from './harness';
+import { atRest, startHarness, type Harness, type HarnessOptions } from './harness';
+import { recordSent } from './sent';
 
 /** The demo's current, payable and not overdue invoice. */
 const PAYABLE = '[data-testid^="invoice-INV-"][data-testid$="-0052"]';
@@ -32,6 +33,14 @@ const otherPages = (h: Harness, app: Page) => h.context.pages().filter((p) => p 
 test('a pay answer that arrives after the family went back opens nothing, also with the invoice open again', async (t) => {
   const { h, page } = await invoicePage(t, true);
   await h.devSet({ slow: { path: '/care/invoices/', method: 'POST', ms: 2500 } });
+  // However the page ends its send (taken or given up), it is done with it then.
+  const settled = new Promise<void>((resolve) => {
+    const done = (r: Request) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/pay')) resolve();
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+  });
   await page.getByTestId('pay-bkash').click();
   await back(page);
   await page.getByTestId('pay-bkash').waitFor({ state: 'detached' });
@@ -43,7 +52,8 @@ test('a pay answer that arrives after the family went back opens nothing, also w
     await new Promise((r) => setTimeout(r, 100));
   }
   assert.equal((await h.requests('/care/invoices/')).filter((r) => r.method === 'POST' && r.status === 200).length, 1);
-  await page.waitForTimeout(800);
+  await settled;
+  await atRest(page);
   assert.deepEqual(otherPages(h, page), []);
   assert.equal(await page.getByText('Could not open the payment page.').count(), 0);
   assert.deepEqual(h.pageErrors, []);
@@ -87,13 +97,16 @@ for (const [english, message] of [
 test('quick taps on a pay button open one payment page', async (t) => {
   const { h, page } = await invoicePage(t, true);
   await h.devSet({ slow: { path: '/care/invoices/', method: 'POST', ms: 1200 } });
+  const sent = recordSent(page);
   const popup = page.context().waitForEvent('page');
   await page.getByTestId('pay-bkash').dblclick();
   await page.getByTestId('pay-bkash').click();
   await page.getByTestId('pay-ssl').click();
   const gateway = await popup;
   await gateway.waitForLoadState();
-  await page.waitForTimeout(1500);
+  // Every tap came before the first answer: the sends are all known now, and one answer opens one page.
+  assert.deepEqual(sent.list.filter((r) => r.startsWith('POST')).length, 1);
+  await atRest(page);
   assert.equal(otherPages(h, page).length, 1);
   assert.equal((await h.requests('/care/invoices/')).filter((r) => r.method === 'POST').length, 1);
   assert.deepEqual(h.pageErrors, []);

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { startHarness, TEST_OTP } from './harness';
+import { atRest, startHarness, TEST_OTP } from './harness';
 
 const bnTabs = ['কেয়ার অনুরোধ', 'আজকের সেবা', 'ইনভয়েস', 'অ্যাকাউন্ট'];
 const enTabs = ['Care requests', 'Today', 'Invoices', 'Account'];
@@ -79,10 +79,12 @@ test('the switch keeps the step and the inputs of the sign-in while the status i
   await page.getByTestId('code').fill('12');
   // A slow status answer: the screen must stay as it is meanwhile.
   await h.devSet({ delay: { path: '/config', ms: 1500 } });
+  const status = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/config'));
   await page.getByText('English', { exact: true }).click();
   await page.getByText('Code sent to +8801711000000').waitFor();
   assert.equal(await page.getByTestId('code').inputValue(), '12');
-  await page.waitForTimeout(1800);
+  await status;
+  await atRest(page);
   assert.equal(await page.getByTestId('code').inputValue(), '12');
   assert.ok(await page.getByText('Verify', { exact: true }).isVisible());
   const config = await h.requests('/config');
@@ -113,8 +115,10 @@ test('a new number goes through "name_required" to the name step and creates an 
 
   // A blank name is not sent: the service asks for it again, and the step stays.
   await page.getByTestId('name').fill('   ');
+  const refused = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/auth/otp/verify'));
   await page.getByText('অ্যাকাউন্ট খুলুন', { exact: true }).click();
-  await page.waitForTimeout(500);
+  await refused;
+  await atRest(page);
   await page.getByTestId('name').fill('Nasima Akter');
   await page.getByText('অ্যাকাউন্ট খুলুন', { exact: true }).click();
   assert.deepEqual((await tabs(page)).selected, [0]);

@@ -1,7 +1,7 @@
 // The screens that stop the app at start: maintenance, a forced update, no answer.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { startHarness } from './harness';
+import { atRest, startHarness } from './harness';
 
 test('maintenance shows its screen with the server text; "Try again" goes on once it is over', async (t) => {
   const h = await startHarness();
@@ -12,8 +12,10 @@ test('maintenance shows its screen with the server text; "Try again" goes on onc
   assert.ok(await page.getByText('আজ রাত ১০টা পর্যন্ত কাজ চলছে').isVisible());
   assert.equal(await page.getByTestId('phone').count(), 0);
 
+  const asked = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/config'));
   await page.getByText('আবার চেষ্টা করুন').click();
-  await page.waitForTimeout(300);
+  await asked;
+  await atRest(page);
   assert.ok(await page.getByText('সাময়িক রক্ষণাবেক্ষণ').isVisible(), 'still under maintenance');
 
   await h.devSet({ maintenance: false });

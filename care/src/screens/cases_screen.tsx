@@ -1,6 +1,8 @@
 // The "Care requests" tab: the family's requests, one card each, marked where caregiver
 // proposals wait for an answer; the way to one request and to a new one.
+import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { atom, useAtomValue, useStore } from 'jotai';
 import { Badge, Card, FAB, Icon, List } from 'react-native-paper';
 import { usePages } from '@ui/navigation';
 import { useSnack } from '@ui/snack';
@@ -13,12 +15,25 @@ import { careApiProvider, useTr } from '../providers';
 import { casePage } from './case_screen';
 import { newRequestPage } from './new_request_screen';
 
+// Counts the new requests whose send ended after their form was left. The list that opened the
+// form may be gone by then (the family went to another tab and back): the one shown reloads.
+const sendsEndedAfterClose = atom(0);
+
 export function CasesScreen() {
   const t = useTr();
   const pages = usePages();
   const say = useSnack();
+  const store = useStore();
   const cases = useScreenData((get) => get(careApiProvider).cases());
   const { reload } = cases;
+
+  const sendsEnded = useAtomValue(sendsEndedAfterClose);
+  const sendsSeen = useRef(sendsEnded);
+  useEffect(() => {
+    if (sendsSeen.current === sendsEnded) return;
+    sendsSeen.current = sendsEnded;
+    reload();
+  }, [sendsEnded, reload]);
 
   const runPage = useAction(say);
 
@@ -27,8 +42,8 @@ export function CasesScreen() {
 
   const _newRequest = () =>
     void runPage(
-      // Left while its send was out: the list learns of it once that send has ended.
-      () => pages.open(newRequestPage(reload)),
+      // Left while its send was out: the list shown learns of it once that send has ended.
+      () => pages.open(newRequestPage(() => store.set(sendsEndedAfterClose, (n) => n + 1))),
       (confirmation) => {
         // Back without sending: nothing changed.
         if (confirmation === undefined) return;

@@ -205,7 +205,7 @@ describe('the care requests list, when the form is left while its send is out', 
     await submit();
     pressBack();
     await waitFor(() => expect(app.shownPage()).toBeNull());
-    return { answer, cases };
+    return { answer, cases, app };
   }
 
   it.each([
@@ -226,6 +226,20 @@ describe('the care requests list, when the form is left while its send is out', 
     expect(cases).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('Request CR-2026-0042 received.')).toBeNull();
     expect(screen.queryByText('Check the form.')).toBeNull();
+  });
+
+  it('reloads the list shown when the send ends, also when it is not the one that opened the form', async () => {
+    const { answer, cases, app } = await sendThenLeave();
+    // Today, then back to the requests: a new list, loaded afresh while the send is out.
+    app.rerender(<Text>Today</Text>);
+    app.rerender(<CasesScreen />);
+    await waitFor(() => expect(cases).toHaveBeenCalledTimes(2));
+    await act(async () => answer.resolve('Request CR-2026-0042 received.'));
+    await waitFor(() => expect(cases).toHaveBeenCalledTimes(3));
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(cases).toHaveBeenCalledTimes(3);
   });
 
   it('reloads once, with the confirmation, when the answer comes while the form is open', async () => {

@@ -1,6 +1,6 @@
 // The form with which a family asks for a caregiver. It checks nothing itself: the server
 // judges every field, and its field errors are shown beside the fields they name.
-import { createElement, useCallback, useReducer, useRef, useState, type ReactNode } from 'react';
+import { createElement, useCallback, useReducer, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { HelperText, Icon, List, Text, useTheme } from 'react-native-paper';
 import { formatDate } from '@core/l10n/date_pattern';
@@ -14,12 +14,9 @@ import { usePage, type Page } from '@ui/navigation';
 import { Palette, Spacing } from '@ui/theme';
 import { ScreenState, useScreenData } from '@ui/use_screen_data';
 import { BusyButton, CheckboxRow, ChoiceChip, ErrorText, TextField, passOnUncaught, announceShown, useErrorLead, useMounted } from '@ui/widgets';
-import { lazyView } from '@ui/widgets/lazy_view';
 import type { CareOptions, Place } from '../models';
 import { careApiProvider, useLocale, useTr } from '../providers';
-
-// Most visits never open the calendar: its code is loaded when it is first opened.
-const DatePickerSheet = lazyView(() => import('./date_picker_sheet').then((sheet) => sheet.DatePickerSheet));
+import { DatePickerSheet } from './lazy_date_picker';
 
 const NOTES_MAX = 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -121,10 +118,9 @@ function RequestForm({
   const [consent, setConsent] = useState(false);
   const [fieldErrors, setFieldErrors] = useState<ReadonlyMap<string, readonly string[]>>(new Map());
   const [formError, setFormError] = useState<string | null>(null);
+  // The picker is drawn only while open: its code is loaded at the first opening, and a tap
+  // after a failed load tries again.
   const [picking, setPicking] = useState(false);
-  // The picker is drawn from its first opening on, so that its code is loaded only then.
-  const pickerOpened = useRef(false);
-  if (picking) pickerOpened.current = true;
 
   const mounted = useMounted();
   // Keyed by the district: the upazilas of a district the user has left never show, and a
@@ -335,7 +331,7 @@ function RequestForm({
       {/* Said by the lead to the field. */}
       <ErrorText message={formError} saidByOwner testID="new-request-error" />
       <BusyButton label={t('অনুরোধ পাঠান', 'Send request')} testID="submit" onPressed={_submit} onError={_refused} />
-      {pickerOpened.current && (
+      {picking && (
         <DatePickerSheet
           visible={picking}
           date={startDate}

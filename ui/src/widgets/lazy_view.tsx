@@ -4,14 +4,14 @@ import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { passOnUncaught } from './pass_on_uncaught';
 import { loadLater } from './load_later';
 
-export interface LazyViewOptions {
-  /** Drawn while the code loads; nothing without it. */
-  loading?: ComponentType;
+export interface LazyViewOptions<P extends object = object> {
+  /** Drawn while the code loads, with the view's props; nothing without it. */
+  loading?: ComponentType<P>;
   /**
-   * Drawn when the load failed, with a way to load again. Without it a failed load reaches
-   * the crash reporter, nothing is drawn, and the next drawing tries again.
+   * Drawn when the load failed, with the view's props and a way to load again. Without it a
+   * failed load reaches the crash reporter, nothing is drawn, and the next drawing tries again.
    */
-  failed?: ComponentType<{ retry: () => void }>;
+  failed?: ComponentType<P & { retry: () => void }>;
 }
 
 export type LazyView<P extends object> = ComponentType<P> & {
@@ -22,7 +22,7 @@ export type LazyView<P extends object> = ComponentType<P> & {
 /** The view that `load` gives, once its code is there; `options` say what shows until then. */
 export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  options: LazyViewOptions = {},
+  options: LazyViewOptions<P> = {},
 ): LazyView<P> {
   const { loading: Loading, failed: Failed } = options;
   let loaded: ComponentType<P> | null = null;
@@ -64,9 +64,9 @@ export function lazyView<P extends object>(
         setFailed(false);
         setAttempt((n) => n + 1);
       };
-      return createElement(Failed, { retry });
+      return createElement(Failed, { ...props, retry });
     }
-    return Loading ? createElement(Loading) : null;
+    return Loading ? createElement(Loading, props) : null;
   }
   LazyView.preload = () => {
     loadOnce().catch(() => {

@@ -1,10 +1,24 @@
+import fs from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { answer, startTestServer, type SeenRequest, type TestServer } from '@core/test-utils/test_server';
 import { CodeFileError, codeFileLoader } from './load_later.web';
 
-// A code file as the web export writes one: it registers its modules when run. Here it counts.
-const CODE = 'globalThis.__codeFileRuns = (globalThis.__codeFileRuns ?? 0) + 1;';
+// A code file as the web export writes one, a module a line: the one it is fetched for first,
+// needing one of its own, one of the app's (5) and one loaded later (950). Here it also counts
+// its runs.
+const LINES = [
+  'globalThis.__codeFileRuns = (globalThis.__codeFileRuns ?? 0) + 1;',
+  '__d(function(g,r,i,a,m,e,d){e.greeting=r(d[0]).word+" "+r(d[1]).name},900,{"0":901,"1":5,"2":950,"paths":{"950":"/_expo/static/js/web/later-0123abcd.js"}});',
+  '__d(function(g,r,i,a,m,e,d){e.word="Hello"},901,[]);',
+];
+const CODE = LINES.join('\n');
 const runs = () => (globalThis as { __codeFileRuns?: number }).__codeFileRuns ?? 0;
+
+// The web export's module registry: Metro's own, on this test's global.
+type Registry = { __r: ((id: number) => Record<string, unknown>) & { importAll(id: number): unknown }; __c(): void; __d: (...args: unknown[]) => void };
+const metro = globalThis as unknown as Registry;
+new Function('global', '__DEV__', '__METRO_GLOBAL_PREFIX__', fs.readFileSync(require.resolve('metro-runtime/polyfills/require'), 'utf8'))(globalThis, false, '');
+const greeting = () => metro.__r(900).greeting;
 const FILE = '/_expo/static/js/web/shell-0123abcd.js';
 
 type Fault = (res: ServerResponse) => void;
@@ -20,6 +34,8 @@ describe('the web loader of code files', () => {
     fault = null;
     seen = () => {};
     (globalThis as { __codeFileRuns?: number }).__codeFileRuns = 0;
+    metro.__c();
+    metro.__d((_g: unknown, _r: unknown, _i: unknown, _a: unknown, _m: unknown, e: Record<string, unknown>) => (e.name = 'Farhana'), 5, []);
     server = await startTestServer((request, res) => {
       seen(request);
       const now = fault;
@@ -36,6 +52,7 @@ describe('the web loader of code files', () => {
     const load = codeFileLoader(`${server.origin}/care/`);
     await Promise.all([load(FILE), load(FILE)]);
     expect(runs()).toBe(1);
+    expect(greeting()).toBe('Hello Farhana');
     expect(server.seen.map((r) => r.url)).toEqual([FILE]);
   });
 
@@ -51,15 +68,18 @@ describe('the web loader of code files', () => {
         setImmediate(() => res.socket?.destroy());
       },
     ],
-    ['cut short in its code', (res) => answer(res, 200, CODE.slice(0, 30), 'application/javascript')],
-  ])('a file %s fails the load without running, and the next load fetches it again', async (_name, faulty) => {
+    ['cut short in its code', (res) => answer(res, 200, CODE.slice(0, 100), 'application/javascript')],
+    // It runs without an error, defining the first module but not the one that needs.
+    ['cut at a line end', (res) => answer(res, 200, LINES.slice(0, 2).join('\n'), 'application/javascript')],
+    ['empty', (res) => answer(res, 200, '', 'application/javascript')],
+  ])('a file %s fails the load, defining nothing, and the next load fetches it again', async (_name, faulty) => {
     const load = codeFileLoader(server.origin);
     fault = faulty;
     await expect(load(FILE)).rejects.toBeInstanceOf(CodeFileError);
-    expect(runs()).toBe(0);
+    expect(greeting).toThrow(/unknown module "900"/);
 
     await load(FILE);
-    expect(runs()).toBe(1);
+    expect(greeting()).toBe('Hello Farhana');
     // Around any cache that kept the failed answer.
     expect(server.seen.map((r) => r.url)).toEqual([FILE, `${FILE}?retry=1`]);
   });
@@ -91,6 +111,7 @@ describe('the web loader of code files', () => {
 
     await load(FILE);
     expect(runs()).toBe(1);
+    expect(greeting()).toBe('Hello Farhana');
     expect(server.seen).toHaveLength(2);
   });
 });

@@ -4,6 +4,9 @@
 // SyntaxError while the load counts as done, so the file is never asked for again. This
 // loader fetches the file under the API's read limit, refuses what is not code, and keeps
 // nothing but loads under way: after a failure the next import fetches again.
+// A file cut at a line end runs cleanly and defines only its first modules; the import then
+// fails inside its first module, and Metro keeps that failure for good. So the file's modules
+// are taken in only once all that its first module (the one fetched for) needs is there.
 import { defaultTimeLimits } from '@core/api/transport';
 
 type LoadFile = (bundlePath: string) => Promise<void>;
@@ -15,6 +18,58 @@ export class CodeFileError extends Error {
 
 // Indirect: the file runs in the global scope, as a script element would run it.
 const runGlobally: (code: string) => unknown = globalThis.eval;
+
+type Define = (factory: unknown, id: unknown, dependencies: unknown, ...rest: unknown[]) => void;
+type MetroGlobals = Record<string, unknown> & { __METRO_GLOBAL_PREFIX__?: string; __r?: (id: number) => unknown };
+
+/** The module ids a dependency map names: its numbered entries, less those loaded later (its "paths"). */
+function dependenciesOf(map: unknown): number[] {
+  if (map === null || typeof map !== 'object') return [];
+  const later = (map as { paths?: Record<string, unknown> }).paths ?? {};
+  return Object.entries(map)
+    .filter(([key, id]) => key !== 'paths' && typeof id === 'number' && !(String(id) in later))
+    .map(([, id]) => id as number);
+}
+
+/**
+ * Runs a file of module definitions, holding them back until the first module and everything it
+ * needs are defined by the file or already known; then defines them all.
+ */
+function runModules(code: string, bundlePath: string): void {
+  const g = globalThis as unknown as MetroGlobals;
+  const key = `${g.__METRO_GLOBAL_PREFIX__ ?? ''}__d`;
+  const define = g[key] as Define;
+  const held: unknown[][] = [];
+  g[key] = (...args: unknown[]) => void held.push(args);
+  try {
+    runGlobally(code);
+  } catch (error) {
+    throw new CodeFileError(`Loading ${bundlePath} failed: not whole code (${String(error)})`);
+  } finally {
+    g[key] = define;
+  }
+  const inFile = new Map(held.map(([, id, dependencies]) => [id, dependencies]));
+  if (held.length === 0) throw new CodeFileError(`Loading ${bundlePath} failed: it defines no module`);
+  const needed = [held[0][1]];
+  const outside = new Set<number>();
+  for (const id of needed) {
+    for (const dependency of dependenciesOf(inFile.get(id))) {
+      if (inFile.has(dependency)) {
+        if (!needed.includes(dependency)) needed.push(dependency);
+      } else outside.add(dependency);
+    }
+  }
+  for (const id of outside) {
+    // Already needed by the file's first module: asking for it now only runs it a moment early.
+    try {
+      g.__r?.(id);
+    } catch (error) {
+      if (/unknown module/i.test(String(error))) throw new CodeFileError(`Loading ${bundlePath} failed: cut short (module ${id} missing)`);
+      throw error;
+    }
+  }
+  for (const args of held) define(...(args as Parameters<Define>));
+}
 
 /**
  * Loads the file at `bundlePath` (resolved against `base`) and runs it. A load that follows a
@@ -45,11 +100,7 @@ export function codeFileLoader(base: string, limitMs: number = defaultTimeLimits
     } finally {
       clearTimeout(timer);
     }
-    try {
-      runGlobally(`${code}\n//# sourceURL=${url.href}`);
-    } catch (error) {
-      throw new CodeFileError(`Loading ${bundlePath} failed: not whole code (${String(error)})`);
-    }
+    runModules(`${code}\n//# sourceURL=${url.href}`, bundlePath);
   }
 
   return (bundlePath) => {
