@@ -137,7 +137,7 @@ interface DraftValues {
   readonly consent: boolean;
 }
 
-/** The body of `createCase`, its keys in the order the service documents. */
+/** The body that `createCase` sends, its keys always in this order. */
 function requestBody(d: DraftValues): Record<string, unknown> {
   const body: Record<string, unknown> = {};
   if (d.organizationId !== null) body.organization_id = d.organizationId;
