@@ -59,21 +59,6 @@ export default tseslint.config(
     rules: { 'max-lines-per-function': ['error', { max: 110, skipBlankLines: true, skipComments: true }] },
   },
   {
-    // TEMPORARY, until they are split: the three views known to be longer (RequestForm 246
-    // lines, ConcernFormScreen 153, AccountScreen 127), held at about their length so that
-    // they grow no further meanwhile. Remove each file from here once its view is split.
-    files: ['care/src/screens/new_request_screen.tsx'],
-    rules: { 'max-lines-per-function': ['error', { max: 260, skipBlankLines: true, skipComments: true }] },
-  },
-  {
-    files: ['ui/src/concerns/concern_form_screen.tsx'],
-    rules: { 'max-lines-per-function': ['error', { max: 165, skipBlankLines: true, skipComments: true }] },
-  },
-  {
-    files: ['ui/src/screens/account_screen.tsx'],
-    rules: { 'max-lines-per-function': ['error', { max: 140, skipBlankLines: true, skipComments: true }] },
-  },
-  {
     files: ['core/**/*.{ts,tsx}'],
     rules: noImport(['@ui/*', '@care/*', '**/ui/**', '**/care/**', '**/service/**', '**/e2e/**'], 'core imports neither ui nor care.'),
   },

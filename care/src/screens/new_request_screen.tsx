@@ -88,22 +88,92 @@ function localDate(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 }
 
-function RequestForm({
-  options,
-  districts,
-  initialStart,
-  onSendEndedAfterClose,
-}: {
-  options: CareOptions;
-  districts: readonly Place[];
-  initialStart: Date;
-  onSendEndedAfterClose?: () => void;
-}) {
-  const t = useTr();
-  const locale = useLocale();
-  const theme = useTheme();
+type Tr = (bn: string, en: string) => string;
+/** Where a field's box lies in the form, for the lead to a refused field. */
+type At = (key: string) => (e: LayoutChangeEvent) => void;
+
+/** The labels of the fields, each also said before the server's message for it. */
+function requestLabels(t: Tr) {
+  return {
+    organization: t('কার জন্য', 'Requesting for'),
+    recipient: t('কে সেবা পাবেন (যেমন: মা)', 'Who needs care (e.g. Mother)'),
+    age: t('বয়স (ঐচ্ছিক)', 'Age (optional)'),
+    service: t('কোন সেবা', 'Service'),
+    district: t('জেলা', 'District'),
+    upazila: t('উপজেলা / থানা', 'Upazila / thana'),
+    when: t('কখন', 'When'),
+    startDate: t('শুরুর তারিখ', 'Start date'),
+    notes: t('প্রয়োজনের কথা (ঐচ্ছিক)', 'About their needs (optional)'),
+  };
+}
+type Labels = ReturnType<typeof requestLabels>;
+
+/** The fields the server may name, top to bottom, with the label said before the message. */
+function fieldLabels(labels: Labels): readonly (readonly [string, string | null])[] {
+  return [
+    ['organization_id', labels.organization],
+    ['care_recipient', labels.recipient],
+    ['care_recipient_age', labels.age],
+    ['service', labels.service],
+    ['district_id', labels.district],
+    ['upazila_id', labels.upazila],
+    ['shift_pattern', labels.when],
+    ['start_date', labels.startDate],
+    ['notes', labels.notes],
+    ['consent', null],
+  ];
+}
+
+interface DraftValues {
+  readonly organizationId: string | null;
+  readonly recipient: string;
+  readonly age: string;
+  readonly service: string | null;
+  readonly districtId: number | null;
+  readonly upazilaId: number | null;
+  readonly shiftPattern: string;
+  readonly startDate: Date;
+  readonly notes: string;
+  readonly consent: boolean;
+}
+
+/** The body that `createCase` sends, its keys always in this order. */
+function requestBody(d: DraftValues): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  if (d.organizationId !== null) body.organization_id = d.organizationId;
+  body.care_recipient = d.recipient.trim();
+  const ageText = d.age.trim();
+  if (ageText !== '') body.care_recipient_age = ageValue(ageText);
+  body.service = d.service;
+  body.district_id = d.districtId;
+  if (d.upazilaId !== null) body.upazila_id = d.upazilaId;
+  body.shift_pattern = d.shiftPattern;
+  body.start_date = formatDate(d.startDate, 'yyyy-MM-dd');
+  body.notes = d.notes.trim();
+  body.consent = d.consent;
+  return body;
+}
+
+/**
+ * The upazilas of the district chosen. Keyed by the district: the upazilas of a district the
+ * user has left never show, and a failure goes to the crash reporter with the row left hidden.
+ */
+function useUpazilas(districtId: number | null): readonly Place[] {
+  const upazilas = useScreenData(
+    async (get) => ({
+      district: districtId,
+      places: districtId === null ? [] : await get(careApiProvider).upazilas(districtId).catch(keptFromRow),
+    }),
+    [districtId],
+  );
+  return upazilas.status === 'data' && upazilas.data.district === districtId ? upazilas.data.places : [];
+}
+
+/** What the user has entered, the server's verdict on it, and its sending. */
+function useRequestDraft(initialStart: Date, onSendEndedAfterClose?: () => void) {
   const store = useStore();
   const { close } = usePage<string>();
+  const mounted = useMounted();
 
   const [organizationId, setOrganizationId] = useState<string | null>(null);
   const [recipient, setRecipient] = useState('');
@@ -118,24 +188,9 @@ function RequestForm({
   const [consent, setConsent] = useState(false);
   const [fieldErrors, setFieldErrors] = useState<ReadonlyMap<string, readonly string[]>>(new Map());
   const [formError, setFormError] = useState<string | null>(null);
-  // The picker is drawn only while open: its code is loaded at the first opening, and a tap
-  // after a failed load tries again.
-  const [picking, setPicking] = useState(false);
 
-  const mounted = useMounted();
-  // Keyed by the district: the upazilas of a district the user has left never show, and a
-  // failure goes to the crash reporter with the row left hidden.
-  const upazilas = useScreenData(
-    async (get) => ({
-      district: districtId,
-      places: districtId === null ? [] : await get(careApiProvider).upazilas(districtId).catch(keptFromRow),
-    }),
-    [districtId],
-  );
-  const upazilaPlaces = upazilas.status === 'data' && upazilas.data.district === districtId ? upazilas.data.places : [];
-
+  const upazilaPlaces = useUpazilas(districtId);
   const _field = (key: string): string | undefined => fieldErrors.get(key)?.[0];
-  const placeName = (p: Place) => (locale === 'bn' ? p.nameBn : p.name);
 
   const _pickDistrict = useCallback((id: number | null) => {
     setDistrictId(id);
@@ -145,18 +200,7 @@ function RequestForm({
   const _submit = useCallback(async () => {
     setFieldErrors(new Map());
     setFormError(null);
-    const body: Record<string, unknown> = {};
-    if (organizationId !== null) body.organization_id = organizationId;
-    body.care_recipient = recipient.trim();
-    const ageText = age.trim();
-    if (ageText !== '') body.care_recipient_age = ageValue(ageText);
-    body.service = service;
-    body.district_id = districtId;
-    if (upazilaId !== null) body.upazila_id = upazilaId;
-    body.shift_pattern = shiftPattern;
-    body.start_date = formatDate(startDate, 'yyyy-MM-dd');
-    body.notes = notes.trim();
-    body.consent = consent;
+    const body = requestBody({ organizationId, recipient, age, service, districtId, upazilaId, shiftPattern, startDate, notes, consent });
     let confirmation: string;
     try {
       confirmation = await store.get(repeatKeysProvider).send('new-request', body, (key) => store.get(careApiProvider).createCase(body, key));
@@ -166,23 +210,56 @@ function RequestForm({
     }
     if (mounted.current) close(confirmation);
   }, [organizationId, recipient, age, service, districtId, upazilaId, shiftPattern, startDate, notes, consent, store, close, mounted, onSendEndedAfterClose]);
-  const now = Date.now();
-  const recipientLabel = t('কে সেবা পাবেন (যেমন: মা)', 'Who needs care (e.g. Mother)');
-  const ageLabel = t('বয়স (ঐচ্ছিক)', 'Age (optional)');
-  const notesLabel = t('প্রয়োজনের কথা (ঐচ্ছিক)', 'About their needs (optional)');
-  // The fields the server may name, top to bottom, with the label said before the message.
-  const fieldLabels: readonly (readonly [string, string | null])[] = [
-    ['organization_id', t('কার জন্য', 'Requesting for')],
-    ['care_recipient', recipientLabel],
-    ['care_recipient_age', ageLabel],
-    ['service', t('কোন সেবা', 'Service')],
-    ['district_id', t('জেলা', 'District')],
-    ['upazila_id', t('উপজেলা / থানা', 'Upazila / thana')],
-    ['shift_pattern', t('কখন', 'When')],
-    ['start_date', t('শুরুর তারিখ', 'Start date')],
-    ['notes', notesLabel],
-    ['consent', null],
-  ];
+
+  return {
+    organizationId,
+    setOrganizationId,
+    recipient,
+    setRecipient,
+    age,
+    setAge,
+    notes,
+    setNotes,
+    service,
+    setService,
+    districtId,
+    _pickDistrict,
+    upazilaPlaces,
+    upazilaId,
+    setUpazilaId,
+    shiftPattern,
+    setShiftPattern,
+    startDate,
+    setStartDate,
+    consent,
+    setConsent,
+    _field,
+    setFieldErrors,
+    formError,
+    setFormError,
+    _submit,
+  };
+}
+type RequestDraft = ReturnType<typeof useRequestDraft>;
+
+function RequestForm({
+  options,
+  districts,
+  initialStart,
+  onSendEndedAfterClose,
+}: {
+  options: CareOptions;
+  districts: readonly Place[];
+  initialStart: Date;
+  onSendEndedAfterClose?: () => void;
+}) {
+  const t = useTr();
+  const draft = useRequestDraft(initialStart, onSendEndedAfterClose);
+  const { setFieldErrors, setFormError } = draft;
+  // The picker is drawn only while open: its code is loaded at the first opening, and a tap
+  // after a failed load tries again.
+  const [picking, setPicking] = useState(false);
+  const labels = requestLabels(t);
 
   const errorLead = useErrorLead();
   const _refused = (message: string, failure: ApiError) => {
@@ -194,7 +271,7 @@ function RequestForm({
       announceShown(message);
       return;
     }
-    const wrong = fieldLabels.filter(([key]) => failure.fields.get(key)?.[0] !== undefined);
+    const wrong = fieldLabels(labels).filter(([key]) => failure.fields.get(key)?.[0] !== undefined);
     const [key, label] = wrong[0] ?? [[...failure.fields.keys()][0], null];
     const said = failure.fields.get(key)?.[0] ?? message;
     errorLead.lead(
@@ -202,87 +279,138 @@ function RequestForm({
       label === null ? said : `${label}: ${said}`,
     );
   };
-  const dateError = _field('start_date');
-  const consentError = _field('consent');
 
   return (
     <ScrollView ref={errorLead.scroll} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" testID="new-request-form">
-      {options.organizations.length > 0 && (
-        <Field error={_field('organization_id')} onLayout={errorLead.at('organization_id')}>
+      <WhoFields draft={draft} labels={labels} organizations={options.organizations} at={errorLead.at} />
+      <ServiceFields draft={draft} labels={labels} options={options} districts={districts} at={errorLead.at} />
+      <WhenFields draft={draft} labels={labels} options={options} at={errorLead.at} onPickDate={() => setPicking(true)} />
+      <NotesField draft={draft} labels={labels} at={errorLead.at} />
+      <ConsentField draft={draft} at={errorLead.at} />
+      {/* Said by the lead to the field. */}
+      <ErrorText message={draft.formError} saidByOwner testID="new-request-error" />
+      <BusyButton label={t('অনুরোধ পাঠান', 'Send request')} testID="submit" onPressed={draft._submit} onError={_refused} />
+      {picking && (
+        <StartDatePicker
+          date={draft.startDate}
+          title={labels.startDate}
+          onDismiss={() => setPicking(false)}
+          onConfirm={(date) => {
+            setPicking(false);
+            draft.setStartDate(date);
+          }}
+        />
+      )}
+    </ScrollView>
+  );
+}
+
+interface GroupProps {
+  draft: RequestDraft;
+  labels: Labels;
+  at: At;
+}
+
+/** For whom: the organisation (when the user may ask for one), who needs care, their age. */
+function WhoFields({ draft, labels, organizations, at }: GroupProps & { organizations: CareOptions['organizations'] }) {
+  const t = useTr();
+  const { _field } = draft;
+  return (
+    <>
+      {organizations.length > 0 && (
+        <Field error={_field('organization_id')} onLayout={at('organization_id')}>
           <Dropdown
-            label={t('কার জন্য', 'Requesting for')}
-            options={[
-              { label: t('আমার পরিবার', 'My family'), value: MY_FAMILY },
-              ...options.organizations.map((c) => ({ label: c.label, value: c.key })),
-            ]}
-            value={organizationId ?? MY_FAMILY}
-            onSelect={(v) => setOrganizationId(v === MY_FAMILY ? null : v)}
+            label={labels.organization}
+            options={[{ label: t('আমার পরিবার', 'My family'), value: MY_FAMILY }, ...organizations.map((c) => ({ label: c.label, value: c.key }))]}
+            value={draft.organizationId ?? MY_FAMILY}
+            onSelect={(v) => draft.setOrganizationId(v === MY_FAMILY ? null : v)}
             error={_field('organization_id') !== undefined}
           />
         </Field>
       )}
-      <Field error={_field('care_recipient')} onLayout={errorLead.at('care_recipient')}>
+      <Field error={_field('care_recipient')} onLayout={at('care_recipient')}>
         <TextField
-          label={recipientLabel}
-          value={recipient}
-          onChangeText={setRecipient}
+          label={labels.recipient}
+          value={draft.recipient}
+          onChangeText={draft.setRecipient}
           error={_field('care_recipient') !== undefined}
           testID="recipient"
         />
       </Field>
-      <Field error={_field('care_recipient_age')} onLayout={errorLead.at('care_recipient_age')}>
+      <Field error={_field('care_recipient_age')} onLayout={at('care_recipient_age')}>
         <TextField
-          label={ageLabel}
-          value={age}
-          onChangeText={setAge}
+          label={labels.age}
+          value={draft.age}
+          onChangeText={draft.setAge}
           keyboardType="number-pad"
           error={_field('care_recipient_age') !== undefined}
         />
       </Field>
-      <Field error={_field('service')} onLayout={errorLead.at('service')}>
+    </>
+  );
+}
+
+/** Which service, and where: the district, then its upazila once they have come. */
+function ServiceFields({ draft, labels, options, districts, at }: GroupProps & { options: CareOptions; districts: readonly Place[] }) {
+  const locale = useLocale();
+  const { _field, upazilaPlaces } = draft;
+  const placeName = (p: Place) => (locale === 'bn' ? p.nameBn : p.name);
+  return (
+    <>
+      <Field error={_field('service')} onLayout={at('service')}>
         <Dropdown
-          label={t('কোন সেবা', 'Service')}
+          label={labels.service}
           testID="service"
           options={options.services.map((c) => ({ label: c.label, value: c.key }))}
-          value={service ?? undefined}
-          onSelect={setService}
+          value={draft.service ?? undefined}
+          onSelect={draft.setService}
           error={_field('service') !== undefined}
         />
       </Field>
-      <Field error={_field('district_id')} onLayout={errorLead.at('district_id')}>
+      <Field error={_field('district_id')} onLayout={at('district_id')}>
         <Dropdown
-          label={t('জেলা', 'District')}
+          label={labels.district}
           testID="district"
           options={districts.map((p) => ({ label: placeName(p), value: String(p.id) }))}
-          value={districtId === null ? undefined : String(districtId)}
-          onSelect={(v) => _pickDistrict(Number(v))}
+          value={draft.districtId === null ? undefined : String(draft.districtId)}
+          onSelect={(v) => draft._pickDistrict(Number(v))}
           error={_field('district_id') !== undefined}
         />
       </Field>
       {upazilaPlaces.length > 0 && (
-        <Field error={_field('upazila_id')} onLayout={errorLead.at('upazila_id')}>
+        <Field error={_field('upazila_id')} onLayout={at('upazila_id')}>
           <Dropdown
-            label={t('উপজেলা / থানা', 'Upazila / thana')}
+            label={labels.upazila}
             options={upazilaPlaces.map((p) => ({ label: placeName(p), value: String(p.id) }))}
-            value={upazilaId === null ? undefined : String(upazilaId)}
-            onSelect={(v) => setUpazilaId(Number(v))}
+            value={draft.upazilaId === null ? undefined : String(draft.upazilaId)}
+            onSelect={(v) => draft.setUpazilaId(Number(v))}
             error={_field('upazila_id') !== undefined}
           />
         </Field>
       )}
-      <View onLayout={errorLead.at('shift_pattern')}>
+    </>
+  );
+}
+
+/** When: the shift pattern's chips and the start date's row (the picker opens from it). */
+function WhenFields({ draft, labels, options, at, onPickDate }: GroupProps & { options: CareOptions; onPickDate: () => void }) {
+  const theme = useTheme();
+  const dateError = draft._field('start_date');
+  return (
+    <>
+      <View onLayout={at('shift_pattern')}>
         <Text variant="titleSmall" style={styles.heading} accessibilityRole="header">
-          {t('কখন', 'When')}
+          {labels.when}
         </Text>
         <View style={styles.chips}>
           {options.shiftPatterns.map((c) => (
-            <ChoiceChip key={c.key} label={c.label} selected={c.key === shiftPattern} onPress={() => setShiftPattern(c.key)} />
+            <ChoiceChip key={c.key} label={c.label} selected={c.key === draft.shiftPattern} onPress={() => draft.setShiftPattern(c.key)} />
           ))}
         </View>
       </View>
       <List.Item
-        title={t('শুরুর তারিখ', 'Start date')}
-        description={formatDate(startDate, 'd MMM yyyy')}
+        title={labels.startDate}
+        description={formatDate(draft.startDate, 'd MMM yyyy')}
         titleNumberOfLines={0}
         descriptionNumberOfLines={0}
         left={(props) => <List.Icon {...props} icon="calendar-month-outline" />}
@@ -295,57 +423,71 @@ function RequestForm({
                 </View>
               )
         }
-        onPress={() => setPicking(true)}
+        onPress={onPickDate}
         accessibilityRole="button"
         style={styles.dateRow}
-        onLayout={errorLead.at('start_date')}
+        onLayout={at('start_date')}
       />
-      <View onLayout={errorLead.at('notes')}>
-        <TextField
-          label={notesLabel}
-          value={notes}
-          onChangeText={setNotes}
-          multiline
-          numberOfLines={3}
-          maxLength={NOTES_MAX}
-          error={_field('notes') !== undefined}
-          style={styles.notes}
-        />
-        <View style={styles.notesHelp}>
-          <HelperText type={_field('notes') === undefined ? 'info' : 'error'} style={styles.flex}>
-            {_field('notes') ?? t('যেমন: হাঁটতে সাহায্য, ইনসুলিন, ডিমেনশিয়া', 'e.g. help walking, insulin, dementia')}
-          </HelperText>
-          <HelperText type="info">{`${notes.length}/${NOTES_MAX}`}</HelperText>
-        </View>
+    </>
+  );
+}
+
+/** What the person needs, with its hint (or the server's message) and a character count. */
+function NotesField({ draft, labels, at }: GroupProps) {
+  const t = useTr();
+  const error = draft._field('notes');
+  return (
+    <View onLayout={at('notes')}>
+      <TextField
+        label={labels.notes}
+        value={draft.notes}
+        onChangeText={draft.setNotes}
+        multiline
+        numberOfLines={3}
+        maxLength={NOTES_MAX}
+        error={error !== undefined}
+        style={styles.notes}
+      />
+      <View style={styles.notesHelp}>
+        <HelperText type={error === undefined ? 'info' : 'error'} style={styles.flex}>
+          {error ?? t('যেমন: হাঁটতে সাহায্য, ইনসুলিন, ডিমেনশিয়া', 'e.g. help walking, insulin, dementia')}
+        </HelperText>
+        <HelperText type="info">{`${draft.notes.length}/${NOTES_MAX}`}</HelperText>
       </View>
-      <Field error={consentError} onLayout={errorLead.at('consent')}>
-        <CheckboxRow
-          label={t('এই অনুরোধের বিষয়ে মিরোতা আমার সাথে যোগাযোগ করতে পারবে।', 'Mirota may contact me about this request.')}
-          checked={consent}
-          onPress={() => setConsent((v) => !v)}
-          labelStyle={styles.checkLabel}
-          error={consentError !== undefined}
-          testID="consent"
-        />
-      </Field>
-      {/* Said by the lead to the field. */}
-      <ErrorText message={formError} saidByOwner testID="new-request-error" />
-      <BusyButton label={t('অনুরোধ পাঠান', 'Send request')} testID="submit" onPressed={_submit} onError={_refused} />
-      {picking && (
-        <DatePickerSheet
-          visible={picking}
-          date={startDate}
-          earliest={localDate(new Date(now))}
-          latest={localDate(new Date(now + 365 * DAY_MS))}
-          title={t('শুরুর তারিখ', 'Start date')}
-          onDismiss={() => setPicking(false)}
-          onConfirm={(date) => {
-            setPicking(false);
-            setStartDate(date);
-          }}
-        />
-      )}
-    </ScrollView>
+    </View>
+  );
+}
+
+function ConsentField({ draft, at }: { draft: RequestDraft; at: At }) {
+  const t = useTr();
+  const consentError = draft._field('consent');
+  return (
+    <Field error={consentError} onLayout={at('consent')}>
+      <CheckboxRow
+        label={t('এই অনুরোধের বিষয়ে মিরোতা আমার সাথে যোগাযোগ করতে পারবে।', 'Mirota may contact me about this request.')}
+        checked={draft.consent}
+        onPress={() => draft.setConsent((v) => !v)}
+        labelStyle={styles.checkLabel}
+        error={consentError !== undefined}
+        testID="consent"
+      />
+    </Field>
+  );
+}
+
+/** From today to a year ahead, as the service accepts. */
+function StartDatePicker({ date, title, onDismiss, onConfirm }: { date: Date; title: string; onDismiss: () => void; onConfirm: (date: Date) => void }) {
+  const now = Date.now();
+  return (
+    <DatePickerSheet
+      visible
+      date={date}
+      earliest={localDate(new Date(now))}
+      latest={localDate(new Date(now + 365 * DAY_MS))}
+      title={title}
+      onDismiss={onDismiss}
+      onConfirm={onConfirm}
+    />
   );
 }
 

@@ -45,10 +45,9 @@ export function concernFormPage(options: ConcernOptions): Page<Concern> {
   };
 }
 
-export function ConcernFormScreen({ options }: { options: ConcernOptions }) {
+/** What the user has written, the form's own check of it, and its sending. */
+function useConcernDraft(options: ConcernOptions) {
   const { close } = usePage<Concern>();
-  const t = useTr();
-  const s = useS();
   const code = useAtomValue(localeProvider);
   const store = useStore();
   const [kind, setKind] = useState<Kind>('complaint');
@@ -64,8 +63,10 @@ export function ConcernFormScreen({ options }: { options: ConcernOptions }) {
   const mounted = useMounted();
   const errorLead = useErrorLead();
 
-  const current = options.aboutOptions.find((o) => o.about === about);
-  const caregivers = current ? [...current.caregivers] : [];
+  const _pickAbout = (value: string) => {
+    setAbout(value);
+    setCaregiverProfileId(null);
+  };
 
   const _send = useCallback(async () => {
     const text = description.trim();
@@ -104,41 +105,89 @@ export function ConcernFormScreen({ options }: { options: ConcernOptions }) {
     [errorLead],
   );
 
+  return {
+    kind,
+    setKind,
+    about,
+    _pickAbout,
+    category,
+    setCategory,
+    caregiverProfileId,
+    setCaregiverProfileId,
+    stars,
+    setStars,
+    danger,
+    setDanger,
+    hideFromSubject,
+    setHideFromSubject,
+    description,
+    setDescription,
+    formError,
+    errorLead,
+    _send,
+    _refused,
+  };
+}
+type ConcernDraft = ReturnType<typeof useConcernDraft>;
+
+export function ConcernFormScreen({ options }: { options: ConcernOptions }) {
+  const t = useTr();
+  const s = useS();
+  const draft = useConcernDraft(options);
+  const { errorLead } = draft;
+
   return (
     <ScrollView ref={errorLead.scroll} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" testID="concern-form">
       <Segmented<Kind>
-        value={kind}
-        onValueChange={setKind}
+        value={draft.kind}
+        onValueChange={draft.setKind}
         segments={[
           { value: 'complaint', label: t('অভিযোগ', 'Complaint'), testID: 'concern-kind-complaint' },
           { value: 'feedback', label: t('মতামত', 'Feedback'), testID: 'concern-kind-feedback' },
         ]}
       />
+      <AboutFields draft={draft} options={options} />
+      {draft.kind === 'feedback' && <RatingField draft={draft} />}
+      <DescriptionField draft={draft} />
+      {draft.kind === 'complaint' && <ComplaintChecks draft={draft} />}
+      {/* Said by the lead to the field. */}
+      <ErrorText message={draft.formError} saidByOwner testID="concern-error" />
+      <BusyButton label={s.send} testID="concern-send" onPressed={draft._send} onError={draft._refused} />
+    </ScrollView>
+  );
+}
+
+/** Whom or what it is about: the about choice (when there are two), the category, the caregiver. */
+function AboutFields({ draft, options }: { draft: ConcernDraft; options: ConcernOptions }) {
+  const t = useTr();
+  const { at } = draft.errorLead;
+  const current = options.aboutOptions.find((o) => o.about === draft.about);
+  const caregivers = current ? [...current.caregivers] : [];
+  const { caregiverProfileId, setCaregiverProfileId } = draft;
+  return (
+    <>
       {options.aboutOptions.length >= 2 && (
-        <View onLayout={errorLead.at('about')}>
+        <View onLayout={at('about')}>
           <Dropdown
             label={t('বিষয়', 'About')}
             testID="concern-about"
             options={options.aboutOptions.map((o) => ({ label: o.label, value: o.about }))}
-            value={about}
-            onSelect={(v) => {
-              setAbout(v);
-              setCaregiverProfileId(null);
-            }}
+            value={draft.about}
+            onSelect={draft._pickAbout}
           />
         </View>
       )}
-      <View onLayout={errorLead.at('category')}>
+      <View onLayout={at('category')}>
         <Dropdown
           label={t('কী বিষয়ে?', 'What is it about?')}
           testID="concern-category"
           options={options.categories.map((c) => ({ label: c.label, value: c.key }))}
-          value={category ?? undefined}
-          onSelect={setCategory}
+          value={draft.category ?? undefined}
+          onSelect={draft.setCategory}
         />
       </View>
-      {caregivers.length > 0 && category !== 'coordinator' && (
-        <View onLayout={errorLead.at('caregiver_profile_id')}>
+      {caregivers.length > 0 && draft.category !== 'coordinator' && (
+        <View onLayout={at('caregiver_profile_id')}>
           <Dropdown
             label={t('কেয়ারগিভার (কারো বিষয়ে হলে)', 'Caregiver (if it is about one)')}
             testID="concern-caregiver"
@@ -152,65 +201,80 @@ export function ConcernFormScreen({ options }: { options: ConcernOptions }) {
           />
         </View>
       )}
-      {kind === 'feedback' && (
-        <View onLayout={errorLead.at('rating')}>
-          <Text variant="labelLarge">{t('রেটিং', 'Rating')}</Text>
-          <View style={styles.stars}>
-            {[1, 2, 3, 4, 5].map((n) => (
-              <Tooltip key={n} title={String(n)}>
-                <IconButton
-                  icon={stars >= n ? 'star' : 'star-outline'}
-                  iconColor={Palette.rating}
-                  style={iconTarget}
-                  testID={`star-${n}`}
-                  accessibilityLabel={t(`5-এর মধ্যে ${n} তারা`, `${n} of 5 stars`)}
-                  // The chosen one only; the filled stars before it are its picture.
-                  accessibilityState={{ selected: stars === n }}
-                  // The web drops accessibilityState.
-                  aria-pressed={stars === n}
-                  onPress={() => setStars(n)}
-                />
-              </Tooltip>
-            ))}
-          </View>
-        </View>
-      )}
-      <View onLayout={errorLead.at('description')}>
-        <TextArea
-          label={t('কী হয়েছে বলুন', 'Tell us what happened')}
-          value={description}
-          onChangeText={setDescription}
-          numberOfLines={5}
-          maxLength={MAX_DESCRIPTION}
-          style={styles.description}
-          testID="concern-text"
-        />
-        <HelperText type="info" style={styles.counter} testID="concern-text-counter">
-          {`${description.length}/${MAX_DESCRIPTION}`}
-        </HelperText>
+    </>
+  );
+}
+
+/** Feedback's one to five stars. */
+function RatingField({ draft }: { draft: ConcernDraft }) {
+  const t = useTr();
+  const { stars, setStars } = draft;
+  return (
+    <View onLayout={draft.errorLead.at('rating')}>
+      <Text variant="labelLarge">{t('রেটিং', 'Rating')}</Text>
+      <View style={styles.stars}>
+        {[1, 2, 3, 4, 5].map((n) => (
+          <Tooltip key={n} title={String(n)}>
+            <IconButton
+              icon={stars >= n ? 'star' : 'star-outline'}
+              iconColor={Palette.rating}
+              style={iconTarget}
+              testID={`star-${n}`}
+              accessibilityLabel={t(`5-এর মধ্যে ${n} তারা`, `${n} of 5 stars`)}
+              // The chosen one only; the filled stars before it are its picture.
+              accessibilityState={{ selected: stars === n }}
+              // The web drops accessibilityState.
+              aria-pressed={stars === n}
+              onPress={() => setStars(n)}
+            />
+          </Tooltip>
+        ))}
       </View>
-      {kind === 'complaint' && (
-        <>
-          <CheckboxRow
-            label={t('কেউ এখন বিপদে আছে', 'Someone is in danger now')}
-            checked={danger}
-            onPress={() => setDanger((v) => !v)}
-            labelStyle={styles.checkLabel}
-            testID="concern-danger"
-          />
-          <CheckboxRow
-            label={t('যাঁর বিষয়ে, তাঁকে জানাবেন না কে পাঠিয়েছে', 'Do not tell the person it is about who sent it')}
-            checked={hideFromSubject}
-            onPress={() => setHideFromSubject((v) => !v)}
-            labelStyle={styles.checkLabel}
-            testID="concern-hide"
-          />
-        </>
-      )}
-      {/* Said by the lead to the field. */}
-      <ErrorText message={formError} saidByOwner testID="concern-error" />
-      <BusyButton label={s.send} testID="concern-send" onPressed={_send} onError={_refused} />
-    </ScrollView>
+    </View>
+  );
+}
+
+function DescriptionField({ draft }: { draft: ConcernDraft }) {
+  const t = useTr();
+  return (
+    <View onLayout={draft.errorLead.at('description')}>
+      <TextArea
+        label={t('কী হয়েছে বলুন', 'Tell us what happened')}
+        value={draft.description}
+        onChangeText={draft.setDescription}
+        numberOfLines={5}
+        maxLength={MAX_DESCRIPTION}
+        style={styles.description}
+        testID="concern-text"
+      />
+      <HelperText type="info" style={styles.counter} testID="concern-text-counter">
+        {`${draft.description.length}/${MAX_DESCRIPTION}`}
+      </HelperText>
+    </View>
+  );
+}
+
+/** A complaint's two choices: someone in danger now, and the sender kept from the person it is about. */
+function ComplaintChecks({ draft }: { draft: ConcernDraft }) {
+  const t = useTr();
+  const { setDanger, setHideFromSubject } = draft;
+  return (
+    <>
+      <CheckboxRow
+        label={t('কেউ এখন বিপদে আছে', 'Someone is in danger now')}
+        checked={draft.danger}
+        onPress={() => setDanger((v) => !v)}
+        labelStyle={styles.checkLabel}
+        testID="concern-danger"
+      />
+      <CheckboxRow
+        label={t('যাঁর বিষয়ে, তাঁকে জানাবেন না কে পাঠিয়েছে', 'Do not tell the person it is about who sent it')}
+        checked={draft.hideFromSubject}
+        onPress={() => setHideFromSubject((v) => !v)}
+        labelStyle={styles.checkLabel}
+        testID="concern-hide"
+      />
+    </>
   );
 }
 

@@ -15,7 +15,7 @@ import { useDialogs } from '../dialogs';
 import { usePages } from '../navigation';
 import { useSnack } from '../snack';
 import { Palette, cardStyle, font, Spacing } from '../theme';
-import { useScreenData } from '../use_screen_data';
+import { useScreenData, type ScreenData } from '../use_screen_data';
 import { hiddenFromReaders, useAction } from '../widgets';
 import { cardPage } from './card/card_page';
 import { lastSeenText } from './account/format';
@@ -31,18 +31,13 @@ const HQ = 'Mirota HQ';
 /** The service's refusals of a sign-out are not shown here. */
 const unsaid = () => undefined;
 
-export function AccountScreen({ me }: { me: Me }) {
-  const s = useS();
-  const t = useTr();
+/** The screen's actions, each with its runner. */
+function useAccountActions(reloadDevices: () => void) {
   const store = useStore();
   const pages = usePages();
   const dialogs = useDialogs();
   const say = useSnack();
   const mounted = useMounted();
-  const theme = useTheme();
-  const _devices = useScreenData((get) => get(authRepositoryProvider).devices());
-  useFailureSaid(_devices.status === 'error' ? _devices.error : null, _devices.reloading);
-  const { reload: reloadDevices } = _devices;
 
   // Each button sends one call at a time (each phone's row has its own runner); the
   // sign-outs say nothing on a refusal. The problem dialog is one flow and each report it
@@ -75,34 +70,76 @@ export function AccountScreen({ me }: { me: Me }) {
       },
     );
 
-  const staff = me.staff;
-  const showStaff = staff !== null && (staff.branches.length > 0 || staff.hqRoles.length > 0);
+  const _openCard = () => void runPage(() => pages.open(cardPage()));
+  const _openConcerns = () => void runPage(() => pages.open(concernsPage()));
+
+  return { _signOutDevice, _signOut, _reportProblem, _openCard, _openConcerns };
+}
+
+export function AccountScreen({ me }: { me: Me }) {
+  const s = useS();
+  const _devices = useScreenData((get) => get(authRepositoryProvider).devices());
+  useFailureSaid(_devices.status === 'error' ? _devices.error : null, _devices.reloading);
+  const { reload: reloadDevices } = _devices;
+  const { _signOutDevice, _signOut, _reportProblem, _openCard, _openConcerns } = useAccountActions(reloadDevices);
 
   return (
     <ScrollView contentContainerStyle={styles.page} testID="account-screen">
-      <Card mode="contained" style={styles.card}>
-        <View style={styles.user}>
-          {/* The letter only repeats the name beside it. */}
-          <LetterAvatar
-            {...hiddenFromReaders}
-            size={56}
-            letter={initial(me.name)}
-            weight="600"
-            color={theme.colors.onPrimary}
-            background={theme.colors.primary}
-            testID="account-avatar"
-          />
-          <View style={styles.userText}>
-            <Text variant="titleMedium" style={[styles.name, font('600')]} testID="account-name">
-              {me.name}
-            </Text>
-            <Text variant="bodyMedium" testID="account-contact">
-              {me.email === null ? me.phone : `${me.phone} · ${me.email}`}
-            </Text>
-          </View>
-        </View>
-      </Card>
+      <UserCard me={me} />
+      <LinkCards onCard={_openCard} onConcerns={_openConcerns} />
+      <StaffCard staff={me.staff} />
 
+      <Text variant="titleSmall" style={styles.heading} accessibilityRole="header">
+        {s.devices}
+      </Text>
+      <Devices devices={_devices} onSignOut={_signOutDevice} />
+
+      <Button mode="outlined" icon="logout" onPress={_signOut} testID="sign-out">
+        {s.signOut}
+      </Button>
+      <Button mode="text" icon="bug-outline" onPress={() => void _reportProblem()} style={styles.start} testID="report-problem">
+        {s.reportProblem}
+      </Button>
+
+      <DeleteAccountCard />
+    </ScrollView>
+  );
+}
+
+/** Who is signed in. */
+function UserCard({ me }: { me: Me }) {
+  const theme = useTheme();
+  return (
+    <Card mode="contained" style={styles.card}>
+      <View style={styles.user}>
+        {/* The letter only repeats the name beside it. */}
+        <LetterAvatar
+          {...hiddenFromReaders}
+          size={56}
+          letter={initial(me.name)}
+          weight="600"
+          color={theme.colors.onPrimary}
+          background={theme.colors.primary}
+          testID="account-avatar"
+        />
+        <View style={styles.userText}>
+          <Text variant="titleMedium" style={[styles.name, font('600')]} testID="account-name">
+            {me.name}
+          </Text>
+          <Text variant="bodyMedium" testID="account-contact">
+            {me.email === null ? me.phone : `${me.phone} · ${me.email}`}
+          </Text>
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+/** The rows that open the membership card and feedback and complaints. */
+function LinkCards({ onCard, onConcerns }: { onCard: () => void; onConcerns: () => void }) {
+  const t = useTr();
+  return (
+    <>
       <Card mode="contained" style={styles.card}>
         <List.Item
           // Read whole: never cut to a line.
@@ -112,7 +149,7 @@ export function AccountScreen({ me }: { me: Me }) {
           description={t('কার্ড সঙ্গে না থাকলে এটি দেখান', 'Show it when the printed card is at home')}
           left={(props) => <List.Icon {...props} icon="card-account-details-outline" />}
           right={(props) => <List.Icon {...props} icon="chevron-right" />}
-          onPress={() => void runPage(() => pages.open(cardPage()))}
+          onPress={onCard}
           testID="my-card"
         />
       </Card>
@@ -126,67 +163,64 @@ export function AccountScreen({ me }: { me: Me }) {
           description={t('কিছু ভালো বা খারাপ লাগলে আমাদের জানান', 'Tell us what went well or wrong')}
           left={(props) => <List.Icon {...props} icon="forum-outline" />}
           right={(props) => <List.Icon {...props} icon="chevron-right" />}
-          onPress={() => void runPage(() => pages.open(concernsPage()))}
+          onPress={onConcerns}
           testID="my-concerns"
         />
       </Card>
+    </>
+  );
+}
 
-      {showStaff && (
-        <Card mode="contained" style={styles.card} testID="staff-card">
-          {staff.branches.map((branch, i) => (
-            <List.Item
-              titleNumberOfLines={0}
-              descriptionNumberOfLines={0}
-              key={`branch-${i}`}
-              style={styles.compact}
-              title={branch.name}
-              description={branch.role}
-              left={(props) => <List.Icon {...props} icon="store-outline" />}
-            />
-          ))}
-          {staff.hqRoles.length > 0 && (
-            <List.Item
-              titleNumberOfLines={0}
-              descriptionNumberOfLines={0}
-              style={styles.compact}
-              title={HQ}
-              description={staff.hqRoles.join(', ')}
-              left={(props) => <List.Icon {...props} icon="office-building-outline" />}
-            />
-          )}
-        </Card>
+/** A staff member's branches and head-office roles; nothing for a family member. */
+function StaffCard({ staff }: { staff: Me['staff'] }) {
+  if (staff === null || (staff.branches.length === 0 && staff.hqRoles.length === 0)) return null;
+  return (
+    <Card mode="contained" style={styles.card} testID="staff-card">
+      {staff.branches.map((branch, i) => (
+        <List.Item
+          titleNumberOfLines={0}
+          descriptionNumberOfLines={0}
+          key={`branch-${i}`}
+          style={styles.compact}
+          title={branch.name}
+          description={branch.role}
+          left={(props) => <List.Icon {...props} icon="store-outline" />}
+        />
+      ))}
+      {staff.hqRoles.length > 0 && (
+        <List.Item
+          titleNumberOfLines={0}
+          descriptionNumberOfLines={0}
+          style={styles.compact}
+          title={HQ}
+          description={staff.hqRoles.join(', ')}
+          left={(props) => <List.Icon {...props} icon="office-building-outline" />}
+        />
       )}
+    </Card>
+  );
+}
 
-      <Text variant="titleSmall" style={styles.heading} accessibilityRole="header">
-        {s.devices}
-      </Text>
-      {_devices.status === 'error' ? (
-        // As on the other screens: the failure, and a tap loads again.
-        <Button mode="text" onPress={_devices.retry} style={styles.start} testID="devices-error">
-          {errorText(_devices.error)}
-        </Button>
-      ) : _devices.status === 'data' ? (
-        <Card mode="contained" style={styles.card} testID="devices">
-          {_devices.data.map((device, i) => (
-            <View key={device.id}>
-              {i > 0 && <Divider />}
-              <DeviceRow device={device} onSignOut={_signOutDevice} />
-            </View>
-          ))}
-        </Card>
-      ) : (
-        <ActivityIndicator style={styles.spinner} testID="devices-loading" />
-      )}
-
-      <Button mode="outlined" icon="logout" onPress={_signOut} testID="sign-out">
-        {s.signOut}
+/** The phones signed in, as `_devices` stands. */
+function Devices({ devices, onSignOut }: { devices: ScreenData<SignedInDevice[]>; onSignOut: (id: number) => Promise<void> }) {
+  if (devices.status === 'error') {
+    // As on the other screens: the failure, and a tap loads again.
+    return (
+      <Button mode="text" onPress={devices.retry} style={styles.start} testID="devices-error">
+        {errorText(devices.error)}
       </Button>
-      <Button mode="text" icon="bug-outline" onPress={() => void _reportProblem()} style={styles.start} testID="report-problem">
-        {s.reportProblem}
-      </Button>
-
-      <DeleteAccountCard />
-    </ScrollView>
+    );
+  }
+  if (devices.status !== 'data') return <ActivityIndicator style={styles.spinner} testID="devices-loading" />;
+  return (
+    <Card mode="contained" style={styles.card} testID="devices">
+      {devices.data.map((device, i) => (
+        <View key={device.id}>
+          {i > 0 && <Divider />}
+          <DeviceRow device={device} onSignOut={onSignOut} />
+        </View>
+      ))}
+    </Card>
   );
 }
 
