@@ -17,7 +17,7 @@ import { MirotaTheme, Palette, lerpTheme, sameColours } from './theme';
 import { textFonts } from './text_fonts';
 import { iconFont } from './icon_font';
 import { useAppDocument } from './app_document';
-import { BrandColoursReady } from './brand_ready';
+import { FirstPageReady } from './brand_ready';
 
 export interface MirotaAppProps {
   title: string;
@@ -86,7 +86,9 @@ function useAnimatedTheme(target: MD3Theme, pageShown: RefObject<boolean>): MD3T
     handle = requestAnimationFrame(step);
     return () => cancelAnimationFrame(handle);
   }, [target, pageShown]);
-  return shown;
+  // Before the first page the target is drawn as it is: the page that waited for it may come
+  // in the same commit as the colours, before the effect above has caught up.
+  return pageShown.current ? shown : target;
 }
 
 /**
@@ -141,26 +143,29 @@ export function MirotaApp({ title, shellBuilder, openUrl }: MirotaAppProps) {
   // so that commit's change of theme is not animated and every later one is.
   const pageShown = useRef(false);
   const theme = useAnimatedTheme(target, pageShown);
-  const firstPage = status.status === 'data' && coloursReady;
+  const fontsReady = useAppFonts();
+  const pageReady = coloursReady && fontsReady;
+  const firstPage = status.status === 'data' && pageReady;
   useEffect(() => {
     if (firstPage) pageShown.current = true;
   }, [firstPage]);
-  const fontsReady = useAppFonts();
   useAppDocument(title, languageCode);
 
   const home = useMemo(() => <StartupGate title={title} shellBuilder={shellBuilder} openUrl={openUrl} />, [title, shellBuilder, openUrl]);
 
-  if (!fontsReady) return <View style={styles.splash} testID="splash" />;
+  // The gate runs under the splash while the font loads (its steps need no text), so the
+  // status, the probe and the restore do not wait for the font; no page is drawn until it is in.
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <BrandColoursReady.Provider value={coloursReady}>
+        <FirstPageReady.Provider value={pageReady}>
           <View style={styles.splash}>
             <ReadableWidth maxWidth={840}>
               <AppFrame home={home} />
             </ReadableWidth>
+            {fontsReady ? null : <View style={[StyleSheet.absoluteFill, styles.splash]} testID="splash" />}
           </View>
-        </BrandColoursReady.Provider>
+        </FirstPageReady.Provider>
       </PaperProvider>
     </SafeAreaProvider>
   );
