@@ -1,7 +1,7 @@
 // The "Care requests" tab: the family's requests, one card each, marked where caregiver
 // proposals wait for an answer; the way to one request and to a new one.
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Badge, Card, FAB, Icon, List, Text } from 'react-native-paper';
+import { Badge, FAB, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { usePages } from '@ui/navigation';
 import { useSnack } from '@ui/snack';
 import { Palette, cardStyle, font, Spacing } from '@ui/theme';
@@ -73,20 +73,30 @@ export function CasesScreen() {
   );
 }
 
+/**
+ * One request's card, drawn as Paper's outlined Card around a List.Item would draw it, from
+ * plain views: ten of them make the first page, and the Card's surface layers and the item's
+ * second layout pass (it measures its description's lines) held it up.
+ */
 function CaseRow({ summary: c, onPress }: { summary: CaseSummary; onPress: () => void }) {
   const t = useTr();
+  const { colors } = useTheme();
   const details = [c.statusLabel, c.district, c.startDate && dateText(c.startDate)].filter((p): p is string => p !== null);
   return (
-    <Card mode="outlined" style={cardStyle}>
-      <List.Item
-        title={`${c.service} · ${c.recipient}`}
-        titleStyle={font('600')}
-        titleNumberOfLines={0}
-        description={details.join(' · ')}
-        descriptionNumberOfLines={0}
-        onPress={onPress}
-        right={() =>
-          c.waitingProposals > 0 ? (
+    <View style={[cardStyle, styles.card]}>
+      <TouchableRipple onPress={onPress} style={styles.item} testID={`case-${c.number}`}>
+        <View style={styles.row}>
+          <View style={styles.content}>
+            <Text selectable={false} style={[styles.title, { color: colors.onSurface }, font('600')]}>
+              {`${c.service} · ${c.recipient}`}
+            </Text>
+            {details.length > 0 ? (
+              <Text selectable={false} style={[styles.description, { color: colors.onSurfaceVariant }]}>
+                {details.join(' · ')}
+              </Text>
+            ) : null}
+          </View>
+          {c.waitingProposals > 0 ? (
             // The badge's bare number says nothing to a reader: the view says what it counts.
             <View
               style={styles.waiting}
@@ -102,11 +112,10 @@ function CaseRow({ summary: c, onPress }: { summary: CaseSummary; onPress: () =>
             <View style={styles.end} testID={`chevron-${c.number}`}>
               <Icon source="chevron-right" size={24} color={Palette.ink} />
             </View>
-          )
-        }
-        testID={`case-${c.number}`}
-      />
-    </Card>
+          )}
+        </View>
+      </TouchableRipple>
+    </View>
   );
 }
 
@@ -116,6 +125,13 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   // Room under the last card, so that the floating button never covers it.
   list: { padding: Spacing.l, gap: Spacing.m, paddingBottom: 112 },
+  // The Card's clip of its corners, and List.Item's paddings and type sizes (Material 3).
+  card: { overflow: 'hidden' },
+  item: { paddingVertical: Spacing.s, paddingRight: Spacing.xl },
+  row: { width: '100%', flexDirection: 'row', marginVertical: 6 },
+  content: { flexShrink: 1, flexGrow: 1, justifyContent: 'center', paddingLeft: Spacing.l },
+  title: { fontSize: 16 },
+  description: { fontSize: 14 },
   waiting: { justifyContent: 'center', paddingHorizontal: Spacing.s },
   badge: { position: 'absolute', top: 0, right: 0 },
   end: { justifyContent: 'center' },
