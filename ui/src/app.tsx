@@ -17,6 +17,7 @@ import { MirotaTheme, Palette, lerpTheme, sameColours } from './theme';
 import { textFonts } from './text_fonts';
 import { iconFont } from './icon_font';
 import { useAppDocument } from './app_document';
+import { loadLater } from './widgets/load_later';
 import { FirstPageReady } from './brand_ready';
 
 export interface MirotaAppProps {
@@ -144,6 +145,11 @@ export function MirotaApp({ title, shellBuilder, openUrl }: MirotaAppProps) {
   const pageShown = useRef(false);
   const theme = useAnimatedTheme(target, pageShown);
   const fontsReady = useAppFonts();
+  useEffect(() => {
+    // The brand colours' code is fetched alongside the status, which most often brings a
+    // brand; a failure here is met again, and reported, where the colours are worked out.
+    loadLater(() => import('./scheme')).catch(() => {});
+  }, []);
   const pageReady = coloursReady && fontsReady;
   const firstPage = status.status === 'data' && pageReady;
   useEffect(() => {

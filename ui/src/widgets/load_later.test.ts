@@ -37,6 +37,10 @@ describe('the web loader of code files', () => {
     await Promise.all([load(FILE), load(FILE)]);
     expect(runs()).toBe(1);
     expect(server.seen.map((r) => r.url)).toEqual([FILE]);
+    // An import after the file has run (Metro asks at every one) neither fetches nor runs it again.
+    await load(FILE);
+    expect(runs()).toBe(1);
+    expect(server.seen).toHaveLength(1);
   });
 
   it.each<[string, Fault]>([
