@@ -84,6 +84,8 @@ function CaseRow({ summary: c, onPress }: { summary: CaseSummary; onPress: () =>
   const details = [c.statusLabel, c.district, c.startDate && dateText(c.startDate)].filter((p): p is string => p !== null);
   return (
     <View style={[cardStyle, styles.card]}>
+      {/* Paper's outlined Card draws its outline inside the card's own border, as here. */}
+      <View pointerEvents="none" style={styles.outline} />
       <TouchableRipple onPress={onPress} style={styles.item} testID={`case-${c.number}`}>
         <View style={styles.row}>
           <View style={styles.content}>
@@ -127,6 +129,7 @@ const styles = StyleSheet.create({
   list: { padding: Spacing.l, gap: Spacing.m, paddingBottom: 112 },
   // The Card's clip of its corners, and List.Item's paddings and type sizes (Material 3).
   card: { overflow: 'hidden' },
+  outline: { ...StyleSheet.absoluteFillObject, borderWidth: 1, borderColor: Palette.border, borderRadius: 16, zIndex: 2 },
   item: { paddingVertical: Spacing.s, paddingRight: Spacing.xl },
   row: { width: '100%', flexDirection: 'row', marginVertical: 6 },
   content: { flexShrink: 1, flexGrow: 1, justifyContent: 'center', paddingLeft: Spacing.l },
