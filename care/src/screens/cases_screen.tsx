@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
   list: { padding: Spacing.l, gap: Spacing.m, paddingBottom: 112 },
   // The Card's clip of its corners, and List.Item's paddings and type sizes (Material 3).
   card: { overflow: 'hidden' },
-  outline: { ...StyleSheet.absoluteFillObject, borderWidth: 1, borderColor: Palette.border, borderRadius: 16, zIndex: 2 },
+  outline: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderWidth: 1, borderColor: Palette.border, borderRadius: 16, zIndex: 2 },
   item: { paddingVertical: Spacing.s, paddingRight: Spacing.xl },
   row: { width: '100%', flexDirection: 'row', marginVertical: 6 },
   content: { flexShrink: 1, flexGrow: 1, justifyContent: 'center', paddingLeft: Spacing.l },
