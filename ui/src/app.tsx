@@ -14,7 +14,7 @@ import { AppFrame } from './navigation';
 import { StartupGate, type OpenUrl, type ShellBuilder } from './startup_gate';
 import { brandOf } from './brand_logo';
 import { MirotaTheme, Palette, lerpTheme, sameColours } from './theme';
-import { textFonts } from './text_fonts';
+import { FontFamily, textFonts } from './text_fonts';
 import { iconFont } from './icon_font';
 import { useAppDocument } from './app_document';
 import { loadLater } from './widgets/load_later';
@@ -33,9 +33,14 @@ export interface MirotaAppProps {
 /** How long the app waits for its font before it shows itself in the system font. */
 export const FONT_WAIT_MS = 4000;
 
+// No first page writes in bold (only the membership card, an invoice and a request's current
+// step do): that weight comes after the first draw, before the icons, so the first waits for less.
+const { [FontFamily.bold]: boldFile, ...firstTextFonts } = textFonts;
+const boldFont = { [FontFamily.bold]: boldFile };
+
 /** True once the font is loaded, failed, or took too long: the app never waits forever. */
 function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(textFonts);
+  const [loaded, error] = useFonts(firstTextFonts);
   const [gaveUp, setGaveUp] = useState(false);
   const settled = loaded || error !== null;
   useEffect(() => {
@@ -50,6 +55,7 @@ function useAppFonts(): boolean {
   const iconsAsked = useRef(false);
   if (ready && !iconsAsked.current) {
     iconsAsked.current = true;
+    loadAsync(boldFont).catch(() => {});
     loadAsync(iconFont).catch(() => {});
   }
   return ready;

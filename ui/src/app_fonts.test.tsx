@@ -44,9 +44,12 @@ it('draws once the Bengali font is in, without waiting for the icon font, and th
   await act(async () => jest.advanceTimersByTime(100));
   expect(screen.getByText('কোড পাঠান')).toBeOnTheScreen();
   expect(screen.queryByTestId('splash')).toBeNull();
-  // The root's own fetch and any icon drawn already ask for the icon font alone.
-  expect(mockLoadAsync).toHaveBeenCalled();
-  expect(mockLoadAsync.mock.calls.map(([fonts]) => Object.keys(fonts))).toEqual(mockLoadAsync.mock.calls.map(() => ['material-community']));
+  // Then the root asks for the bold weight, which no first page writes in; it and any icon
+  // drawn already ask for the icon font alone.
+  const asked = mockLoadAsync.mock.calls.map(([fonts]) => Object.keys(fonts));
+  expect(asked[0]).toEqual(['HindSiliguri-Bold']);
+  expect(asked.length).toBeGreaterThan(1);
+  expect(asked.slice(1)).toEqual(asked.slice(1).map(() => ['material-community']));
   jest.useRealTimers();
 });
 
