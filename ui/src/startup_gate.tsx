@@ -79,7 +79,7 @@ export function StartupGate({ title, shellBuilder, openUrl = openWithLinking }: 
   const goesOn = status.status === 'data' && !status.data.updateRequired && !status.data.maintenance;
   useNoPagesUnless(goesOn);
   if (status.status === 'loading') return <LoadingScreen />;
-  // The probe and the restore run while the colours are worked out; what they lead to waits.
+  // The probe and the restore run while the colours are worked out and the font loads; what they lead to waits.
   if (hold && !goesOn) return <LoadingScreen />;
   if (status.status === 'error') {
     return <RetryScreen message={errorText(status.error)} onRetry={() => invalidate(store, appStatusProvider)} />;
