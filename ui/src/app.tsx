@@ -164,6 +164,16 @@ export function MirotaApp({ title, shellBuilder, openUrl }: MirotaAppProps) {
   useAppDocument(title, languageCode);
 
   const home = useMemo(() => <StartupGate title={title} shellBuilder={shellBuilder} openUrl={openUrl} />, [title, shellBuilder, openUrl]);
+  // The same element while the root redraws for the status, the colours and the font: the
+  // navigation below redraws only for what it reads itself (the theme, the gate's values).
+  const frame = useMemo(
+    () => (
+      <ReadableWidth maxWidth={840}>
+        <AppFrame home={home} />
+      </ReadableWidth>
+    ),
+    [home],
+  );
 
   // The gate runs under the splash while the font loads (its steps need no text), so the
   // status, the probe and the restore do not wait for the font; no page is drawn until it is in.
@@ -172,9 +182,7 @@ export function MirotaApp({ title, shellBuilder, openUrl }: MirotaAppProps) {
       <PaperProvider theme={theme} settings={paperSettings}>
         <FirstPageReady.Provider value={pageReady}>
           <View style={styles.splash}>
-            <ReadableWidth maxWidth={840}>
-              <AppFrame home={home} />
-            </ReadableWidth>
+            {frame}
             {fontsReady ? null : <View style={[StyleSheet.absoluteFill, styles.splash]} testID="splash" />}
           </View>
         </FirstPageReady.Provider>
