@@ -124,6 +124,8 @@ async function startTime(browser: Browser, url: string, rate: number): Promise<S
 const webOnly = process.argv.includes('--web-only');
 /** A load average above this (1 min) makes a start figure noisy: other work shares the CPUs. */
 const NOISY_LOAD = 8;
+/** The app's Android bytecode may never pass this many times the floor's. */
+const HBC_LIMIT = 1.26;
 
 async function build(runs: number) {
   const floorWeb = path.join(OUT, 'floor', 'web');
@@ -327,11 +329,15 @@ async function main() {
   console.log(`ratio web JS at start, raw: ${ratio('js')}`);
   if (webOnly) return;
   console.log(`ratio web JS at start, gzip: ${ratio('gz')}`);
-  console.log(`ratio Android bytecode: ${ratio('hbc')}`);
+  const hbcOver = figures['hbc-app'] > HBC_LIMIT * figures['hbc-floor'];
+  console.log(
+    `ratio Android bytecode: ${ratio('hbc')} (${figures['hbc-app']} B ÷ ${figures['hbc-floor']} B; must stay ≤ ${HBC_LIMIT}: ${hbcOver ? 'OVER' : 'within'})`,
+  );
+  if (hbcOver) process.exitCode = 1;
 }
 
 main().then(
-  () => process.exit(0),
+  () => process.exit(process.exitCode ?? 0),
   (e: unknown) => {
     console.error(e instanceof Error ? e.message : e);
     process.exit(1);

@@ -7,6 +7,7 @@ import { createContainer, invalidate } from '@core/state/container';
 import { appStatusProvider } from '@core/state/providers';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { demoMe, FakeAuthRepository, plainStatus, startOverrides } from './test-utils/fake_auth_repository';
+import { deferred } from './test-utils';
 import { MirotaApp } from './app';
 import { MirotaTheme } from './theme';
 import { DeviceIdentity } from '@core/auth/device_identity';
@@ -105,6 +106,22 @@ describe('MirotaApp', () => {
       await act(() => new Promise((r) => setTimeout(r, 400)));
       expect(drawnIn.length).toBeGreaterThan(0);
       expect(new Set(drawnIn)).toEqual(new Set(['#2E7D32']));
+    });
+
+    it('restores the session while the colours are worked out, the spinner staying until both are in', async () => {
+      const colours = deferred<void>();
+      slowPrepare.mockImplementation(async (b) => {
+        await colours.promise;
+        return prepare(b);
+      });
+      const { repo } = startRecording('#5D4037');
+      await waitFor(() => expect(repo.restore).toHaveBeenCalledTimes(1));
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(screen.getByTestId('loading-screen')).toBeOnTheScreen();
+      expect(screen.queryByTestId('shell')).toBeNull();
+      await act(async () => colours.resolve());
+      expect(await screen.findByTestId('shell')).toBeOnTheScreen();
+      expect(new Set(drawnIn)).toEqual(new Set(['#5D4037']));
     });
 
     it('animates a brand that changes once a page is shown', async () => {

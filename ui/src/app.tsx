@@ -14,10 +14,11 @@ import { AppFrame } from './navigation';
 import { StartupGate, type OpenUrl, type ShellBuilder } from './startup_gate';
 import { brandOf } from './brand_logo';
 import { MirotaTheme, Palette, lerpTheme, sameColours } from './theme';
-import { textFonts } from './text_fonts';
+import { FontFamily, textFonts } from './text_fonts';
 import { iconFont } from './icon_font';
 import { useAppDocument } from './app_document';
-import { BrandColoursReady } from './brand_ready';
+import { loadLater } from './widgets/load_later';
+import { FirstPageReady } from './brand_ready';
 
 export interface MirotaAppProps {
   title: string;
@@ -32,9 +33,14 @@ export interface MirotaAppProps {
 /** How long the app waits for its font before it shows itself in the system font. */
 export const FONT_WAIT_MS = 4000;
 
+// No first page writes in bold (only the membership card, an invoice and a request's current
+// step do): that weight comes after the first draw, before the icons, so the first waits for less.
+const { [FontFamily.bold]: boldFile, ...firstTextFonts } = textFonts;
+const boldFont = { [FontFamily.bold]: boldFile };
+
 /** True once the font is loaded, failed, or took too long: the app never waits forever. */
 function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(textFonts);
+  const [loaded, error] = useFonts(firstTextFonts);
   const [gaveUp, setGaveUp] = useState(false);
   const settled = loaded || error !== null;
   useEffect(() => {
@@ -49,6 +55,7 @@ function useAppFonts(): boolean {
   const iconsAsked = useRef(false);
   if (ready && !iconsAsked.current) {
     iconsAsked.current = true;
+    loadAsync(boldFont).catch(() => {});
     loadAsync(iconFont).catch(() => {});
   }
   return ready;
@@ -86,7 +93,9 @@ function useAnimatedTheme(target: MD3Theme, pageShown: RefObject<boolean>): MD3T
     handle = requestAnimationFrame(step);
     return () => cancelAnimationFrame(handle);
   }, [target, pageShown]);
-  return shown;
+  // Before the first page the target is drawn as it is: the page that waited for it may come
+  // in the same commit as the colours, before the effect above has caught up.
+  return pageShown.current ? shown : target;
 }
 
 /**
@@ -144,26 +153,42 @@ export function MirotaApp({ title, shellBuilder, openUrl }: MirotaAppProps) {
   // so that commit's change of theme is not animated and every later one is.
   const pageShown = useRef(false);
   const theme = useAnimatedTheme(target, pageShown);
-  const firstPage = status.status === 'data' && coloursReady;
+  const fontsReady = useAppFonts();
+  useEffect(() => {
+    // The brand colours' code is fetched alongside the status, which most often brings a
+    // brand; a failure here is met again, and reported, where the colours are worked out.
+    loadLater(() => import('./scheme')).catch(() => {});
+  }, []);
+  const pageReady = coloursReady && fontsReady;
+  const firstPage = status.status === 'data' && pageReady;
   useEffect(() => {
     if (firstPage) pageShown.current = true;
   }, [firstPage]);
-  const fontsReady = useAppFonts();
   useAppDocument(title, languageCode);
 
   const home = useMemo(() => <StartupGate title={title} shellBuilder={shellBuilder} openUrl={openUrl} />, [title, shellBuilder, openUrl]);
+  // The same element while the root redraws for the status, the colours and the font: the
+  // navigation below redraws only for what it reads itself (the theme, the gate's values).
+  const frame = useMemo(
+    () => (
+      <ReadableWidth maxWidth={840}>
+        <AppFrame home={home} />
+      </ReadableWidth>
+    ),
+    [home],
+  );
 
-  if (!fontsReady) return <View style={styles.splash} testID="splash" />;
+  // The gate runs under the splash while the font loads (its steps need no text), so the
+  // status, the probe and the restore do not wait for the font; no page is drawn until it is in.
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <BrandColoursReady.Provider value={coloursReady}>
+        <FirstPageReady.Provider value={pageReady}>
           <View style={styles.splash}>
-            <ReadableWidth maxWidth={840}>
-              <AppFrame home={home} />
-            </ReadableWidth>
+            {frame}
+            {fontsReady ? null : <View style={[StyleSheet.absoluteFill, styles.splash]} testID="splash" />}
           </View>
-        </BrandColoursReady.Provider>
+        </FirstPageReady.Provider>
       </PaperProvider>
     </SafeAreaProvider>
   );

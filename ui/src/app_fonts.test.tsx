@@ -17,8 +17,9 @@ jest.mock('expo-font', () => ({
 }));
 
 function renderRoot() {
+  const repo = new FakeAuthRepository();
   const store = createContainer([
-    [authRepositoryProvider, new FakeAuthRepository().asRepository],
+    [authRepositoryProvider, repo.asRepository],
     [deviceSecurityProvider, fakeProbe(async () => false)],
   ]);
   render(
@@ -26,6 +27,7 @@ function renderRoot() {
       <MirotaApp title="Mirota Care" shellBuilder={() => <Text>shell</Text>} />
     </Provider>,
   );
+  return repo;
 }
 
 afterEach(() => {
@@ -42,9 +44,23 @@ it('draws once the Bengali font is in, without waiting for the icon font, and th
   await act(async () => jest.advanceTimersByTime(100));
   expect(screen.getByText('কোড পাঠান')).toBeOnTheScreen();
   expect(screen.queryByTestId('splash')).toBeNull();
-  // The root's own fetch and any icon drawn already ask for the icon font alone.
-  expect(mockLoadAsync).toHaveBeenCalled();
-  expect(mockLoadAsync.mock.calls.map(([fonts]) => Object.keys(fonts))).toEqual(mockLoadAsync.mock.calls.map(() => ['material-community']));
+  // Then the root asks for the bold weight, which no first page writes in; it and any icon
+  // drawn already ask for the icon font alone.
+  const asked = mockLoadAsync.mock.calls.map(([fonts]) => Object.keys(fonts));
+  expect(asked[0]).toEqual(['HindSiliguri-Bold']);
+  expect(asked.length).toBeGreaterThan(1);
+  expect(asked.slice(1)).toEqual(asked.slice(1).map(() => ['material-community']));
+  jest.useRealTimers();
+});
+
+it('restores the session while the font loads, drawing no page before it is in', async () => {
+  jest.useFakeTimers();
+  const repo = renderRoot();
+  await act(async () => jest.advanceTimersByTime(100));
+  expect(repo.appStatus).toHaveBeenCalledTimes(1);
+  expect(repo.restore).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('splash')).toBeOnTheScreen();
+  expect(screen.queryByText('কোড পাঠান')).toBeNull();
   jest.useRealTimers();
 });
 

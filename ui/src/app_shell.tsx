@@ -30,13 +30,15 @@ export function AppShell({ title, me, tabs }: AppShellProps) {
   const [barHeight, setBarHeight] = useState(0);
   useSnackInset(barHeight, useOnTop());
   const items = useMemo(() => all.map((tab, i) => ({ label: pick(code, tab.labelBn, tab.labelEn), icon: tab.icon, testID: `tab-${i}` })), [all, code]);
+  // Built once per tab: the bar's height arriving after the first frame redraws the shell, not the tab's screen.
+  const body = useMemo(() => all[selected].builder(), [all, selected]);
 
   return (
     <View style={styles.screen}>
       <MirotaAppBar title={title} />
       {/* Keyed by position: leaving a tab discards its screen; coming back builds it anew. */}
       <View style={styles.body} key={`tab-${selected}`}>
-        {all[selected].builder()}
+        {body}
       </View>
       <View onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)} testID="tab-bar-area">
         <TabBar tabs={items} selected={selected} onSelect={setIndex} testID="tab-bar" />

@@ -1,12 +1,13 @@
 // The Material 3 colour roles of a seed colour. Costly to load and to compute, so the theme
 // requires this only for a server's brand; the default colours' roles are generated ahead of
-// time (default_scheme.ts, kept equal by its test). The package's index pulls in all of it
-// (quantizers, scoring, every scheme); the files named here are the part a tonal-spot scheme
-// runs (Metro, tsc and jest resolve these paths into the package, see their configs).
-import type { DynamicColor } from '@material/material-color-utilities';
+// time (default_scheme.ts, kept equal by its test). The package's own scheme classes bring
+// every variant, spec and contrast level (70 KB); a light tonal-spot scheme at standard
+// contrast is its tonal palettes read at fixed tones, which is all this file does (its test
+// holds it to the package's SchemeTonalSpot). Metro, tsc and jest resolve these paths into
+// the package, see their configs.
 import { Hct } from '@material/material-color-utilities/hct/hct.js';
-import { MaterialDynamicColors } from '@material/material-color-utilities/dynamiccolor/material_dynamic_colors.js';
-import { SchemeTonalSpot } from '@material/material-color-utilities/scheme/scheme_tonal_spot.js';
+import { TonalPalette } from '@material/material-color-utilities/palettes/tonal_palette.js';
+import { sanitizeDegreesDouble } from '@material/material-color-utilities/utils/math_utils.js';
 import { argbFromHex, hexFromArgb } from '@material/material-color-utilities/utils/string_utils.js';
 
 /** The roles the theme takes from the tonal-spot scheme of its primary colour. */
@@ -40,34 +41,43 @@ export interface SchemeColours {
 
 /** The light tonal-spot roles for a "#RRGGBB" seed, as upper-case "#RRGGBB" texts. */
 export function schemeColours(seed: string): SchemeColours {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
-  const c = (role: DynamicColor) => hexFromArgb(role.getArgb(scheme)).toUpperCase();
-  const M = MaterialDynamicColors;
+  const { hue } = Hct.fromInt(argbFromHex(seed));
+  const palette = (h: number, chroma: number) => {
+    const p = TonalPalette.fromHueAndChroma(h, chroma);
+    return (tone: number) => hexFromArgb(p.tone(tone)).toUpperCase();
+  };
+  // The tonal-spot palettes (Material's 2021 spec) and the light roles' tones.
+  const p = palette(hue, 36);
+  const s = palette(hue, 16);
+  const t = palette(sanitizeDegreesDouble(hue + 60), 24);
+  const n = palette(hue, 6);
+  const nv = palette(hue, 8);
+  const e = palette(25, 84);
   return {
-    onPrimary: c(M.onPrimary),
-    primaryContainer: c(M.primaryContainer),
-    onPrimaryContainer: c(M.onPrimaryContainer),
-    onSecondary: c(M.onSecondary),
-    secondaryContainer: c(M.secondaryContainer),
-    onSecondaryContainer: c(M.onSecondaryContainer),
-    onTertiary: c(M.onTertiary),
-    tertiaryContainer: c(M.tertiaryContainer),
-    onTertiaryContainer: c(M.onTertiaryContainer),
-    error: c(M.error),
-    onError: c(M.onError),
-    errorContainer: c(M.errorContainer),
-    onErrorContainer: c(M.onErrorContainer),
-    onBackground: c(M.onBackground),
-    surface: c(M.surface),
-    onSurface: c(M.onSurface),
-    surfaceVariant: c(M.surfaceVariant),
-    onSurfaceVariant: c(M.onSurfaceVariant),
-    outline: c(M.outline),
-    outlineVariant: c(M.outlineVariant),
-    inverseSurface: c(M.inverseSurface),
-    inverseOnSurface: c(M.inverseOnSurface),
-    inversePrimary: c(M.inversePrimary),
-    shadow: c(M.shadow),
-    scrim: c(M.scrim),
+    onPrimary: p(100),
+    primaryContainer: p(90),
+    onPrimaryContainer: p(30),
+    onSecondary: s(100),
+    secondaryContainer: s(90),
+    onSecondaryContainer: s(30),
+    onTertiary: t(100),
+    tertiaryContainer: t(90),
+    onTertiaryContainer: t(30),
+    error: e(40),
+    onError: e(100),
+    errorContainer: e(90),
+    onErrorContainer: e(30),
+    onBackground: n(10),
+    surface: n(98),
+    onSurface: n(10),
+    surfaceVariant: nv(90),
+    onSurfaceVariant: nv(30),
+    outline: nv(50),
+    outlineVariant: nv(80),
+    inverseSurface: n(20),
+    inverseOnSurface: n(95),
+    inversePrimary: p(80),
+    shadow: n(0),
+    scrim: n(0),
   };
 }

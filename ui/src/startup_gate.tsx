@@ -1,6 +1,7 @@
 // What the user sees, decided in order: the app status, the rooted-phone warning, the
 // session. Each step is its own component so that the probe and the restore start only
-// when the gate reaches them.
+// when the gate reaches them. The brand's colours and the font come in meanwhile: the first
+// page (whichever it is) waits for them behind the spinner, the probe and the restore do not.
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Linking } from 'react-native';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
@@ -14,7 +15,7 @@ import {
   SessionNotifier,
   sessionProvider,
 } from '@core/state/providers';
-import { BrandColoursReady } from './brand_ready';
+import { FirstPageReady } from './brand_ready';
 import { LoadingScreen } from './widgets';
 import { usePages } from './navigation';
 import { MaintenanceScreen, RetryScreen, RootWarningScreen, UpdateRequiredScreen } from './screens/status_screens';
@@ -44,17 +45,19 @@ export interface StartupGateProps {
  * last answer keeps deciding, so the sign-in keeps its step and inputs and the shell its
  * tab. After a failure, asking again shows the spinner as at start.
  */
-function useShownStatus(): AsyncValue<AppStatus> {
+function useShownStatus(): { status: AsyncValue<AppStatus>; hold: boolean } {
   const status = useAtomValue(appStatusProvider.state);
-  const coloursReady = useContext(BrandColoursReady);
+  const ready = useContext(FirstPageReady);
   const lastSettled = useRef<'data' | 'error' | null>(null);
-  // Until a first page is up, its brand's colours are waited for: not drawn in ours, then recoloured.
-  if (status.status === 'data' && !coloursReady && lastSettled.current !== 'data') return { status: 'loading' };
+  // Until a first page is up, its brand's colours and the font are waited for: not drawn in
+  // ours or a stand-in font, then changed.
+  const hold = status.status !== 'loading' && !ready && lastSettled.current !== 'data';
+  if (hold) return { status, hold };
   if (status.status !== 'loading') lastSettled.current = status.status;
   if (status.status === 'loading' && status.previous && lastSettled.current === 'data') {
-    return { status: 'data', data: status.previous.data };
+    return { status: { status: 'data', data: status.previous.data }, hold };
   }
-  return status;
+  return { status, hold };
 }
 
 /**
@@ -72,10 +75,12 @@ export function StartupGate({ title, shellBuilder, openUrl = openWithLinking }: 
   const store = useStore();
   // The sign-in outlives the status screens shown in its place; a sign-in ends it.
   const [signIn] = useState(() => ({ draft: freshSignIn() }));
-  const status = useShownStatus();
+  const { status, hold } = useShownStatus();
   const goesOn = status.status === 'data' && !status.data.updateRequired && !status.data.maintenance;
   useNoPagesUnless(goesOn);
   if (status.status === 'loading') return <LoadingScreen />;
+  // The probe and the restore run while the colours are worked out and the font loads; what they lead to waits.
+  if (hold && !goesOn) return <LoadingScreen />;
   if (status.status === 'error') {
     return <RetryScreen message={errorText(status.error)} onRetry={() => invalidate(store, appStatusProvider)} />;
   }
@@ -84,25 +89,38 @@ export function StartupGate({ title, shellBuilder, openUrl = openWithLinking }: 
   if (value.maintenance) {
     return <MaintenanceScreen message={value.maintenanceMessage ?? null} onRetry={() => invalidate(store, appStatusProvider)} />;
   }
-  return <_RootCheck title={title} shellBuilder={shellBuilder} signIn={signIn} />;
+  return <_RootCheck title={title} shellBuilder={shellBuilder} signIn={signIn} hold={hold} />;
 }
 
 interface SignInHolder {
   draft: SignInDraft;
 }
 
-function _RootCheck({ title, shellBuilder, signIn }: { title: string; shellBuilder: ShellBuilder; signIn: SignInHolder }) {
+interface StepProps {
+  title: string;
+  shellBuilder: ShellBuilder;
+  signIn: SignInHolder;
+  /** The first page's colours or font are not in: the spinner stays in place of any page. */
+  hold: boolean;
+}
+
+function RootCheck({ title, shellBuilder, signIn, hold }: StepProps) {
   const rooted = useAtomValue(rootedProvider.state);
   const accepted = useAtomValue(rootWarningAcceptedProvider);
   const accept = useSetAtom(rootWarningAcceptedProvider);
   useNoPagesUnless(rooted.status !== 'loading' && !(rooted.status === 'data' && rooted.data && !accepted));
   if (rooted.status === 'loading') return <LoadingScreen />;
   // A failed probe counts as a phone that is not rooted.
-  if (rooted.status === 'data' && rooted.data && !accepted) return <RootWarningScreen onContinue={() => accept(true)} />;
-  return <_SessionCheck title={title} shellBuilder={shellBuilder} signIn={signIn} />;
+  if (rooted.status === 'data' && rooted.data && !accepted) {
+    return hold ? <LoadingScreen /> : <RootWarningScreen onContinue={() => accept(true)} />;
+  }
+  return <_SessionCheck title={title} shellBuilder={shellBuilder} signIn={signIn} hold={hold} />;
 }
 
-function _SessionCheck({ title, shellBuilder, signIn }: { title: string; shellBuilder: ShellBuilder; signIn: SignInHolder }) {
+/** The rooted-phone step, under the name its callers know. */
+const _RootCheck = RootCheck;
+
+function SessionCheck({ title, shellBuilder, signIn, hold }: StepProps) {
   const store = useStore();
   const session = useAtomValue(sessionProvider);
   const signedIn = session.status === 'data' && session.data !== null;
@@ -111,7 +129,7 @@ function _SessionCheck({ title, shellBuilder, signIn }: { title: string; shellBu
   useEffect(() => {
     if (signedIn) signIn.draft = freshSignIn();
   }, [signedIn, signIn]);
-  if (session.status === 'loading') return <LoadingScreen />;
+  if (session.status === 'loading' || hold) return <LoadingScreen />;
   if (session.status === 'error') {
     return <RetryScreen message={errorText(session.error)} onRetry={() => void new SessionNotifier(store).invalidate()} />;
   }
@@ -119,8 +137,13 @@ function _SessionCheck({ title, shellBuilder, signIn }: { title: string; shellBu
   return <_PushRegistered>{shellBuilder(session.data)}</_PushRegistered>;
 }
 
+/** The session step, under the name its callers know. */
+const _SessionCheck = SessionCheck;
+
 /** Keeps the push registration running for as long as its child is shown. */
-export function _PushRegistered({ children }: { children: ReactNode }) {
+function PushRegistered({ children }: { children: ReactNode }) {
   useAtomValue(pushRegistrationProvider.state);
   return <>{children}</>;
 }
+
+export const _PushRegistered = PushRegistered;

@@ -3,7 +3,7 @@
 // font scaling off on the phone); here they wrap and the bar grows. When a word of some
 // label is wider than its column, as with the phone's largest text on a small phone, the
 // tabs go into two rows of wider columns, so that no word is broken.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -39,6 +39,14 @@ export function TabBar({ tabs, selected, onSelect, testID }: TabBarProps) {
   const widest = Math.max(0, ...words.map((w) => wordWidths.get(w) ?? 0));
   const room = width / Math.max(1, tabs.length) - 2 * LABEL_INSET;
   const columns = width > 0 && widest > room ? Math.ceil(tabs.length / 2) : tabs.length;
+
+  // The words are measured after the bar's first frame, which is drawn in one row (the usual
+  // case), so that measuring them does not hold up the first page.
+  const [measuring, setMeasuring] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setMeasuring(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   const measured = useCallback((word: string, e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
@@ -85,13 +93,15 @@ export function TabBar({ tabs, selected, onSelect, testID }: TabBarProps) {
         })}
       </View>
       {/* Each word drawn once, unseen, to learn its width at the current text size. */}
-      <View style={styles.measure} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
-        {words.map((word) => (
-          <Text key={word} variant="labelMedium" onLayout={(e) => measured(word, e)} testID={`tab-word-${word}`}>
-            {word}
-          </Text>
-        ))}
-      </View>
+      {measuring ? (
+        <View style={styles.measure} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+          {words.map((word) => (
+            <Text key={word} variant="labelMedium" onLayout={(e) => measured(word, e)} testID={`tab-word-${word}`}>
+              {word}
+            </Text>
+          ))}
+        </View>
+      ) : null}
     </View>
   );
 }

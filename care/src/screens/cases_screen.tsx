@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { atom, useAtomValue, useStore } from 'jotai';
-import { Badge, Card, FAB, Icon, List } from 'react-native-paper';
+import { Badge, FAB, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { usePages } from '@ui/navigation';
 import { useSnack } from '@ui/snack';
 import { Palette, cardStyle, font, Spacing } from '@ui/theme';
@@ -86,20 +86,32 @@ export function CasesScreen() {
   );
 }
 
+/**
+ * One request's card, drawn as Paper's outlined Card around a List.Item would draw it, from
+ * plain views: ten of them make the first page, and the Card's surface layers and the item's
+ * second layout pass (it measures its description's lines) held it up.
+ */
 function CaseRow({ summary: c, onPress }: { summary: CaseSummary; onPress: () => void }) {
   const t = useTr();
+  const { colors } = useTheme();
   const details = [c.statusLabel, c.district, c.startDate && dateText(c.startDate)].filter((p): p is string => p !== null);
   return (
-    <Card mode="outlined" style={cardStyle}>
-      <List.Item
-        title={`${c.service} · ${c.recipient}`}
-        titleStyle={font('600')}
-        titleNumberOfLines={0}
-        description={details.join(' · ')}
-        descriptionNumberOfLines={0}
-        onPress={onPress}
-        right={() =>
-          c.waitingProposals > 0 ? (
+    <View style={[cardStyle, styles.card]}>
+      {/* Paper's outlined Card draws its outline inside the card's own border, as here. */}
+      <View pointerEvents="none" style={styles.outline} />
+      <TouchableRipple onPress={onPress} style={styles.item} testID={`case-${c.number}`}>
+        <View style={styles.row}>
+          <View style={styles.content}>
+            <Text selectable={false} style={[styles.title, { color: colors.onSurface }, font('600')]}>
+              {`${c.service} · ${c.recipient}`}
+            </Text>
+            {details.length > 0 ? (
+              <Text selectable={false} style={[styles.description, { color: colors.onSurfaceVariant }]}>
+                {details.join(' · ')}
+              </Text>
+            ) : null}
+          </View>
+          {c.waitingProposals > 0 ? (
             // The badge's bare number says nothing to a reader: the view says what it counts.
             <View
               style={styles.waiting}
@@ -115,11 +127,10 @@ function CaseRow({ summary: c, onPress }: { summary: CaseSummary; onPress: () =>
             <View style={styles.end} testID={`chevron-${c.number}`}>
               <Icon source="chevron-right" size={24} color={Palette.ink} />
             </View>
-          )
-        }
-        testID={`case-${c.number}`}
-      />
-    </Card>
+          )}
+        </View>
+      </TouchableRipple>
+    </View>
   );
 }
 
@@ -127,6 +138,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   // Room under the last card, so that the floating button never covers it.
   list: { padding: Spacing.l, gap: Spacing.m, paddingBottom: 112 },
+  // The Card's clip of its corners, and List.Item's paddings and type sizes (Material 3).
+  card: { overflow: 'hidden' },
+  outline: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderWidth: 1, borderColor: Palette.border, borderRadius: 16, zIndex: 2 },
+  item: { paddingVertical: Spacing.s, paddingRight: Spacing.xl },
+  row: { width: '100%', flexDirection: 'row', marginVertical: 6 },
+  content: { flexShrink: 1, flexGrow: 1, justifyContent: 'center', paddingLeft: Spacing.l },
+  title: { fontSize: 16 },
+  description: { fontSize: 14 },
   waiting: { justifyContent: 'center', paddingHorizontal: Spacing.s },
   badge: { position: 'absolute', top: 0, right: 0 },
   end: { justifyContent: 'center' },

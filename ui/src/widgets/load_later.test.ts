@@ -54,6 +54,10 @@ describe('the web loader of code files', () => {
     expect(runs()).toBe(1);
     expect(greeting()).toBe('Hello Farhana');
     expect(server.seen.map((r) => r.url)).toEqual([FILE]);
+    // An import after the file has run (Metro asks at every one) neither fetches nor runs it again.
+    await load(FILE);
+    expect(runs()).toBe(1);
+    expect(server.seen).toHaveLength(1);
   });
 
   it.each<[string, Fault]>([

@@ -79,6 +79,8 @@ function runModules(code: string, bundlePath: string): void {
 export function codeFileLoader(base: string, limitMs: number = defaultTimeLimits.readTimeoutMs): LoadFile {
   const running = new Map<string, Promise<void>>();
   const failed = new Map<string, number>();
+  // Metro asks again at every import() of a part; a file that ran once holds its modules.
+  const done = new Set<string>();
 
   async function fetchAndRun(bundlePath: string): Promise<void> {
     const url = new URL(bundlePath, base);
@@ -104,12 +106,14 @@ export function codeFileLoader(base: string, limitMs: number = defaultTimeLimits
   }
 
   return (bundlePath) => {
+    if (done.has(bundlePath)) return Promise.resolve();
     let load = running.get(bundlePath);
     if (!load) {
       load = fetchAndRun(bundlePath).then(
         () => {
           running.delete(bundlePath);
           failed.delete(bundlePath);
+          done.add(bundlePath);
         },
         (error: unknown) => {
           running.delete(bundlePath);
