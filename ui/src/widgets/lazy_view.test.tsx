@@ -1,3 +1,4 @@
+import { useLayoutEffect, type ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, deferred, fireEvent, render, screen } from '../test-utils';
 import { lazyView } from './lazy_view';
@@ -98,5 +99,37 @@ describe('lazyView', () => {
       expect(screen.queryByText('Loading…')).toBeNull(); // preloaded: drawn at once
       expect(screen.getByText('Hello Farhana')).toBeOnTheScreen();
     });
+  });
+});
+
+describe('lazyView drawn while its preload ends', () => {
+  // Outside act(), as the app runs: React draws, then runs the effects in a later task, and a
+  // preload's answer may land in between.
+  const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+  beforeEach(() => ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false));
+  afterEach(() => ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = actEnvironment));
+
+  it('draws the view when the code came after the drawing and before its effect', async () => {
+    const code = deferred<typeof Greeting>();
+    const Lazy = lazyView(() => code.promise, { loading: () => <Text>Loading</Text> });
+    Lazy.preload();
+    // Drawn after the view, in the same commit: its layout effect lets the code in before the
+    // view's own effect runs.
+    function Arrival() {
+      useLayoutEffect(() => code.resolve(Greeting), []);
+      return null;
+    }
+    const { create } = jest.requireActual<{ create: (element: ReactElement) => { toJSON(): unknown; unmount(): void } }>('react-test-renderer');
+    const tree = create(
+      <>
+        <Lazy name="Farhana" />
+        <Arrival />
+      </>,
+    );
+    const shown = () => JSON.stringify(tree.toJSON());
+    const end = Date.now() + 5000;
+    while (!shown().includes('Hello Farhana') && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
+    expect(shown()).toContain('Hello Farhana');
+    tree.unmount();
   });
 });

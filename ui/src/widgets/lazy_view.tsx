@@ -41,7 +41,8 @@ export function lazyView<P extends object>(
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {
-      if (loaded) return;
+      // Also when the code came in between this drawing and its effect (a preload ending
+      // just then): the drawing showed the spinner and only a new state draws the view.
       let live = true;
       loadOnce().then(
         () => {
