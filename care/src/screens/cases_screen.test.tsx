@@ -91,6 +91,8 @@ describe('CasesScreen', () => {
     expect(screen.queryByTestId('screen-loading')).toBeNull();
     await act(async () => second.resolve([list[1]]));
     expect(screen.queryByTestId('case-CR-2026-0019')).toBeNull();
+    // The list draws on in batches after the change: it goes inside act().
+    screen.unmount();
   });
 
   it('opens a request titled with its number, and reloads when it is left', async () => {
@@ -104,6 +106,8 @@ describe('CasesScreen', () => {
     pressBack();
     await waitFor(() => expect(shownPage()).toBeNull());
     await waitFor(() => expect(cases).toHaveBeenCalledTimes(2));
+    // The list draws on in batches after the change: it goes inside act().
+    screen.unmount();
   });
 
   it('leaving the new-request form without sending changes nothing', async () => {
@@ -128,5 +132,7 @@ describe('CasesScreen', () => {
     expect(await screen.findByText('We received your request CR-2026-0031.')).toBeOnTheScreen();
     expect(shownPage()).toBeNull();
     await waitFor(() => expect(cases).toHaveBeenCalledTimes(2));
+    // The list draws on in batches after the change: it goes inside act().
+    screen.unmount();
   });
 });

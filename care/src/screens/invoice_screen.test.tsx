@@ -369,6 +369,8 @@ describe('the invoice as a page', () => {
     expect(liveSubscriptions()).toBe(0);
     await act(async () => address.reject(new ApiError('server', 'Too late to show.', 500, new Map())));
     expect(screen.queryByText('Too late to show.')).toBeNull();
+    // The list draws on in batches after the change: it goes inside act().
+    screen.unmount();
   });
 
   it('opens no payment page for an address that arrives after the page closed, and reopening it starts clean', async () => {

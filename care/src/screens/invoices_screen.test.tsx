@@ -99,6 +99,8 @@ describe('the invoices list', () => {
     expect(screen.getAllByTestId(CARD)).toHaveLength(1);
     await act(async () => later.resolve(invoices()));
     expect(screen.getAllByTestId(CARD)).toHaveLength(LIST.length);
+    // The list draws on in batches after the change: it goes inside act().
+    screen.unmount();
   });
 
   it('opens the invoice as a page and reloads when the page is closed', async () => {
@@ -133,6 +135,8 @@ describe('the invoices list', () => {
     pressBack();
     await waitFor(() => expect(shownPage()).toBeNull());
     expect(calls.invoice).toEqual(['INV-2025-0044']);
+    // The list draws on in batches after the change: it goes inside act().
+    screen.unmount();
   });
 
   it('reloads once when a card tapped twice opens its page once and the page closes', async () => {

@@ -59,6 +59,8 @@ describe('TodayScreen', () => {
     pull();
     await waitFor(() => expect(today).toHaveBeenCalledTimes(2));
     expect(screen.getByText(text)).toBeOnTheScreen();
+    // The list draws on in batches after the change: it goes inside act().
+    screen.unmount();
   });
 
   it('keeps the list on screen while a pull-to-refresh runs, then shows the new day', async () => {
@@ -73,6 +75,8 @@ describe('TodayScreen', () => {
     await act(async () => answers[1].resolve([shift(418, { status: 'scheduled', starts_at: '2999-01-01T09:00:00', ends_at: '2999-01-01T13:00:00' })]));
     expect(states()).toEqual(['shift-state-418']);
     expect(screen.getByTestId('shift-state-418')).toHaveTextContent('Coming');
+    // The list draws on in batches after the change: it goes inside act().
+    screen.unmount();
   });
 
   it('shows a failed load as a text that reloads when pressed', async () => {
@@ -235,6 +239,8 @@ describe('the day opens at now', () => {
     layOut(IDS, 200);
     expect(scrolls).toHaveBeenCalledTimes(1);
     expect(states()).toEqual(IDS.map((id) => `shift-state-${id}`));
+    // The list draws on in batches after the change: it goes inside act().
+    screen.unmount();
   });
 
   it.each([
@@ -246,6 +252,8 @@ describe('the day opens at now', () => {
     const scrolls = watchScrolls();
     layOut(day.map((s) => s.id));
     expect(scrolls).not.toHaveBeenCalled();
+    // The list draws on in batches after the change: it goes inside act().
+    screen.unmount();
   });
 
   it('keeps the family\'s scroll at the minute\'s reload, and after a failed load in between', async () => {

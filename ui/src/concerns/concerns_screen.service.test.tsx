@@ -47,9 +47,11 @@ describe('a thread with the development service', () => {
       fireEvent.press(screen.getByTestId('concern-reply-send'));
     };
 
+    // The list is drawn before the test talks to the service, so that it never lands unseen.
+    const row = await screen.findByTestId(`concern-${NUMBER}`, {}, { timeout: 5000 });
     // The service takes the message; both answers (the send and its retry) are lost.
     await service.dev('POST', '/dev/settings', { lose: { path: `/care/concerns/${NUMBER}/messages`, method: 'POST', count: 2 } });
-    fireEvent.press(await screen.findByTestId(`concern-${NUMBER}`, {}, { timeout: 5000 }));
+    fireEvent.press(row);
     const before = messages();
     write('Thank you');
     await find(() => expect(screen.getByTestId('concern-reply-error')).toHaveTextContent('No internet connection. Please check your network and try again.'));

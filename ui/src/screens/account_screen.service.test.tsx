@@ -62,6 +62,9 @@ describe('AccountScreen with the development service', () => {
       await find(() => screen.getByTestId('deletion-pending'));
       return /request (\S+) is/.exec(String(screen.getByTestId('deletion-pending').props.children))![1];
     };
+    // The screen has loaded before the test talks to the service, so that nothing lands unseen.
+    await find(() => expect(screen.getByTestId('devices')).toBeOnTheScreen());
+    await screen.findByTestId('delete-account', {}, { timeout: 5000 });
     // The service files the request; both answers (the send and its retry) are lost.
     await service.dev('POST', '/dev/settings', { lose: { path: '/care/account/deletion', method: 'POST', count: 2 } });
     await request();

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { animationsEnded, fireEvent, renderApp, screen } from '../test-utils';
+import { act, animationsEnded, fireEvent, renderApp, screen } from '../test-utils';
 import { CheckboxRow } from './checkbox_row';
 import { SwitchRow } from './switch_row';
 
@@ -25,9 +25,18 @@ describe('a row that is the control', () => {
     expect(screen.getAllByRole(role)).toHaveLength(1);
     const row = screen.getByRole(role, { name });
     expect(row).not.toBeChecked();
-    fireEvent.press(row);
-    expect(screen.getByRole(role, { name })).toBeChecked();
-    await animationsEnded();
+    // The box's tick is a JS-driven animation of 200 ms, one frame per timer: on fake time the
+    // test plays it to its end.
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(row);
+      expect(screen.getByRole(role, { name })).toBeChecked();
+      await act(async () => {
+        jest.runAllTimers();
+      });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('draws the switch for the eye only', () => {
