@@ -51,7 +51,7 @@ describe('AppShell', () => {
     expect(screen.getByText(switchLabel)).toBeOnTheScreen();
   });
 
-  it('discards a tab it leaves and builds it anew on return', () => {
+  it('discards a tab it leaves and builds it anew on return', async () => {
     setup('en');
     fireEvent.press(screen.getByTestId('tab-1'));
     expect(screen.getByTestId('tab-1')).toBeSelected();
@@ -59,6 +59,7 @@ describe('AppShell', () => {
     expect(screen.queryByTestId('screen-first')).toBeNull();
     fireEvent.press(screen.getByTestId('tab-0'));
     expect(mounted).toEqual(['first', 'second', 'first']);
+    await animationsEnded(); // the bar measures its words after its first frame
   });
 
   it('opens the Account tab with the signed-in user', async () => {
@@ -70,7 +71,7 @@ describe('AppShell', () => {
     expect(screen.getByText('Sign out')).toBeOnTheScreen();
   });
 
-  it('switches the bar labels and the shown tab at once, keeping the selected tab', () => {
+  it('switches the bar labels and the shown tab at once, keeping the selected tab', async () => {
     setup('bn');
     fireEvent.press(screen.getByTestId('tab-1'));
     fireEvent.press(screen.getByText('English'));
@@ -79,5 +80,6 @@ describe('AppShell', () => {
     expect(screen.getByTestId('tab-1')).toBeSelected();
     expect(screen.getByText('বাংলা')).toBeOnTheScreen();
     expect(mounted).toEqual(['first', 'second']);
+    await animationsEnded(); // the bar measures its words after its first frame
   });
 });

@@ -40,9 +40,15 @@ export function lazyView<P extends object>(
     const [, setReady] = useState(false);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
+    const drawnLoaded = loaded !== null;
     useEffect(() => {
-      // Also when the code came in between this drawing and its effect (a preload ending
-      // just then): the drawing showed the spinner and only a new state draws the view.
+      if (drawnLoaded) return;
+      // The code came in between this drawing and its effect (a preload ending just then):
+      // the drawing showed the spinner, and only a new state draws the view.
+      if (loaded) {
+        setReady(true);
+        return;
+      }
       let live = true;
       loadOnce().then(
         () => {
@@ -57,7 +63,7 @@ export function lazyView<P extends object>(
       return () => {
         live = false;
       };
-    }, [attempt]);
+    }, [attempt, drawnLoaded]);
     if (loaded) return createElement(loaded, props);
     if (failed && Failed) {
       // The spinner replaces the button at once, so a second tap finds nothing to press.
