@@ -8,7 +8,7 @@ import { createContainer } from '@core/state/container';
 import { apiConfigProvider, deviceIdentityProvider, localeProvider, tokenStoreProvider } from '@core/state/providers';
 import type { TokenStore } from '@core/auth/token_store';
 import type { Me } from '@core/models/models';
-import { deferred } from '@ui/test-utils';
+import { animationsEnded, deferred } from '@ui/test-utils';
 import { demoMe, FakeAuthRepository, startOverrides } from '@ui/test-utils/fake_auth_repository';
 import { containerFor, main, MirotaCareApp } from './main';
 
@@ -109,6 +109,7 @@ describe('the shell, loaded when first drawn', () => {
     expect(screen.queryByTestId('retry')).toBeNull();
     expect(await screen.findByTestId('tab-bar')).toBeOnTheScreen();
     expect(mockShellLoads).toHaveBeenCalledTimes(3);
+    await animationsEnded(); // the bar measures its words after its first frame
   });
 });
 
