@@ -73,7 +73,7 @@ export default tseslint.config(
   {
     // The fixed colours are named roles of the theme; a literal beside them drifts.
     files: ['core/**/*.{ts,tsx}', 'ui/**/*.{ts,tsx}', 'care/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', 'ui/src/theme.ts', 'ui/src/default_scheme.ts', 'ui/src/default_colours.ts'],
+    ignores: ['**/*.test.{ts,tsx}', 'ui/src/theme.ts', 'ui/src/colours/default_scheme.ts', 'ui/src/colours/default_colours.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -89,6 +89,18 @@ export default tseslint.config(
             'Property[key.name=/^(padding|margin|gap|rowGap|columnGap)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?$/] > UnaryExpression > Literal[raw=/^(4|8|12|16|24)$/]',
           message: 'Use a step of the spacing scale (-Spacing.xs … -Spacing.xl), not a literal.',
         },
+      ],
+    },
+  },
+  {
+    // Widgets come through their one barrel (ui/src/widgets/index.ts); inside the folder a
+    // file names its neighbour, and a test may reach what the barrel keeps inside.
+    files: APP,
+    ignores: ['ui/src/widgets/**', '**/*.test.{ts,tsx}', '**/test-utils/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@ui/widgets/*', '**/widgets/*'], message: 'Import widgets through their barrel: @ui/widgets (or ../widgets).' }] },
       ],
     },
   },

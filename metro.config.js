@@ -12,7 +12,7 @@ const config = getDefaultConfig(__dirname);
 const COLOURS = '@material/material-color-utilities/';
 const coloursRoot = path.dirname(require.resolve('@material/material-color-utilities'));
 // The phone carries the icon font cut to the glyphs the app draws (scripts/phone_icon_font.ts);
-// the web page loads its own WOFF2 of the whole font (ui/src/icon_font.web.ts).
+// the web page loads its own WOFF2 of the whole font (ui/src/fonts/icon_font.web.ts).
 const FULL_ICON_FONT = '/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
 const PHONE_ICON_FONT = path.join(__dirname, 'ui', 'assets', 'fonts', 'MaterialCommunityIcons.ttf');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -24,7 +24,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolved;
 };
 
-// The web page's text font is WOFF2 (ui/src/text_fonts.web.ts).
+// The web page's text font is WOFF2 (ui/src/fonts/text_fonts.web.ts).
 config.resolver.assetExts.push('woff2');
 
 // The development service's web build keeps a cache of its own (see service/web_build.ts).

@@ -11,8 +11,7 @@ import { startup, type Started } from '@core/startup';
 import { MirotaApp } from '@ui/app';
 import { RetryScreen } from '@ui/screens/status_screens';
 import { Palette } from '@ui/theme';
-import { LoadingScreen } from '@ui/widgets';
-import { lazyView } from '@ui/widgets/lazy_view';
+import { LoadingScreen, lazyView } from '@ui/widgets';
 import { launcherProvider } from '@care/providers';
 import type { CareShellProps } from '@care/shell';
 

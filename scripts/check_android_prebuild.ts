@@ -12,7 +12,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
-import { DefaultColours } from '../ui/src/default_colours';
+import { DefaultColours } from '../ui/src/colours/default_colours';
 import { versionCode } from '../app.config';
 
 const root = path.resolve(__dirname, '..');

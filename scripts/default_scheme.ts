@@ -1,10 +1,10 @@
-// Writes ui/src/default_scheme.ts: the colour roles of the app's default primary, so that the
+// Writes ui/src/colours/default_scheme.ts: the colour roles of the app's default primary, so that the
 // app does not compute them on every start. Run after changing DefaultColours.primary:
 //   npx tsx scripts/default_scheme.ts
 import fs from 'node:fs';
 import path from 'node:path';
-import { schemeColours } from '../ui/src/scheme';
-import { DefaultColours } from '../ui/src/default_colours';
+import { schemeColours } from '../ui/src/colours/scheme';
+import { DefaultColours } from '../ui/src/colours/default_colours';
 
 export function defaultSchemeSource(): string {
   const roles = schemeColours(DefaultColours.primary);
@@ -21,7 +21,7 @@ export function defaultSchemeSource(): string {
 }
 
 if (require.main === module) {
-  const file = path.resolve(__dirname, '../ui/src/default_scheme.ts');
+  const file = path.resolve(__dirname, '../ui/src/colours/default_scheme.ts');
   fs.writeFileSync(file, defaultSchemeSource());
   console.log(`Wrote ${path.relative(process.cwd(), file)}`);
 }

@@ -10,15 +10,15 @@ import { useAtomValue } from 'jotai';
 import { reportQuietly } from '@core/crash_reporter';
 import { appStatusProvider, localeProvider } from '@core/state/providers';
 import { ReadableWidth, paperSettings } from './widgets';
-import { AppFrame } from './navigation';
+import { AppFrame } from './shell/navigation';
 import { StartupGate, type OpenUrl, type ShellBuilder } from './startup_gate';
 import { brandOf } from './brand_logo';
 import { MirotaTheme, Palette, lerpTheme, sameColours } from './theme';
-import { FontFamily, textFonts } from './text_fonts';
-import { iconFont } from './icon_font';
-import { useAppDocument } from './app_document';
-import { loadLater } from './widgets/load_later';
-import { FirstPageReady } from './brand_ready';
+import { FontFamily, textFonts } from './fonts/text_fonts';
+import { iconFont } from './fonts/icon_font';
+import { useAppDocument } from './platform/app_document';
+import { loadLater } from './platform/load_later';
+import { FirstPageReady } from './data/brand_ready';
 
 export interface MirotaAppProps {
   title: string;
@@ -157,7 +157,7 @@ export function MirotaApp({ title, shellBuilder, openUrl }: MirotaAppProps) {
   useEffect(() => {
     // The brand colours' code is fetched alongside the status, which most often brings a
     // brand; a failure here is met again, and reported, where the colours are worked out.
-    loadLater(() => import('./scheme')).catch(() => {});
+    loadLater(() => import('./colours/scheme')).catch(() => {});
   }, []);
   const pageReady = coloursReady && fontsReady;
   const firstPage = status.status === 'data' && pageReady;

@@ -7,10 +7,10 @@ import type { ShellTab } from '@core/config';
 import type { Me } from '@core/models/models';
 import { pick } from '@core/l10n/strings';
 import { localeProvider } from '@core/state/providers';
-import { MirotaAppBar } from './app_bar';
-import { useSnackInset } from './snack';
+import { MirotaAppBar } from './shell/app_bar';
+import { useSnackInset } from './feedback/snack';
 import { AccountScreen } from './screens/account_screen';
-import { TabBar } from './tab_bar';
+import { TabBar } from './shell/tab_bar';
 import { Palette } from './theme';
 
 export interface AppShellProps {

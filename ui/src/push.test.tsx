@@ -4,8 +4,8 @@ import { SessionNotifier } from '@core/state/providers';
 import { act, renderApp, screen, waitFor } from './test-utils';
 import { demoMe, FakeAuthRepository, FakePushSource, startOverrides } from './test-utils/fake_auth_repository';
 import { FirebasePushSource, pushRegistrationProvider, type PushTokenSource } from './push';
-import type { PushClient } from './push_client';
-import { pushClient as webPushClient } from './push_client.web';
+import type { PushClient } from './platform/push_client';
+import { pushClient as webPushClient } from './platform/push_client.web';
 import { StartupGate } from './startup_gate';
 
 class FakeClient implements PushClient {

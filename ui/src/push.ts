@@ -3,7 +3,7 @@
 import { ApiError } from '@core/api/api_error';
 import { asyncEntry, plain } from '@core/state/container';
 import { authRepositoryProvider, sessionProvider } from '@core/state/providers';
-import { pushClient, type PushClient } from './push_client';
+import { pushClient, type PushClient } from './platform/push_client';
 
 export interface PushTokenSource {
   /** The current push token; none when push is not available or not allowed. */

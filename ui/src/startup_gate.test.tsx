@@ -7,7 +7,7 @@ import { appStatusProvider, SessionNotifier } from '@core/state/providers';
 import { act, deferred, fireEvent, renderApp, screen, waitFor } from './test-utils';
 import { demoMe, FakeAuthRepository, FakePushSource, fakeProbe, plainStatus, startOverrides } from './test-utils/fake_auth_repository';
 import { StartupGate } from './startup_gate';
-import { usePages } from './navigation';
+import { usePages } from './shell/navigation';
 
 const never = () => new Promise<never>(() => {});
 const status = (o: Partial<Record<'updateRequired' | 'maintenance', boolean>> & { storeUrl?: string; message?: string } = {}): AppStatus => ({

@@ -15,9 +15,9 @@ import {
   SessionNotifier,
   sessionProvider,
 } from '@core/state/providers';
-import { FirstPageReady } from './brand_ready';
+import { FirstPageReady } from './data/brand_ready';
 import { LoadingScreen } from './widgets';
-import { usePages } from './navigation';
+import { usePages } from './shell/navigation';
 import { MaintenanceScreen, RetryScreen, RootWarningScreen, UpdateRequiredScreen } from './screens/status_screens';
 import { PhoneLoginScreen, freshSignIn, type SignInDraft } from './screens/phone_login_screen';
 import { pushRegistrationProvider } from './push';

@@ -82,7 +82,7 @@ describe('the default scheme generated ahead of time', () => {
   it('holds exactly what material-color-utilities computes for the default primary', () => {
     const { Hct, MaterialDynamicColors, SchemeTonalSpot, argbFromHex, hexFromArgb } =
       require('@material/material-color-utilities') as typeof import('@material/material-color-utilities');
-    const { DEFAULT_SCHEME } = require('./default_scheme') as typeof import('./default_scheme');
+    const { DEFAULT_SCHEME } = require('./colours/default_scheme') as typeof import('./colours/default_scheme');
     const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex('#0060AE')), false, 0);
     const roles = MaterialDynamicColors as unknown as Record<string, { getArgb(s: unknown): number }>;
     const expected = Object.fromEntries(Object.keys(DEFAULT_SCHEME).map((role) => [role, hexFromArgb(roles[role].getArgb(scheme)).toUpperCase()]));
@@ -94,11 +94,11 @@ describe('the default scheme generated ahead of time', () => {
   it('is the file the generator writes now (run `npx tsx scripts/default_scheme.ts` after changing the default primary)', () => {
     const fs = require('node:fs') as typeof import('node:fs');
     const { defaultSchemeSource } = require('../../scripts/default_scheme') as typeof import('../../scripts/default_scheme');
-    expect(fs.readFileSync(require.resolve('./default_scheme'), 'utf8')).toBe(defaultSchemeSource());
+    expect(fs.readFileSync(require.resolve('./colours/default_scheme'), 'utf8')).toBe(defaultSchemeSource());
   });
 
   it('the default theme takes the generated roles at once; a brand is computed once, when prepared', async () => {
-    const scheme = require('./scheme') as typeof import('./scheme');
+    const scheme = require('./colours/scheme') as typeof import('./colours/scheme');
     const computed = jest.spyOn(scheme, 'schemeColours');
     try {
       const plain = MirotaTheme.light(null);

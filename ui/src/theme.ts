@@ -3,11 +3,11 @@
 // card borders) lives in the style constants below, which the screens and controls use.
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type { TextStyle, ViewStyle } from 'react-native';
-import { DefaultColours } from './default_colours';
-import { FontFamily } from './font_family';
-import { DEFAULT_SCHEME } from './default_scheme';
-import { loadLater } from './widgets/load_later';
-import type { SchemeColours } from './scheme';
+import { DefaultColours } from './colours/default_colours';
+import { FontFamily } from './fonts/font_family';
+import { DEFAULT_SCHEME } from './colours/default_scheme';
+import { loadLater } from './platform/load_later';
+import type { SchemeColours } from './colours/scheme';
 
 export { DefaultColours };
 
@@ -222,7 +222,7 @@ function schemeOf(primary: string): SchemeColours | null {
 async function prepare(brand?: BrandColours | null): Promise<void> {
   const primary = parse(brand?.primary, DefaultColours.primary);
   if (schemeOf(primary)) return;
-  const { schemeColours } = await loadLater(() => import('./scheme'));
+  const { schemeColours } = await loadLater(() => import('./colours/scheme'));
   if (!brandSchemes.has(primary)) brandSchemes.set(primary, schemeColours(primary));
 }
 

@@ -1,6 +1,6 @@
 import { Button } from 'react-native-paper';
 import { ApiError } from '@core/api/api_error';
-import { usePage, type Page } from '@ui/navigation';
+import { usePage, type Page } from '@ui/shell/navigation';
 import { act, deferred, fireEvent, json, pressBack, renderApp, screen, waitFor, within } from '@ui/test-utils';
 import { CaseDetail, CaseSummary } from '../models';
 import { careApiProvider } from '../providers';

@@ -6,12 +6,11 @@ import { ActivityIndicator, HelperText, Text } from 'react-native-paper';
 import { useStore } from 'jotai';
 import { ApiError } from '@core/api/api_error';
 import { repeatKeysProvider } from '@core/api/repeat_keys';
-import { HeldTitle } from '@ui/dialogs';
-import { useScreenData } from '@ui/use_screen_data';
-import { BusyButton, Dropdown, ErrorText, SwitchRow, TextAction, TextArea, useFailureSaid } from '@ui/widgets';
+import { HeldTitle } from '@ui/feedback/dialogs';
+import { useScreenData } from '@ui/data/use_screen_data';
+import { BusyButton, Dropdown, ErrorText, SwitchRow, TextAction, TextArea, useFailureSaid, useMounted } from '@ui/widgets';
 import { Spacing } from '@ui/theme';
 import { careApiProvider, errorText, useTr } from '../providers';
-import { useMounted } from '@ui/widgets/use_mounted';
 
 export interface ConcernSheetProps {
   /** The care request's number. */

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { IconButton, Portal, Text, useTheme } from 'react-native-paper';
 import { formatDate } from '@core/l10n/date_pattern';
-import { HeldModal, HeldTitle } from '@ui/dialogs';
+import { HeldModal, HeldTitle } from '@ui/feedback/dialogs';
 import { TextAction, iconTarget, minTarget, useCloseName } from '@ui/widgets';
 import { useTr } from '../providers';
 import { Spacing } from '@ui/theme';

@@ -2,10 +2,10 @@
 // payable ones and the total on the others; a tap opens the invoice.
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
-import { usePages } from '@ui/navigation';
-import { useSnack } from '@ui/snack';
+import { usePages } from '@ui/shell/navigation';
+import { useSnack } from '@ui/feedback/snack';
 import { Palette, cardStyle, font, Spacing } from '@ui/theme';
-import { EmptyState, ScreenState, refreshControl, useScreenData } from '@ui/use_screen_data';
+import { EmptyState, ScreenState, refreshControl, useScreenData } from '@ui/data/use_screen_data';
 import { useAction } from '@ui/widgets';
 import { monthText, taka } from '../format';
 import type { CareInvoice } from '../models';

@@ -12,7 +12,7 @@ import { FakeAuthRepository } from '@ui/test-utils/fake_auth_repository';
 import { AccountScreen } from '@ui/screens/account_screen';
 import { PhoneLoginScreen } from '@ui/screens/phone_login_screen';
 import { AppShell } from '@ui/app_shell';
-import { usePages } from '@ui/navigation';
+import { usePages } from '@ui/shell/navigation';
 import { act, animationsEnded, fireEvent, json, renderApp, screen } from '@ui/test-utils';
 import { CareOptions, Place } from '../models';
 import { careApiProvider, launcherProvider } from '../providers';

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { ApiError } from '@core/api/api_error';
-import { usePages } from '@ui/navigation';
+import { usePages } from '@ui/shell/navigation';
 import { act, fireEvent, json, renderApp, screen, waitFor } from '@ui/test-utils';
 import { CareOptions } from '../models';
 import { careApiProvider } from '../providers';

@@ -7,8 +7,7 @@ import { Portal, Text, useTheme } from 'react-native-paper';
 import { ApiError } from '@core/api/api_error';
 import { useS } from '@core/l10n/strings';
 import { Spacing } from '@ui/theme';
-import { TextAction, useCloseName } from '@ui/widgets';
-import { lazyView } from '@ui/widgets/lazy_view';
+import { TextAction, useCloseName, lazyView } from '@ui/widgets';
 import { useLocale } from '../providers';
 import type { DatePickerSheetProps } from './date_picker_sheet';
 

@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 import { ApiError } from '@core/api/api_error';
 import { encodeJson } from '@core/json';
 import { localeProvider } from '@core/state/providers';
-import { usePages } from '@ui/navigation';
+import { usePages } from '@ui/shell/navigation';
 import { MirotaTheme } from '@ui/theme';
 import { act, chosenValues, deferred, fireEvent, json, pressBack, renderApp, screen, waitFor } from '@ui/test-utils';
 import type { CareApi } from '../care_api';

@@ -3,13 +3,12 @@
 // everything comes from the shift, and an accepted answer asks the owner to reload.
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
-import { Button } from '@ui/widgets/touch_target';
+import { Button, LabelChip, useAction } from '@ui/widgets';
 import { useStore } from 'jotai';
 import { repeatKeysProvider } from '@core/api/repeat_keys';
-import { useDialogs } from '@ui/dialogs';
-import { useSnack } from '@ui/snack';
+import { useDialogs } from '@ui/feedback/dialogs';
+import { useSnack } from '@ui/feedback/snack';
 import { Palette, cardStyle, font, Spacing } from '@ui/theme';
-import { LabelChip, useAction } from '@ui/widgets';
 import { hm, timeRange } from '../format';
 import type { CareShift } from '../models';
 import { careApiProvider, useTr } from '../providers';

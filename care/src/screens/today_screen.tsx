@@ -4,7 +4,7 @@ import { createContext, useCallback, useContext, useEffect, useRef, useState, ty
 import { FlatList, StyleSheet, View, type FlatListProps, type ViewProps } from 'react-native';
 import { Text } from 'react-native-paper';
 import { DateTime } from '@core/models/date_time';
-import { ScreenState, refreshControl, useScreenData } from '@ui/use_screen_data';
+import { ScreenState, refreshControl, useScreenData } from '@ui/data/use_screen_data';
 import { hm } from '../format';
 import type { CareShift } from '../models';
 import { careApiProvider, useTr } from '../providers';

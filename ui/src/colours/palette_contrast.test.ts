@@ -1,4 +1,4 @@
-import { MirotaTheme, Palette, contrastRatio } from './theme';
+import { MirotaTheme, Palette, contrastRatio } from '../theme';
 
 const theme = MirotaTheme.light(null);
 

@@ -1,7 +1,7 @@
 import { ApiError } from '@core/api/api_error';
 import { AccessibilityInfo, ScrollView } from 'react-native';
 import { Button } from 'react-native-paper';
-import { usePages } from '../navigation';
+import { usePages } from '../shell/navigation';
 import { animationsEnded, chosenValues, fireEvent, renderApp, screen, waitFor, within } from '../test-utils';
 import { concernsApiProvider } from './concerns_api';
 import { concernFormPage } from './concern_form_screen';

@@ -8,15 +8,12 @@ import { useAtomValue, useStore } from 'jotai';
 import { repeatKeysProvider } from '@core/api/repeat_keys';
 import { pick, useS, useTr } from '@core/l10n/strings';
 import { localeProvider } from '@core/state/providers';
-import { usePage, type Page } from '../navigation';
+import { usePage, type Page } from '../shell/navigation';
 import { Palette, Spacing } from '../theme';
-import { BusyButton, CheckboxRow, ErrorText, TextArea, announceShown, iconTarget, useErrorLead } from '../widgets';
+import { BusyButton, CheckboxRow, ErrorText, TextArea, announceShown, iconTarget, useErrorLead, Dropdown, Segmented, useMounted } from '../widgets';
 import type { ApiError } from '@core/api/api_error';
 import { concernsApiProvider } from './concerns_api';
-import { Dropdown } from '../widgets/dropdown';
-import { Segmented } from '../widgets/segmented';
 import type { Concern, ConcernOptions } from './models';
-import { useMounted } from '../widgets/use_mounted';
 
 type Kind = 'complaint' | 'feedback';
 

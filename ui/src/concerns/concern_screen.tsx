@@ -7,12 +7,11 @@ import { Divider, Text } from 'react-native-paper';
 import { useStore } from 'jotai';
 import { repeatKeysProvider } from '@core/api/repeat_keys';
 import { useS, useTr } from '@core/l10n/strings';
-import type { Page } from '../navigation';
+import type { Page } from '../shell/navigation';
 import { Palette, font, Spacing } from '../theme';
-import { BusyButton, ErrorText, LabelChip, TextArea } from '../widgets';
+import { BusyButton, ErrorText, LabelChip, TextArea, useMounted } from '../widgets';
 import { concernsApiProvider } from './concerns_api';
 import type { Concern } from './models';
-import { useMounted } from '../widgets/use_mounted';
 
 
 /** The kept key of a message written in a concern's thread. */

@@ -2,7 +2,7 @@
 // demo data in memory), through the real client: a message whose answers were lost.
 import { Button } from 'react-native-paper';
 import { startDevService, type DevService } from '@core/test-utils/dev_service';
-import { usePages } from '../navigation';
+import { usePages } from '../shell/navigation';
 import { fireEvent, pressBack, renderApp, screen, waitFor, within } from '../test-utils';
 import { HttpConcernsApi, concernsApiProvider, type ConcernList } from './concerns_api';
 import { concernsPage } from './index';

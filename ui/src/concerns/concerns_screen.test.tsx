@@ -1,7 +1,7 @@
 import { Button } from 'react-native-paper';
 import { RefreshControl } from 'react-native';
 import { ApiError } from '@core/api/api_error';
-import { usePages } from '../navigation';
+import { usePages } from '../shell/navigation';
 import { act, deferred, fireEvent, pressBack, renderApp, screen, waitFor } from '../test-utils';
 import { concernsApiProvider, type ConcernList } from './concerns_api';
 import type { Concern } from './models';

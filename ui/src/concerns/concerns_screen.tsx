@@ -2,15 +2,14 @@
 // to each thread. Reloads after a pull, after a concern was sent and after every thread.
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
-import { Button } from '../widgets/touch_target';
+import { Button, useAction } from '../widgets';
 import { useStore } from 'jotai';
 import { repeatKeysProvider } from '@core/api/repeat_keys';
 import { useTr } from '@core/l10n/strings';
-import { usePages } from '../navigation';
-import { useSnack } from '../snack';
+import { usePages } from '../shell/navigation';
+import { useSnack } from '../feedback/snack';
 import { Palette, cardStyle, filledButtonProps, Spacing } from '../theme';
-import { ScreenState, refreshControl, useScreenData } from '../use_screen_data';
-import { useAction } from '../widgets';
+import { ScreenState, refreshControl, useScreenData } from '../data/use_screen_data';
 import { concernsApiProvider, type ConcernList } from './concerns_api';
 import { NEW_CONCERN, concernFormPage } from './concern_form_screen';
 import { concernPage, messageAction } from './concern_screen';

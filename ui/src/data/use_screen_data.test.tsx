@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 import { ApiError } from '@core/api/api_error';
 import { localeProvider } from '@core/state/providers';
 import { ScreenState, refreshControl, useScreenData, type ScreenData } from './use_screen_data';
-import { act, deferred, fireEvent, renderApp, screen, type Deferred } from './test-utils';
+import { act, deferred, fireEvent, renderApp, screen, type Deferred } from '../test-utils';
 
 /** Each load takes the next staged answer. */
 function staged() {

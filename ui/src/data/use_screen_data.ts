@@ -11,10 +11,8 @@ import { useAtomValue, useStore, type Getter } from 'jotai';
 import { errorText } from '@core/api/api_error';
 import type { AsyncValue } from '@core/state/container';
 import { localeProvider } from '@core/state/providers';
-import { TextAction } from './widgets/touch_target';
-import { useMounted } from './widgets/use_mounted';
-import { useFailureSaid } from './widgets/said';
-import { Spacing } from './theme';
+import { TextAction, useMounted, useFailureSaid } from '../widgets';
+import { Spacing } from '../theme';
 
 type Outcome<T> = Exclude<AsyncValue<T>, { readonly status: 'loading' }>;
 

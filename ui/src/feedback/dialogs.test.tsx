@@ -2,9 +2,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AccessibilityInfo, Text, View } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 import { DialogTitle, HeldTitle, useDialogs, type DialogOptions } from './dialogs';
-import { usePages } from './navigation';
+import { usePages } from '../shell/navigation';
 import { useSnack } from './snack';
-import { act, deferred, fireEvent, pressBack, renderApp, screen, waitFor } from './test-utils';
+import { act, deferred, fireEvent, pressBack, renderApp, screen, waitFor } from '../test-utils';
 
 let dialogs: ReturnType<typeof useDialogs>;
 

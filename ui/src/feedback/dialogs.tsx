@@ -26,11 +26,8 @@ import {
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, Modal, Portal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Button } from './widgets/touch_target';
-import { useCloseName } from './widgets/close_name';
-import { behindProps, useHeldFocus } from './widgets/reader_focus';
-import { hiddenFromReaders } from './widgets/readers';
-import { Spacing } from './theme';
+import { Button, useCloseName, behindProps, useHeldFocus, hiddenFromReaders } from '../widgets';
+import { Spacing } from '../theme';
 
 export interface DialogOptions {
   /** A modal bottom sheet in place of a centred dialog. */

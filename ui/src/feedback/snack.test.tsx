@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { AccessibilityInfo, Text, View } from 'react-native';
 import { render } from '@testing-library/react-native';
 import { useSnack } from './snack';
-import { act, fireEvent, renderApp, screen } from './test-utils';
+import { act, fireEvent, renderApp, screen } from '../test-utils';
 
 let say: (message: string) => void = () => {};
 

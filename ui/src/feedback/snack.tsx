@@ -5,8 +5,7 @@
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
-import { announceShown } from './widgets/announce_shown';
-import { useMounted } from './widgets/use_mounted';
+import { announceShown, useMounted } from '../widgets';
 
 /** How long a message stays, in milliseconds. */
 export const SNACK_DURATION = 4000;

@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { createContainer } from '@core/state/container';
 import { authRepositoryProvider, deviceSecurityProvider } from '@core/state/providers';
-import { FakeAuthRepository, fakeProbe } from './test-utils/fake_auth_repository';
-import { MirotaApp } from './app';
+import { FakeAuthRepository, fakeProbe } from '../test-utils/fake_auth_repository';
+import { MirotaApp } from '../app';
 
 // Fonts that never finish loading (a stuck asset download): all by default; a test may let
 // some families through.

@@ -8,8 +8,8 @@ import { TextDecoder as NodeTextDecoder } from 'node:util';
 // The WOFF2 glue that subset-font loads asks for UTF-16, which the preset's TextDecoder does not know.
 globalThis.TextDecoder = NodeTextDecoder as typeof TextDecoder;
 
-const { GLYPH_MAP, PHONE_ICON_TTF, iconNamesIn, phoneIconFont, usedIcons } = require('../../scripts/phone_icon_font') as typeof import('../../scripts/phone_icon_font');
-const { ICON_TTF, fontCodePoints } = require('../../scripts/web_fonts') as typeof import('../../scripts/web_fonts');
+const { GLYPH_MAP, PHONE_ICON_TTF, iconNamesIn, phoneIconFont, usedIcons } = require('../../../scripts/phone_icon_font') as typeof import('../../../scripts/phone_icon_font');
+const { ICON_TTF, fontCodePoints } = require('../../../scripts/web_fonts') as typeof import('../../../scripts/web_fonts');
 
 describe('the phone icon font', () => {
   const used = usedIcons();
@@ -41,7 +41,7 @@ describe('Metro', () => {
         const config = require('./metro.config.js');
         const context = { resolveRequest: () => ({ type: 'assetFiles', filePaths: [${JSON.stringify(ICON_TTF)}] }) };
         process.stdout.write(JSON.stringify(config.resolver.resolveRequest(context, './vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf', '${platform}')));
-      `], { cwd: path.resolve(__dirname, '..', '..'), encoding: 'utf8' }),
+      `], { cwd: path.resolve(__dirname, '..', '..', '..'), encoding: 'utf8' }),
     );
 
   it.each([

@@ -3,5 +3,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 export const iconFont: Record<string, string | number> = {
-  [MaterialCommunityIcons.getFontFamily()]: require('../assets/fonts/web/MaterialCommunityIcons.woff2'),
+  [MaterialCommunityIcons.getFontFamily()]: require('../../assets/fonts/web/MaterialCommunityIcons.woff2'),
 };

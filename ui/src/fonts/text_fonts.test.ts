@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
-const ROOT = path.resolve(__dirname, '..', '..');
+const ROOT = path.resolve(__dirname, '..', '..', '..');
 
 /** Every character written in the app's own code: its texts in both languages. */
 function charactersOfTheApp(): Set<number> {
@@ -19,7 +19,7 @@ function charactersOfTheApp(): Set<number> {
 // The WOFF2 decoder's glue asks for UTF-16, which the preset's TextDecoder does not know.
 globalThis.TextDecoder = NodeTextDecoder as typeof TextDecoder;
 const { convert } = require('fontverter') as typeof import('fontverter');
-const { ICON_TTF, ICON_WEB, WEIGHTS, fontCodePoints, kept, ttfPath, webFont, webIconFont, webPath } = require('../../scripts/web_fonts') as typeof import('../../scripts/web_fonts');
+const { ICON_TTF, ICON_WEB, WEIGHTS, fontCodePoints, kept, ttfPath, webFont, webIconFont, webPath } = require('../../../scripts/web_fonts') as typeof import('../../../scripts/web_fonts');
 
 const hex = (c: number) => `U+${c.toString(16).toUpperCase().padStart(4, '0')}`;
 

@@ -5,8 +5,8 @@ import { FontFamily } from './font_family';
 export { FontFamily };
 
 export const textFonts = {
-  [FontFamily.regular]: require('../assets/fonts/web/HindSiliguri_400Regular.woff2'),
-  [FontFamily.medium]: require('../assets/fonts/web/HindSiliguri_500Medium.woff2'),
-  [FontFamily.semiBold]: require('../assets/fonts/web/HindSiliguri_600SemiBold.woff2'),
-  [FontFamily.bold]: require('../assets/fonts/web/HindSiliguri_700Bold.woff2'),
+  [FontFamily.regular]: require('../../assets/fonts/web/HindSiliguri_400Regular.woff2'),
+  [FontFamily.medium]: require('../../assets/fonts/web/HindSiliguri_500Medium.woff2'),
+  [FontFamily.semiBold]: require('../../assets/fonts/web/HindSiliguri_600SemiBold.woff2'),
+  [FontFamily.bold]: require('../../assets/fonts/web/HindSiliguri_700Bold.woff2'),
 };

@@ -2,7 +2,7 @@
 // phones signed in, problem reports, sign-out and the account deletion panel.
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Divider, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
-import { Button, iconTarget } from '../widgets/touch_target';
+import { Button, iconTarget, hiddenFromReaders, useAction, useMounted, LetterAvatar, useFailureSaid } from '../widgets';
 import { useStore } from 'jotai';
 import { errorText } from '@core/api/api_error';
 import { repeatKeysProvider } from '@core/api/repeat_keys';
@@ -11,19 +11,15 @@ import { firstCharacter } from '@core/l10n/first_character';
 import type { Me, SignedInDevice } from '@core/models/models';
 import { authRepositoryProvider, SessionNotifier } from '@core/state/providers';
 import { concernsPage } from '../concerns';
-import { useDialogs } from '../dialogs';
-import { usePages } from '../navigation';
-import { useSnack } from '../snack';
+import { useDialogs } from '../feedback/dialogs';
+import { usePages } from '../shell/navigation';
+import { useSnack } from '../feedback/snack';
 import { Palette, cardStyle, font, Spacing } from '../theme';
-import { useScreenData, type ScreenData } from '../use_screen_data';
-import { hiddenFromReaders, useAction } from '../widgets';
+import { useScreenData, type ScreenData } from '../data/use_screen_data';
 import { cardPage } from './card/card_page';
 import { lastSeenText } from './account/format';
 import { PROBLEM_MIN, ProblemDialog } from './account/problem_dialog';
 import { DeleteAccountCard } from './account/delete_account_card';
-import { useMounted } from '../widgets/use_mounted';
-import { LetterAvatar } from '../widgets/letter_avatar';
-import { useFailureSaid } from '../widgets/said';
 
 /** The head office's name, the same in both languages. */
 const HQ = 'Mirota HQ';

@@ -6,9 +6,9 @@ import { Card, Icon, Text, useTheme } from 'react-native-paper';
 import { useTr } from '@core/l10n/strings';
 import type { MirotaCardInfo } from '@core/models/models';
 import { authRepositoryProvider } from '@core/state/providers';
-import { ScreenState, useScreenData } from '../use_screen_data';
+import { ScreenState, useScreenData } from '../data/use_screen_data';
 import { Palette, font, Spacing } from '../theme';
-import { QrCode } from '../qr_code';
+import { QrCode } from './card/qr_code';
 import { validUntilDate } from './card/format';
 import { photoUri } from './card/card_photo';
 

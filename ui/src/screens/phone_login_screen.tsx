@@ -4,15 +4,13 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Text } from 'react-native-paper';
-import { Button } from '../widgets/touch_target';
-import { TextField, type TextFieldProps } from '../widgets/text_field';
+import { Button, TextField, type TextFieldProps, BusyButton, ErrorText, focusOn, useTapGuard } from '../widgets';
 import { useStore } from 'jotai';
 import { ApiError, errorText } from '@core/api/api_error';
 import { useS } from '@core/l10n/strings';
 import { authRepositoryProvider, localeProvider, SessionNotifier } from '@core/state/providers';
-import { BusyButton, ErrorText, focusOn, useTapGuard } from '../widgets';
 import { BrandLogo } from '../brand_logo';
-import { MirotaAppBar } from '../app_bar';
+import { MirotaAppBar } from '../shell/app_bar';
 import { Palette, Spacing } from '../theme';
 
 type _Step = 'phone' | 'code' | 'name';

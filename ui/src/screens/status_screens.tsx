@@ -5,12 +5,10 @@ import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Text, useTheme } from 'react-native-paper';
-import { Button } from '../widgets/touch_target';
+import { Button, useAction, useSaid } from '../widgets';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useS } from '@core/l10n/strings';
 import { filledButtonProps, Palette, Spacing } from '../theme';
-import { useAction } from '../widgets/use_action';
-import { useSaid } from '../widgets/said';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -4,9 +4,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Button } from './widgets/touch_target';
+import { Button } from '../widgets';
 import { useS, useToggleLanguage } from '@core/l10n/strings';
-import { appBarStyle, Spacing } from './theme';
+import { appBarStyle, Spacing } from '../theme';
 
 export function MirotaAppBar({ title }: { title: string }) {
   const s = useS();

@@ -4,8 +4,8 @@ import { Button } from 'react-native-paper';
 import { act } from '@testing-library/react-native';
 import { localeProvider } from '@core/state/providers';
 import { usePage, usePageTitle, usePages, type Page } from './navigation';
-import { useScreenData } from './use_screen_data';
-import { fireEvent, pressBack, renderApp, screen, waitFor } from './test-utils';
+import { useScreenData } from '../data/use_screen_data';
+import { fireEvent, pressBack, renderApp, screen, waitFor } from '../test-utils';
 
 /** Home view that opens `page` and shows what the page handed back. */
 function Opener({ page }: { page: Page<string> }) {

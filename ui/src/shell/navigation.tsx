@@ -30,10 +30,10 @@ import { useAtomValue } from 'jotai';
 import { useTheme } from 'react-native-paper';
 import { pick } from '@core/l10n/strings';
 import { localeProvider } from '@core/state/providers';
-import { DialogHost } from './dialogs';
+import { DialogHost } from '../feedback/dialogs';
 import { PageHeader } from './page_header';
-import { SnackHost } from './snack';
-import { Palette, font } from './theme';
+import { SnackHost } from '../feedback/snack';
+import { Palette, font } from '../theme';
 
 /**
  * A page to open. Keep state in components that `render` returns, not in the closure.

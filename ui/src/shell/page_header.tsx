@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackLink } from './back_link';
-import { appBarStyle, Spacing } from './theme';
+import { appBarStyle, Spacing } from '../theme';
 
 export interface PageHeaderProps {
   title: string;

@@ -11,7 +11,7 @@ import { decodeJson, isObject, type JsonObject } from '@core/json';
 import { createContainer, type Override, type Store } from '@core/state/container';
 import { localeProvider } from '@core/state/providers';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { AppFrame, createNavigationContainerRef, type AppNavigationRef } from '../navigation';
+import { AppFrame, createNavigationContainerRef, type AppNavigationRef } from '../shell/navigation';
 import { MirotaTheme } from '../theme';
 import { paperSettings } from '../widgets';
 

@@ -3,7 +3,7 @@
 // there; here the row alone is named, has the role and the state, and the box is only drawn.
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Checkbox, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { ReaderHidden } from './reader_hidden';
+import { ReaderHidden } from './readers/reader_hidden';
 import { minTarget } from './touch_target';
 import { Spacing } from '../theme';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { Palette, Spacing } from '../theme';
-import { useSaid } from './said';
+import { useSaid } from './readers/said';
 
 export interface ErrorTextProps {
   /** None takes no room; any text, the empty one included, shows the panel. */

@@ -2,7 +2,7 @@
 // becomes a file of its own, fetched then; on the phone its modules are run only then.
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { passOnUncaught } from './pass_on_uncaught';
-import { loadLater } from './load_later';
+import { loadLater } from '../platform/load_later';
 
 export interface LazyViewOptions<P extends object = object> {
   /** Drawn while the code loads, with the view's props; nothing without it. */

@@ -5,7 +5,7 @@
 import { useId } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
-import { ReaderHidden } from './reader_hidden';
+import { ReaderHidden } from './readers/reader_hidden';
 import { minTarget } from './touch_target';
 import { Palette, Spacing } from '../theme';
 

@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { HeldTitle } from '@ui/dialogs';
+import { HeldTitle } from '@ui/feedback/dialogs';
 import { Palette, font, Spacing } from '@ui/theme';
 import type { CareLogEntry, FamilyCareLog } from '@care/models';
 import { useTr } from '@care/providers';

@@ -2,8 +2,8 @@
 import { useState } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, TextInput } from 'react-native-paper';
-import { DialogTitle } from '@ui/dialogs';
-import { Button } from '@ui/widgets/touch_target';
+import { DialogTitle } from '@ui/feedback/dialogs';
+import { Button } from '@ui/widgets';
 import { inputProps } from '@ui/theme';
 import { useTr } from '@care/providers';
 

@@ -3,16 +3,15 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
-import { Button } from '@ui/widgets/touch_target';
+import { Button, useAction } from '@ui/widgets';
 import { useStore } from 'jotai';
 import { repeatKeysProvider } from '@core/api/repeat_keys';
 import { useS } from '@core/l10n/strings';
 import { authRepositoryProvider } from '@core/state/providers';
-import { useDialogs } from '@ui/dialogs';
-import { useSnack } from '@ui/snack';
+import { useDialogs } from '@ui/feedback/dialogs';
+import { useSnack } from '@ui/feedback/snack';
 import { Palette, inputProps, Spacing } from '@ui/theme';
-import { useScreenData } from '@ui/use_screen_data';
-import { useAction } from '@ui/widgets';
+import { useScreenData } from '@ui/data/use_screen_data';
 
 /** The kept key of a deletion request. */
 const DELETION = 'deletion-request';

@@ -2,8 +2,8 @@
 import { useState } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, Text, TextInput } from 'react-native-paper';
-import { Button } from '@ui/widgets/touch_target';
-import { DialogTitle } from '@ui/dialogs';
+import { Button } from '@ui/widgets';
+import { DialogTitle } from '@ui/feedback/dialogs';
 import { useS } from '@core/l10n/strings';
 import { inputProps, Spacing } from '@ui/theme';
 

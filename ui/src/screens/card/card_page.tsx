@@ -4,9 +4,9 @@ import { useAtomValue } from 'jotai';
 import { ApiError } from '@core/api/api_error';
 import { pick } from '@core/l10n/strings';
 import { localeProvider } from '@core/state/providers';
-import type { Page } from '@ui/navigation';
-import { ScreenState, type ScreenData } from '@ui/use_screen_data';
-import { lazyView } from '@ui/widgets/lazy_view';
+import type { Page } from '@ui/shell/navigation';
+import { ScreenState, type ScreenData } from '@ui/data/use_screen_data';
+import { lazyView } from '@ui/widgets';
 
 const none = () => {};
 const nothing = () => null;

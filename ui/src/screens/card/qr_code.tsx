@@ -3,7 +3,7 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { create, type QRCodeErrorCorrectionLevel } from 'qrcode/lib/core/qrcode';
-import { Palette } from './theme';
+import { Palette } from '@ui/theme';
 
 export interface QrCodeProps {
   value: string;

@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 import type { LayoutChangeEvent, ScrollView } from 'react-native';
 import { announce } from './announce';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../use_mounted';
 
 /** Room left above the field scrolled to, so that its label shows too. */
 const ABOVE = 16;

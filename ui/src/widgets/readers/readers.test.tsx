@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { act, animationsEnded, fireEvent, renderApp, screen } from '../test-utils';
-import { CheckboxRow } from './checkbox_row';
-import { SwitchRow } from './switch_row';
+import { act, animationsEnded, fireEvent, renderApp, screen } from '@ui/test-utils';
+import { CheckboxRow } from '../checkbox_row';
+import { SwitchRow } from '../switch_row';
 
 function Rows() {
   const [on, setOn] = useState(false);
