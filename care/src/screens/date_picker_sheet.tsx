@@ -46,7 +46,10 @@ export function DatePickerSheet({ visible, onDismiss, ...props }: DatePickerShee
           accessibilityLabel={closeName}
         />
         <View style={styles.root} pointerEvents="box-none">
-          <View style={[styles.card, { backgroundColor: theme.colors.elevation.level3 }, width > 650 && styles.big]} testID="date-picker-calendar">
+          <View
+            style={[styles.card, { backgroundColor: theme.colors.elevation.level3 }, width > 650 && styles.big]}
+            testID="date-picker-calendar"
+          >
             {/* Mounted on each opening: the choice starts again from the given date. */}
             <Calendar {...props} onDismiss={onDismiss} />
           </View>
@@ -105,7 +108,12 @@ function Calendar({ date, earliest, latest, title, onDismiss, onConfirm }: Omit<
       </View>
       <View style={[styles.rule, { backgroundColor: c.outlineVariant }]} />
       <View style={styles.months}>
-        <Text variant="titleSmall" style={[styles.monthName, { color: c.onSurfaceVariant }]} accessibilityRole="header" accessibilityLiveRegion="polite">
+        <Text
+          variant="titleSmall"
+          style={[styles.monthName, { color: c.onSurfaceVariant }]}
+          accessibilityRole="header"
+          accessibilityLiveRegion="polite"
+        >
           {formatDate(new Date(year, inYear, 1), 'MMMM yyyy')}
         </Text>
         <IconButton
@@ -138,26 +146,15 @@ function Calendar({ date, earliest, latest, title, onDismiss, onConfirm }: Omit<
           {week.map((d, i) => {
             if (d === null) return <View key={i} style={styles.cell} />;
             const n = dayNumber(year, inYear, d);
-            const off = n < low || n > high;
-            const selected = n === picked;
-            const day = new Date(year, inYear, d);
             return (
-              <Pressable
+              <DayCell
                 key={i}
-                style={styles.cell}
-                disabled={off}
-                onPress={() => setChosen(day)}
-                accessibilityRole="button"
-                accessibilityLabel={formatDate(day, 'EEEE, d MMMM yyyy')}
-                accessibilityState={{ selected, disabled: off }}
-                testID={`date-picker-day-${year}-${pad(inYear + 1)}-${pad(d)}`}
-              >
-                <View style={[styles.dot, selected ? { backgroundColor: c.primary } : n === today && { borderColor: c.primary, borderWidth: 1 }]}>
-                  <Text variant="bodyLarge" style={{ color: selected ? c.onPrimary : off ? c.onSurfaceDisabled : n === today ? c.primary : c.onSurface }}>
-                    {d}
-                  </Text>
-                </View>
-              </Pressable>
+                day={new Date(year, inYear, d)}
+                off={n < low || n > high}
+                selected={n === picked}
+                today={n === today}
+                onChoose={setChosen}
+              />
             );
           })}
         </View>
@@ -166,12 +163,53 @@ function Calendar({ date, earliest, latest, title, onDismiss, onConfirm }: Omit<
   );
 }
 
+/** One day of the month's grid: a button named by the day in full. */
+function DayCell({
+  day,
+  off,
+  selected,
+  today,
+  onChoose,
+}: {
+  day: Date;
+  off: boolean;
+  selected: boolean;
+  today: boolean;
+  onChoose: (day: Date) => void;
+}) {
+  const c = useTheme().colors;
+  const d = day.getDate();
+  return (
+    <Pressable
+      style={styles.cell}
+      disabled={off}
+      onPress={() => onChoose(day)}
+      accessibilityRole="button"
+      accessibilityLabel={formatDate(day, 'EEEE, d MMMM yyyy')}
+      accessibilityState={{ selected, disabled: off }}
+      testID={`date-picker-day-${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(d)}`}
+    >
+      <View style={[styles.dot, selected ? { backgroundColor: c.primary } : today && { borderColor: c.primary, borderWidth: 1 }]}>
+        <Text variant="bodyLarge" style={{ color: selected ? c.onPrimary : off ? c.onSurfaceDisabled : today ? c.primary : c.onSurface }}>
+          {d}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   card: { flex: 1, width: '100%' },
   big: { maxWidth: 400, maxHeight: 600, borderRadius: 28, overflow: 'hidden' },
   content: { paddingBottom: Spacing.l },
-  bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: Spacing.xs, paddingTop: Spacing.xs },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: Spacing.xs,
+    paddingTop: Spacing.xs,
+  },
   header: { paddingHorizontal: Spacing.xl, paddingBottom: Spacing.m, gap: Spacing.xs },
   rule: { height: StyleSheet.hairlineWidth },
   months: { flexDirection: 'row', alignItems: 'center', paddingLeft: Spacing.xl, paddingRight: Spacing.xs, paddingVertical: Spacing.xs },
