@@ -20,7 +20,12 @@ import {
 export const GOOGLE_SERVICES_ENV = 'GOOGLE_SERVICES_JSON';
 
 /** Gradle properties (~/.gradle/gradle.properties, -P or ORG_GRADLE_PROJECT_*) of the release key. */
-export const SIGNING_PROPERTIES = ['MIROTA_UPLOAD_STORE_FILE', 'MIROTA_UPLOAD_STORE_PASSWORD', 'MIROTA_UPLOAD_KEY_ALIAS', 'MIROTA_UPLOAD_KEY_PASSWORD'] as const;
+export const SIGNING_PROPERTIES = [
+  'MIROTA_UPLOAD_STORE_FILE',
+  'MIROTA_UPLOAD_STORE_PASSWORD',
+  'MIROTA_UPLOAD_KEY_ALIAS',
+  'MIROTA_UPLOAD_KEY_PASSWORD',
+] as const;
 
 /**
  * The path of the Firebase file, resolved against the project, or undefined when the variable
@@ -117,7 +122,8 @@ export const BASE_URL_ENV = 'EXPO_PUBLIC_API_BASE_URL';
 export const PINS_ENV = 'EXPO_PUBLIC_API_PINS';
 
 /** A pin-sha256 value: the standard base64 of a 32-byte SHA-256 digest, 44 characters. */
-const isPin = (text: string) => text.length === 44 && Buffer.from(text, 'base64').length === 32 && Buffer.from(text, 'base64').toString('base64') === text;
+const isPin = (text: string) =>
+  text.length === 44 && Buffer.from(text, 'base64').length === 32 && Buffer.from(text, 'base64').toString('base64') === text;
 
 /**
  * Stops a release configuration (an https service) whose pins would fail on the phone: missing
@@ -160,7 +166,10 @@ export const BUILD_ABIS = ['arm64-v8a', 'armeabi-v7a', 'x86_64'];
 
 /** The template's rules for react-native-reanimated, which this app does not use. */
 export function withoutReanimatedRules(rules: string): string {
-  return rules.replace(/# react-native-reanimated\n-keep class com\.swmansion\.reanimated\.\*\* \{ \*; \}\n-keep class com\.facebook\.react\.turbomodule\.\*\* \{ \*; \}\n\n?/, '');
+  return rules.replace(
+    /# react-native-reanimated\n-keep class com\.swmansion\.reanimated\.\*\* \{ \*; \}\n-keep class com\.facebook\.react\.turbomodule\.\*\* \{ \*; \}\n\n?/,
+    '',
+  );
 }
 
 /** The template's JitPack repository: no dependency of the app comes from it. */

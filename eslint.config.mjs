@@ -77,7 +77,10 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': [
         'error',
-        { selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]', message: 'Use a colour role of the theme (Palette or useTheme()), not a literal.' },
+        {
+          selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]',
+          message: 'Use a colour role of the theme (Palette or useTheme()), not a literal.',
+        },
         {
           // Spacing on the scale is named; a number off it is a deliberate optical correction.
           selector:
@@ -100,7 +103,11 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@ui/widgets/*', '**/widgets/*'], message: 'Import widgets through their barrel: @ui/widgets (or ../widgets).' }] },
+        {
+          patterns: [
+            { group: ['@ui/widgets/*', '**/widgets/*'], message: 'Import widgets through their barrel: @ui/widgets (or ../widgets).' },
+          ],
+        },
       ],
     },
   },

@@ -18,7 +18,11 @@ const PHONE_ICON_FONT = path.join(__dirname, 'ui', 'assets', 'fonts', 'MaterialC
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName.startsWith(COLOURS)) return { type: 'sourceFile', filePath: path.join(coloursRoot, moduleName.slice(COLOURS.length)) };
   const resolved = context.resolveRequest(context, moduleName, platform);
-  if (platform !== 'web' && resolved.type === 'assetFiles' && resolved.filePaths.some((f) => f.split(path.sep).join('/').endsWith(FULL_ICON_FONT))) {
+  if (
+    platform !== 'web' &&
+    resolved.type === 'assetFiles' &&
+    resolved.filePaths.some((f) => f.split(path.sep).join('/').endsWith(FULL_ICON_FONT))
+  ) {
     return { type: 'assetFiles', filePaths: [PHONE_ICON_FONT] };
   }
   return resolved;

@@ -74,7 +74,8 @@ function expoExport(projectRoot: string, args: string[], outDir: string, env: Re
 
 function filesUnder(dir: string, ending: string): string[] {
   if (!fs.existsSync(dir)) return [];
-  return fs.readdirSync(dir, { recursive: true, encoding: 'utf8' })
+  return fs
+    .readdirSync(dir, { recursive: true, encoding: 'utf8' })
     .filter((f) => f.endsWith(ending))
     .map((f) => path.join(dir, f));
 }
@@ -274,7 +275,9 @@ async function main() {
       const part = (key: 'script' | 'layout' | 'style') => median(sample.runs.map((r) => r[key]));
       figures[`start${rate}-${t.name}`] = median(xs);
       console.log(`web start ${rate}× CPU, ${t.name}: median ${median(xs)} ms (runs ${xs.join(', ')}), ${loadNote(sample)}`);
-      console.log(`web start ${rate}× CPU, ${t.name}, main thread: script ${part('script')} ms, layout ${part('layout')} ms, style ${part('style')} ms (medians)`);
+      console.log(
+        `web start ${rate}× CPU, ${t.name}, main thread: script ${part('script')} ms, layout ${part('layout')} ms, style ${part('style')} ms (medians)`,
+      );
     }
     noisyFigure[`start${rate}`] = noisy(starts[rate].floor, starts[rate].app);
   }
@@ -284,10 +287,16 @@ async function main() {
     const { floor, app } = signedIn[`${c.rate}-${c.slow}`];
     const floorMs = median(floor.runs.map((r) => r.ms));
     const appMs = median(app.runs.map((r) => r.ms));
-    console.log(`signed-in start ${where}, floor (its first page): median ${floorMs} ms (runs ${floor.runs.map((r) => r.ms).join(', ')}), ${loadNote(floor)}`);
-    console.log(`signed-in start ${where}, app (first care request card): median ${appMs} ms (runs ${app.runs.map((r) => r.ms).join(', ')}), ${loadNote(app)}`);
+    console.log(
+      `signed-in start ${where}, floor (its first page): median ${floorMs} ms (runs ${floor.runs.map((r) => r.ms).join(', ')}), ${loadNote(floor)}`,
+    );
+    console.log(
+      `signed-in start ${where}, app (first care request card): median ${appMs} ms (runs ${app.runs.map((r) => r.ms).join(', ')}), ${loadNote(app)}`,
+    );
     const chains = app.runs.map((r) => apiChain(r.downloads));
-    const chain = chains.map((ch) => ch.join(' → ')).sort((a, b) => chains.filter((x) => x.join(' → ') === b).length - chains.filter((x) => x.join(' → ') === a).length)[0];
+    const chain = chains
+      .map((ch) => ch.join(' → '))
+      .sort((a, b) => chains.filter((x) => x.join(' → ') === b).length - chains.filter((x) => x.join(' → ') === a).length)[0];
     const trips = median(chains.map((ch) => ch.length));
     console.log(`signed-in start ${where}, app: ${trips} API round trips one after another before the card (${chain})`);
     console.log(`signed-in start ${where}, app, fetched before the card: ${downloadsLine(app.runs)}`);
@@ -317,7 +326,9 @@ async function main() {
     const weights = weighBundle(bundle, `${bundle}.map`);
     const total = fs.statSync(bundle).size;
     weights.slice(0, 10).forEach(([name, bytes], i) => {
-      console.log(`heaviest in the app's Android bundle #${i + 1}: ${name} ${bytes} B (${((100 * bytes) / total).toFixed(1)} % of ${total} B JS)`);
+      console.log(
+        `heaviest in the app's Android bundle #${i + 1}: ${name} ${bytes} B (${((100 * bytes) / total).toFixed(1)} % of ${total} B JS)`,
+      );
     });
   }
   console.log(`load after the runs ${load()}`);

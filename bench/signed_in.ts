@@ -22,8 +22,14 @@ export async function signInToken(service: RunningService): Promise<string> {
     fetch(`${service.api}${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   await post('/auth/otp', { phone: DEMO_PHONE });
   const res = await post('/auth/otp/verify', {
-    phone: DEMO_PHONE, code: TEST_OTP, app: 'care', app_version: '1.0.0', locale: 'bn',
-    device_id: crypto.randomUUID(), platform: 'web', device_name: 'Web preview',
+    phone: DEMO_PHONE,
+    code: TEST_OTP,
+    app: 'care',
+    app_version: '1.0.0',
+    locale: 'bn',
+    device_id: crypto.randomUUID(),
+    platform: 'web',
+    device_name: 'Web preview',
   });
   if (!res.ok) throw new Error(`Signing in the demo family failed: ${res.status}`);
   return ((await res.json()) as { token: string }).token;

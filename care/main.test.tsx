@@ -24,7 +24,12 @@ jest.mock('./src/shell', () => {
   return jest.requireActual('./src/shell');
 });
 
-const config: ApiConfig = { baseUrl: 'http://127.0.0.1:9/api/v1', app: AppId.care, appVersion: '1.0.0', pins: CertificatePins.fromDefine('none') };
+const config: ApiConfig = {
+  baseUrl: 'http://127.0.0.1:9/api/v1',
+  app: AppId.care,
+  appVersion: '1.0.0',
+  pins: CertificatePins.fromDefine('none'),
+};
 const identity = new DeviceIdentity('device-1', 'android', 'Android 14');
 
 describe('main', () => {

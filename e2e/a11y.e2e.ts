@@ -25,7 +25,9 @@ class Walk {
     // Paper's menus, sheets and dialogs animate in; audit them at rest.
     await atRest(page);
     const name = this.fontScale === 1 ? `${this.lang} ${label}` : `${this.lang} ×${this.fontScale} ${label}`;
-    const found = (await auditWidths(page, name, { bengali: this.lang === 'bn', allow, fontScale: this.fontScale })).filter((p) => !known?.test(p));
+    const found = (await auditWidths(page, name, { bengali: this.lang === 'bn', allow, fontScale: this.fontScale })).filter(
+      (p) => !known?.test(p),
+    );
     found.push(...(await axeProblems(page, name)));
     // Printed as found, so that a walk that stops half-way still tells what it saw.
     for (const p of found) console.log(p);
@@ -33,7 +35,10 @@ class Walk {
   }
 
   async back(): Promise<void> {
-    const link = this.page.getByRole('link', { name: /^(Back|ফিরে যান)$/ }).filter({ visible: true }).last();
+    const link = this.page
+      .getByRole('link', { name: /^(Back|ফিরে যান)$/ })
+      .filter({ visible: true })
+      .last();
     const handle = await link.elementHandle();
     await link.click();
     // The page it belonged to has gone, and what lies below stands still.
@@ -43,7 +48,11 @@ class Walk {
 
   /** Dismisses the dialog or sheet on top with a tap on its backdrop, above its content. */
   async dismiss(gone: string): Promise<void> {
-    await this.page.locator('[data-testid$="-backdrop"]').filter({ visible: true }).last().click({ position: { x: 4, y: 4 } });
+    await this.page
+      .locator('[data-testid$="-backdrop"]')
+      .filter({ visible: true })
+      .last()
+      .click({ position: { x: 4, y: 4 } });
     await this.page.getByTestId(gone).waitFor({ state: 'detached' });
   }
 
@@ -91,7 +100,11 @@ async function walkSignedIn(w: Walk): Promise<void> {
   await shown('submit');
   await w.check('new request form');
   await w.menu('service', 'new request, service menu');
-  await page.getByText(w.lang === 'bn' ? 'শুরুর তারিখ' : 'Start date', { exact: true }).filter({ visible: true }).first().click();
+  await page
+    .getByText(w.lang === 'bn' ? 'শুরুর তারিখ' : 'Start date', { exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
   await page.getByTestId('date-picker-save').waitFor();
   await w.check('start-date picker');
   await page.getByTestId('date-picker-close').click();
@@ -174,7 +187,10 @@ test('every screen, dialog and sheet is whole, named and in one language at 320 
 
   // Signed out: the sign-in steps, for the demo number and a new one.
   for (const lang of ['bn', 'en'] as const) {
-    const page = await h.context.browser()!.newContext({ viewport: { width: 412, height: 860 } }).then((c) => c.newPage());
+    const page = await h.context
+      .browser()!
+      .newContext({ viewport: { width: 412, height: 860 } })
+      .then((c) => c.newPage());
     await page.goto(h.url);
     const w = new Walk(h, page, lang);
     await page.getByTestId('phone').waitFor();
@@ -267,7 +283,7 @@ test('on a wide screen the start-date picker and its backdrop stay inside the re
   assert.deepEqual(h.pageErrors, []);
 });
 
-test('with the phone\'s text at 1.3 and 2.0 the densest screens wrap their texts at 320 and 412 px', async (t) => {
+test("with the phone's text at 1.3 and 2.0 the densest screens wrap their texts at 320 and 412 px", async (t) => {
   const h = await startHarness({ viewport: { width: 412, height: 860 } });
   t.after(() => h.close());
   await h.signInDirect(DEMO_PHONE);
@@ -294,7 +310,11 @@ test('with the phone\'s text at 1.3 and 2.0 the densest screens wrap their texts
       await tap('new-request');
       await shown('submit');
       await w.check('new request form', page);
-      await page.getByText(lang === 'bn' ? 'শুরুর তারিখ' : 'Start date', { exact: true }).filter({ visible: true }).first().click();
+      await page
+        .getByText(lang === 'bn' ? 'শুরুর তারিখ' : 'Start date', { exact: true })
+        .filter({ visible: true })
+        .first()
+        .click();
       await shown('date-picker-save');
       // The form stays drawn below the picker.
       await w.check('start-date picker', page);

@@ -6,7 +6,11 @@ import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
 
 /** The page header's back button, in either language. */
-const back = (page: Page) => page.getByRole('link', { name: /^(Back|ফিরে যান)/ }).last().click();
+const back = (page: Page) =>
+  page
+    .getByRole('link', { name: /^(Back|ফিরে যান)/ })
+    .last()
+    .click();
 
 async function openAccount(h: Harness): Promise<Page> {
   await h.signInDirect();
@@ -71,7 +75,9 @@ test('the membership card shows the photo and a QR code, in both languages', asy
       side: [outer.width, outer.height],
       count: cells.length,
       black: cells.every((c) => c.colour === 'rgb(0, 0, 0)'),
-      inside: cells.every(({ r }) => r.left >= outer.left && r.right <= outer.right + 0.5 && r.top >= outer.top && r.bottom <= outer.bottom + 0.5),
+      inside: cells.every(
+        ({ r }) => r.left >= outer.left && r.right <= outer.right + 0.5 && r.top >= outer.top && r.bottom <= outer.bottom + 0.5,
+      ),
     };
   });
   assert.deepEqual(drawn.side, [200, 200]);
@@ -105,7 +111,10 @@ test('a problem report needs ten characters; the service thanks for a longer one
   await page.getByText(/ধন্যবাদ। আমাদের টিম বিষয়টি দেখবে \(রেফারেন্স PR-/).waitFor();
   // Had the short one gone out, it would have gone at its tap, before this one.
   const sent = await h.requests('/care/feedback');
-  assert.deepEqual(sent.map((r) => r.body), [{ message: 'The invoice page stayed blank' }]);
+  assert.deepEqual(
+    sent.map((r) => r.body),
+    [{ message: 'The invoice page stayed blank' }],
+  );
   assert.deepEqual(h.pageErrors, []);
 });
 

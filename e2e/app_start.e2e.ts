@@ -27,12 +27,23 @@ test('the page fetches its fonts as WOFF2, the icons included, and never the TTF
   await page.getByTestId('phone').waitFor();
   const fonts = () =>
     page.evaluate(() =>
-      performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => /\.(ttf|otf|woff2?)$/.test(p)),
+      performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => /\.(ttf|otf|woff2?)$/.test(p)),
     );
   // The icon font is asked for once the text font is in.
   await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('MaterialCommunityIcons')));
-  const names = (await fonts()).map((p) => p.split('/').pop()!.replace(/\.[0-9a-f]{32}\./, '.'));
-  assert.deepEqual(names.filter((n) => !n.endsWith('.woff2')), []);
+  const names = (await fonts()).map((p) =>
+    p
+      .split('/')
+      .pop()!
+      .replace(/\.[0-9a-f]{32}\./, '.'),
+  );
+  assert.deepEqual(
+    names.filter((n) => !n.endsWith('.woff2')),
+    [],
+  );
   for (const family of ['HindSiliguri_400Regular', 'HindSiliguri_700Bold', 'MaterialCommunityIcons']) {
     assert.ok(names.includes(`${family}.woff2`), `${family}.woff2 in ${names.join(', ')}`);
   }
@@ -83,7 +94,13 @@ test('a connection lost without an answer is tried again by the app, and the app
   await page.getByTestId('phone').waitFor();
 
   const config = await h.requests('/config');
-  assert.deepEqual(config.map((r) => [r.dropped, r.status]), [[true, null], [false, 200]]);
+  assert.deepEqual(
+    config.map((r) => [r.dropped, r.status]),
+    [
+      [true, null],
+      [false, 200],
+    ],
+  );
   // The app's own retry waits 800 ms; a browser's silent resend would come at once.
   assert.ok(Date.parse(config[1].at) - Date.parse(config[0].at) >= 700);
   assert.deepEqual(h.pageErrors, []);

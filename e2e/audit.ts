@@ -33,11 +33,54 @@ function seedWords(): Set<string> {
 // names, the language switch that names English, clock times, month and weekday names of dates,
 // the card's printed brand, and the units of vital signs.
 const KEPT = [
-  'mirota', 'care', 'english', 'bkash', 'sslcommerz', 'nagad', 'rocket', 'card', 'am', 'pm',
-  'jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec',
-  'january', 'february', 'march', 'april', 'june', 'july', 'august', 'september', 'october', 'november', 'december',
-  'mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun', 'spo',
-  'sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday',
+  'mirota',
+  'care',
+  'english',
+  'bkash',
+  'sslcommerz',
+  'nagad',
+  'rocket',
+  'card',
+  'am',
+  'pm',
+  'jan',
+  'feb',
+  'mar',
+  'apr',
+  'may',
+  'jun',
+  'jul',
+  'aug',
+  'sep',
+  'oct',
+  'nov',
+  'dec',
+  'january',
+  'february',
+  'march',
+  'april',
+  'june',
+  'july',
+  'august',
+  'september',
+  'october',
+  'november',
+  'december',
+  'mon',
+  'tue',
+  'wed',
+  'thu',
+  'fri',
+  'sat',
+  'sun',
+  'spo',
+  'sunday',
+  'monday',
+  'tuesday',
+  'wednesday',
+  'thursday',
+  'friday',
+  'saturday',
 ];
 
 let shared: Set<string> | null = null;
@@ -52,7 +95,21 @@ interface Found {
 }
 
 /** The roles a screen reader offers as controls. */
-const CONTROL_ROLES = ['button', 'link', 'textbox', 'checkbox', 'switch', 'combobox', 'radio', 'tab', 'menuitem', 'menuitemradio', 'slider', 'spinbutton', 'searchbox'];
+const CONTROL_ROLES = [
+  'button',
+  'link',
+  'textbox',
+  'checkbox',
+  'switch',
+  'combobox',
+  'radio',
+  'tab',
+  'menuitem',
+  'menuitemradio',
+  'slider',
+  'spinbutton',
+  'searchbox',
+];
 
 /** Problems of the page's current state; empty when it passes. */
 export async function audit(page: Page, options: AuditOptions): Promise<string[]> {
@@ -104,17 +161,30 @@ export async function audit(page: Page, options: AuditOptions): Promise<string[]
       const textBoxes = (el: Element) => {
         const own = el.getBoundingClientRect();
         return glyphBoxes(el)
-          .map((r) => ({ left: Math.max(r.left, own.left), right: Math.min(r.right, own.right), top: Math.max(r.top, own.top), bottom: Math.min(r.bottom, own.bottom) }))
+          .map((r) => ({
+            left: Math.max(r.left, own.left),
+            right: Math.min(r.right, own.right),
+            top: Math.max(r.top, own.top),
+            bottom: Math.min(r.bottom, own.bottom),
+          }))
           .filter((r) => r.right - r.left > 0.5 && r.bottom - r.top > 0.5);
       };
       type Box = ReturnType<typeof textBoxes>[number];
       // Icons are glyphs too, but one may carry a badge on purpose (a count on its corner).
       const icon = (el: Element) => /^[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]+$/u.test(el.textContent?.trim() ?? '');
-      const texts = elements.filter((el) => !icon(el)).map((el) => ({ el, boxes: textBoxes(el) })).filter((t) => t.boxes.length > 0);
+      const texts = elements
+        .filter((el) => !icon(el))
+        .map((el) => ({ el, boxes: textBoxes(el) }))
+        .filter((t) => t.boxes.length > 0);
       const meet = (a: Box, b: Box) => {
         const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
         const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-        return w > 2 && h > 2 ? { x: (Math.max(a.left, b.left) + Math.min(a.right, b.right)) / 2, y: (Math.max(a.top, b.top) + Math.min(a.bottom, b.bottom)) / 2 } : null;
+        return w > 2 && h > 2
+          ? {
+              x: (Math.max(a.left, b.left) + Math.min(a.right, b.right)) / 2,
+              y: (Math.max(a.top, b.top) + Math.min(a.bottom, b.bottom)) / 2,
+            }
+          : null;
       };
       const related = (a: Element, b: Element | null) => !!b && (a === b || a.contains(b));
       const opaque = (e: Element) => {
@@ -165,10 +235,11 @@ export async function audit(page: Page, options: AuditOptions): Promise<string[]
             const [a, b] = [texts[i], texts[j]];
             if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
             const hit = () => {
-              for (const x of textBoxes(a.el)) for (const y of textBoxes(b.el)) {
-                const m = meet(x, y);
-                if (m) return m;
-              }
+              for (const x of textBoxes(a.el))
+                for (const y of textBoxes(b.el)) {
+                  const m = meet(x, y);
+                  if (m) return m;
+                }
               return null;
             };
             if (!a.boxes.some((x) => b.boxes.some((y) => meet(x, y)))) continue;
@@ -188,16 +259,22 @@ export async function audit(page: Page, options: AuditOptions): Promise<string[]
           const filled = cs.backgroundColor !== 'rgba(0, 0, 0, 0)' && cs.backgroundColor !== 'transparent';
           if (!filled || parseFloat(cs.borderTopLeftRadius) < 0.4 * Math.min(c.width, c.height)) continue;
           const out2 = boxes.find((b) => b.top < c.top - 2 || b.bottom > c.bottom + 2 || b.left < c.left - 2 || b.right > c.right + 2);
-          if (out2) found.push({ kind: 'overlap', what: `${name(el)} out of its round box (${Math.round(out2.top)}…${Math.round(out2.bottom)} in ${Math.round(c.top)}…${Math.round(c.bottom)})` });
+          if (out2)
+            found.push({
+              kind: 'overlap',
+              what: `${name(el)} out of its round box (${Math.round(out2.top)}…${Math.round(out2.bottom)} in ${Math.round(c.top)}…${Math.round(c.bottom)})`,
+            });
           break;
         }
       }
       return found;
     }
 
-    if (document.documentElement.scrollWidth > width + 1) out.push({ kind: 'wide', what: `the page is ${document.documentElement.scrollWidth} px wide` });
+    if (document.documentElement.scrollWidth > width + 1)
+      out.push({ kind: 'wide', what: `the page is ${document.documentElement.scrollWidth} px wide` });
     const all = [...document.body.querySelectorAll('*')].filter(shown);
-    const controls = '[role=button],[role=link],[role=checkbox],[role=switch],[role=radio],[role=tab],[role=menuitem],[role=menuitemradio],[role=combobox],a[href],button,input:not([type=hidden]),textarea,select';
+    const controls =
+      '[role=button],[role=link],[role=checkbox],[role=switch],[role=radio],[role=tab],[role=menuitem],[role=menuitemradio],[role=combobox],a[href],button,input:not([type=hidden]),textarea,select';
     for (const el of all) {
       const r = el.getBoundingClientRect();
       // What is drawn past the screen: a text's own glyphs, or a control's box.
@@ -222,7 +299,10 @@ export async function audit(page: Page, options: AuditOptions): Promise<string[]
           const c = p.getBoundingClientRect();
           const out4 = glyphs.find((b) => b.top < c.top - 4 || b.bottom > c.bottom + 4 || b.left < c.left - 4 || b.right > c.right + 4);
           if (out4) {
-            out.push({ kind: 'cut', what: `${describe(el)} clipped by its box (${Math.round(out4.top)}…${Math.round(out4.bottom)} in ${Math.round(c.top)}…${Math.round(c.bottom)})` });
+            out.push({
+              kind: 'cut',
+              what: `${describe(el)} clipped by its box (${Math.round(out4.top)}…${Math.round(out4.bottom)} in ${Math.round(c.top)}…${Math.round(c.bottom)})`,
+            });
             break;
           }
         }
@@ -238,7 +318,10 @@ export async function audit(page: Page, options: AuditOptions): Promise<string[]
     }
     // Drawn texts, also those hidden from readers: what the eye sees may still collide.
     const drawn = [...document.body.querySelectorAll('*')].filter(
-      (el) => !unseen.some((u) => u.contains(el)) && el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && el.getBoundingClientRect().width > 0,
+      (el) =>
+        !unseen.some((u) => u.contains(el)) &&
+        el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) &&
+        el.getBoundingClientRect().width > 0,
     );
     out.push(...overlaps(drawn, describe));
     // The outermost element of each control is its touch target.
@@ -249,7 +332,8 @@ export async function audit(page: Page, options: AuditOptions): Promise<string[]
       const r = el.getBoundingClientRect();
       // A calendar week has seven columns: below 7 × 48 px its days share the width evenly.
       const least = el.matches('[data-testid^="date-picker-day-"]') ? Math.min(47.5, width / 7 - 0.5) : 47.5;
-      if (r.width < least || r.height < 47.5) out.push({ kind: 'small', what: `${describe(el)} ${Math.round(r.width)}×${Math.round(r.height)}` });
+      if (r.width < least || r.height < 47.5)
+        out.push({ kind: 'small', what: `${describe(el)} ${Math.round(r.width)}×${Math.round(r.height)}` });
     }
     // Only the text nodes directly inside each element, so that each text counts once.
     for (const el of all) {
@@ -297,7 +381,12 @@ export async function audit(page: Page, options: AuditOptions): Promise<string[]
 }
 
 /** Audits the current state at each width, then restores the first. */
-export async function auditWidths(page: Page, label: string, options: AuditOptions, widths: readonly number[] = [320, 412]): Promise<string[]> {
+export async function auditWidths(
+  page: Page,
+  label: string,
+  options: AuditOptions,
+  widths: readonly number[] = [320, 412],
+): Promise<string[]> {
   const size = page.viewportSize() ?? { width: 412, height: 860 };
   const problems: string[] = [];
   for (const width of widths) {
@@ -330,13 +419,15 @@ export async function scaleText(page: Page, scale: number): Promise<void> {
       if (done && el.style.fontSize === done) return null;
       const cs = getComputedStyle(el);
       // Icons keep their size: Android's vector icons turn font scaling off.
-      if (/icon|material/i.test(cs.fontFamily) || /^[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]+$/u.test(el.textContent?.trim() ?? '')) return null;
+      if (/icon|material/i.test(cs.fontFamily) || /^[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]+$/u.test(el.textContent?.trim() ?? ''))
+        return null;
       const parent = el.parentElement;
       const same = (a: string, b: string | undefined) => b !== undefined && Math.abs(parseFloat(a) - parseFloat(b)) < 0.05;
       const inherited = !!parent?.dataset.scaledFont && same(cs.fontSize, parent.dataset.scaledFont);
       const size = inherited ? Number(parent!.dataset.baseFont) : parseFloat(cs.fontSize);
       const lh = cs.lineHeight;
-      const line = lh === 'normal' ? null : inherited && same(lh, parent!.dataset.scaledLine) ? Number(parent!.dataset.baseLine) : parseFloat(lh);
+      const line =
+        lh === 'normal' ? null : inherited && same(lh, parent!.dataset.scaledLine) ? Number(parent!.dataset.baseLine) : parseFloat(lh);
       return { el, size, line };
     });
     for (const p of plan) {

@@ -26,7 +26,11 @@ const visible = (page: Page, testID: string) => page.getByTestId(testID).filter(
 
 async function back(page: Page): Promise<void> {
   // The header's back control, whatever it is named in this version and language.
-  await page.getByRole('link', { name: /back|ফিরে/i }).or(page.getByRole('button', { name: /^back$|ফিরে/i })).last().click();
+  await page
+    .getByRole('link', { name: /back|ফিরে/i })
+    .or(page.getByRole('button', { name: /^back$|ফিরে/i }))
+    .last()
+    .click();
 }
 
 test('choosing a caregiver: asked first, the server answer shown, the list without its badge after going back', async (t) => {

@@ -59,29 +59,30 @@ async function outwait(page: Page, fault: Fault): Promise<void> {
 
 for (const fault of FAULTS) {
   // A refused signed-in part: shell_file.e2e.ts.
-  if (fault !== 'refused') test(`the signed-in part ${fault}: the network failure, and "Try again" fetches it again`, async (t) => {
-    const h = await startHarness();
-    t.after(() => h.close());
-    await h.signInDirect();
-    await h.context.clock.install();
-    const { state, faulted } = await faultFile(h, 'shell', fault);
-    const page = await h.open();
-    const me = page.waitForResponse((r) => r.url().endsWith('/api/v1/care/me'));
-    await faulted;
-    await me;
-    await outwait(page, fault);
-    await page.getByTestId('retry').waitFor();
-    assert.ok(await page.getByText(NETWORK_BN).isVisible());
+  if (fault !== 'refused')
+    test(`the signed-in part ${fault}: the network failure, and "Try again" fetches it again`, async (t) => {
+      const h = await startHarness();
+      t.after(() => h.close());
+      await h.signInDirect();
+      await h.context.clock.install();
+      const { state, faulted } = await faultFile(h, 'shell', fault);
+      const page = await h.open();
+      const me = page.waitForResponse((r) => r.url().endsWith('/api/v1/care/me'));
+      await faulted;
+      await me;
+      await outwait(page, fault);
+      await page.getByTestId('retry').waitFor();
+      assert.ok(await page.getByText(NETWORK_BN).isVisible());
 
-    state.on = false;
-    const before = state.asked;
-    await page.getByText('আবার চেষ্টা করুন', { exact: true }).click();
-    await page.getByTestId('tab-bar').waitFor();
-    assert.equal(state.asked, before + 1);
-    assert.ok(await page.getByTestId('cases-screen').isVisible());
-    assert.deepEqual(h.pageErrors, []);
-    assert.deepEqual(await h.crashes(), []);
-  });
+      state.on = false;
+      const before = state.asked;
+      await page.getByText('আবার চেষ্টা করুন', { exact: true }).click();
+      await page.getByTestId('tab-bar').waitFor();
+      assert.equal(state.asked, before + 1);
+      assert.ok(await page.getByTestId('cases-screen').isVisible());
+      assert.deepEqual(h.pageErrors, []);
+      assert.deepEqual(await h.crashes(), []);
+    });
 
   test(`the brand colours' code ${fault}: the app goes on in the default colours, reported once`, async (t) => {
     const h = await startHarness();

@@ -128,10 +128,13 @@ test('a refused concern form brings its first field to fix into view and says wh
     assert.equal(await inView(category), false, `${english ? 'en' : 'bn'}: ${JSON.stringify(await category.boundingBox())}`);
     await page.getByTestId('concern-send').click();
     await page.locator('[aria-live="polite"]', { hasText: said }).waitFor({ state: 'attached' });
-    await page.waitForFunction((el) => {
-      const r = el!.getBoundingClientRect();
-      return r.top >= 0 && r.bottom <= window.innerHeight;
-    }, await category.elementHandle());
+    await page.waitForFunction(
+      (el) => {
+        const r = el!.getBoundingClientRect();
+        return r.top >= 0 && r.bottom <= window.innerHeight;
+      },
+      await category.elementHandle(),
+    );
     await page.close();
   }
   assert.deepEqual(h.pageErrors, []);

@@ -21,12 +21,19 @@ async function until(check: () => boolean | Promise<boolean>, what: string, ms =
 
 /** A tap that may find nothing left to tap: the control may have gone with the answer. */
 async function tapAgain(page: Page, testID: string): Promise<void> {
-  await visible(page, testID).click({ timeout: 400 }).catch(() => undefined);
+  await visible(page, testID)
+    .click({ timeout: 400 })
+    .catch(() => undefined);
 }
 
 /** The page header's back control, in either language. */
 async function back(page: Page): Promise<void> {
-  await page.getByRole('link', { name: /back|ফিরে/i }).or(page.getByRole('button', { name: /^back$|ফিরে/i })).filter({ visible: true }).last().click();
+  await page
+    .getByRole('link', { name: /back|ফিরে/i })
+    .or(page.getByRole('button', { name: /^back$|ফিরে/i }))
+    .filter({ visible: true })
+    .last()
+    .click();
 }
 
 async function choose(page: Page, testID: string, value: string): Promise<void> {
@@ -346,7 +353,14 @@ test('sent again after both answers were lost after the work: one record on the 
       await action.again(page);
       assert.equal(count(action.table), before + 1);
       const posts = changes(await h.requests(), { method: 'POST', path: action.path });
-      assert.deepEqual(posts.map((r) => [r.lost, r.replayed]), [[true, false], [true, true], [false, true]]);
+      assert.deepEqual(
+        posts.map((r) => [r.lost, r.replayed]),
+        [
+          [true, false],
+          [true, true],
+          [false, true],
+        ],
+      );
       assert.equal(new Set(posts.map((r) => r.idempotency_key)).size, 1, 'the resend carries the key of the lost attempt');
     });
   }
@@ -371,7 +385,9 @@ test('sent again after both answers were lost after the work: one record on the 
     await page.getByTestId('confirm-choice').click();
     await page.getByText(NETWORK).waitFor();
     await until(async () => (await visible(page, 'choose-301').count()) === 0, 'the page to show the choice');
-    const chosen = h.service.db.prepare("SELECT COUNT(*) AS n FROM proposals WHERE id = 301 AND status = 'accepted'").get() as { n: number };
+    const chosen = h.service.db.prepare("SELECT COUNT(*) AS n FROM proposals WHERE id = 301 AND status = 'accepted'").get() as {
+      n: number;
+    };
     assert.equal(chosen.n, 1);
   });
   assert.deepEqual(h.pageErrors, []);
@@ -398,7 +414,11 @@ test('the same report sent again while the first is still on its way: one incide
   await page.getByTestId('concern-send').click();
   await until(() => count() === before + 1, 'the first report to be recorded');
   // Closed by a tap beside the sheet, then opened again and the same report sent.
-  await page.locator('[data-testid$="-backdrop"]').filter({ visible: true }).last().click({ position: { x: 4, y: 4 } });
+  await page
+    .locator('[data-testid$="-backdrop"]')
+    .filter({ visible: true })
+    .last()
+    .click({ position: { x: 4, y: 4 } });
   await page.getByTestId('concern-sheet').waitFor({ state: 'detached' });
   await back(page);
   await openIncidentSheet(page);
@@ -407,7 +427,13 @@ test('the same report sent again while the first is still on its way: one incide
   release();
   await until(async () => changes(await h.requests(), { method: 'POST', path }).length === 2, 'both answers');
   const posts = changes(await h.requests(), { method: 'POST', path });
-  assert.deepEqual(posts.map((r) => [r.status, r.replayed]), [[201, false], [201, true]]);
+  assert.deepEqual(
+    posts.map((r) => [r.status, r.replayed]),
+    [
+      [201, false],
+      [201, true],
+    ],
+  );
   assert.equal(new Set(posts.map((r) => r.idempotency_key)).size, 1, 'the second send carries the key of the first');
   assert.equal(count(), before + 1);
   assert.deepEqual(h.pageErrors, []);

@@ -55,7 +55,11 @@ test('a drop-down tapped as its form appears opens its menu at the first tap', a
   await page.keyboard.press('Escape');
 
   // The concern form.
-  await page.getByRole('link', { name: /^(Back|ফিরে যান)$/ }).filter({ visible: true }).last().click();
+  await page
+    .getByRole('link', { name: /^(Back|ফিরে যান)$/ })
+    .filter({ visible: true })
+    .last()
+    .click();
   await page.getByTestId('tab-3').click();
   await page.getByTestId('my-concerns').click();
   await page.getByTestId('new-concern').click();
@@ -116,7 +120,11 @@ test('open, chosen, pressed and checked states reach the page; refused fields ar
   assert.equal(await attr(consent, 'aria-checked'), 'true');
 
   // The concern form's kind and its check boxes.
-  await page.getByRole('link', { name: /^(Back|ফিরে যান)$/ }).filter({ visible: true }).last().click();
+  await page
+    .getByRole('link', { name: /^(Back|ফিরে যান)$/ })
+    .filter({ visible: true })
+    .last()
+    .click();
   await page.getByTestId('tab-3').click();
   await page.getByTestId('my-concerns').click();
   await page.getByTestId('new-concern').click();

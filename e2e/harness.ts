@@ -44,7 +44,7 @@ export function chromiumPath(): string {
       if (fs.existsSync(candidate)) return candidate;
     }
   }
-  throw new Error('No chromium found: install Debian\'s chromium (apt-get install chromium) or set CHROMIUM_PATH.');
+  throw new Error("No chromium found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH.");
 }
 
 const LOCK = path.join(ROOT, 'dist', '.web-build.lock');
@@ -232,8 +232,14 @@ export class Harness {
       fetch(`${this.service.api}${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     await post('/auth/otp', { phone });
     const res = await post('/auth/otp/verify', {
-      phone, code: TEST_OTP, app: 'care', app_version: '1.0.0', locale: 'bn',
-      device_id: deviceId, platform: 'web', device_name: 'Web preview',
+      phone,
+      code: TEST_OTP,
+      app: 'care',
+      app_version: '1.0.0',
+      locale: 'bn',
+      device_id: deviceId,
+      platform: 'web',
+      device_name: 'Web preview',
     });
     if (!res.ok) throw new Error(`Sign-in for ${phone} failed: ${res.status} ${await res.text()}`);
     const { token } = (await res.json()) as { token: string };
@@ -257,4 +263,3 @@ export class Harness {
 }
 
 export const startHarness = (options?: HarnessOptions) => Harness.start(options);
-

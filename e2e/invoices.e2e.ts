@@ -28,7 +28,11 @@ async function invoicesTab(h: Harness, english: boolean): Promise<Page> {
 }
 
 /** The page header's back button, in either language. */
-const back = (page: Page) => page.getByRole('link', { name: /^(Go back|Back|ফিরে যান)/ }).last().click();
+const back = (page: Page) =>
+  page
+    .getByRole('link', { name: /^(Go back|Back|ফিরে যান)/ })
+    .last()
+    .click();
 
 // Written as text: the browser runs it as it is, untouched by the test's transforms.
 const HIDE = `(() => {
@@ -97,7 +101,10 @@ test('paying with bKash in the new tab and coming back shows the invoice paid, a
   // Back to the list, which loads again: a paid invoice shows its total.
   await back(page);
   await page.getByTestId('invoice-screen').waitFor({ state: 'detached' });
-  await page.locator(PAYABLE).getByText(/ · Paid$/).waitFor();
+  await page
+    .locator(PAYABLE)
+    .getByText(/ · Paid$/)
+    .waitFor();
   assert.ok(await page.locator(PAYABLE).getByText('৳25,750.50').isVisible());
   assert.deepEqual(h.pageErrors, []);
 });
@@ -130,7 +137,9 @@ test('in Bengali: leaving the app without paying changes nothing, a cancelled ca
   // The test page speaks the app's language.
   await gateway.getByText('পেমেন্ট বাতিল হয়েছে। কোনো টাকা কাটা হয়নি।').waitFor();
 
-  const reloaded = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname.endsWith(`/care/invoices/${number}`));
+  const reloaded = page.waitForResponse(
+    (r) => r.request().method() === 'GET' && new URL(r.url()).pathname.endsWith(`/care/invoices/${number}`),
+  );
   await returnToApp(page);
   await page.getByTestId('pay-bkash').getByText('বিকাশে পরিশোধ করুন').waitFor();
   await reloaded;

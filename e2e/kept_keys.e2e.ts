@@ -23,7 +23,11 @@ async function until(check: () => boolean | Promise<boolean>, what: string, ms =
 
 /** The page header's back link. */
 async function back(page: Page): Promise<void> {
-  await page.getByRole('link', { name: /back|ফিরে/i }).filter({ visible: true }).last().click();
+  await page
+    .getByRole('link', { name: /back|ফিরে/i })
+    .filter({ visible: true })
+    .last()
+    .click();
 }
 
 const changes = (log: DevRequest[], method: string, path: string) => log.filter((r) => r.method === method && r.path === `/api/v1${path}`);
@@ -72,7 +76,8 @@ async function requestDeletion(page: Page): Promise<void> {
 
 test('a deletion request whose answers were lost, shown and withdrawn: asked for again, it is a new request', async (t) => {
   const { h, page } = await signedIn(t);
-  const open = () => (h.service.db.prepare("SELECT COUNT(*) AS n FROM deletion_requests WHERE status = 'pending'").get() as { n: number }).n;
+  const open = () =>
+    (h.service.db.prepare("SELECT COUNT(*) AS n FROM deletion_requests WHERE status = 'pending'").get() as { n: number }).n;
   await h.devSet({ lose: { path: DELETION, method: 'POST', count: 2 } });
   await requestDeletion(page);
   await page.getByText(NETWORK).waitFor();
@@ -87,7 +92,14 @@ test('a deletion request whose answers were lost, shown and withdrawn: asked for
   assert.notEqual(second, first);
   assert.equal(open(), 1);
   const posts = changes(await h.requests(), 'POST', DELETION);
-  assert.deepEqual(posts.map((r) => [r.lost, r.replayed]), [[true, false], [true, true], [false, false]]);
+  assert.deepEqual(
+    posts.map((r) => [r.lost, r.replayed]),
+    [
+      [true, false],
+      [true, true],
+      [false, false],
+    ],
+  );
   assert.equal(posts[1].idempotency_key, posts[0].idempotency_key, 'the retry carries the key');
   assert.notEqual(posts[2].idempotency_key, posts[0].idempotency_key, 'the new request has a key of its own');
   assert.deepEqual(h.pageErrors, []);
@@ -123,7 +135,14 @@ test('"Thank you" whose answers were lost, then shown in the thread opened again
   assert.equal(await page.getByTestId('concern-reply').inputValue(), '');
   assert.ok(await page.getByText(reply).isVisible(), 'the staff reply stays');
   const posts = changes(await h.requests(), 'POST', path);
-  assert.deepEqual(posts.map((r) => [r.lost, r.replayed]), [[true, false], [true, true], [false, false]]);
+  assert.deepEqual(
+    posts.map((r) => [r.lost, r.replayed]),
+    [
+      [true, false],
+      [true, true],
+      [false, false],
+    ],
+  );
   assert.deepEqual(h.pageErrors, []);
 });
 
@@ -166,6 +185,12 @@ test('"Report a problem" opens while a report is on its way, and the second repo
   release();
   await page.getByText(numbers[0]).waitFor();
   const posts = changes(await h.requests(), 'POST', path);
-  assert.deepEqual(posts.map((r) => [r.status, r.replayed]), [[201, false], [201, false]]);
+  assert.deepEqual(
+    posts.map((r) => [r.status, r.replayed]),
+    [
+      [201, false],
+      [201, false],
+    ],
+  );
   assert.deepEqual(h.pageErrors, []);
 });

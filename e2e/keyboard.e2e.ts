@@ -8,7 +8,8 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO_PHONE, startHarness, TEST_OTP, type Harness } from './harness';
 
 /** The data-testid of the focused element, or of the nearest element around it that has one. */
-const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
+const focusedId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
 
 /** Whether the focus is inside the element with this test id. */
 const focusInside = (page: Page, testID: string) =>
@@ -28,12 +29,20 @@ async function until(check: () => Promise<boolean>, what: string, ms = 10_000): 
  * `dialogID` (on its `title`, when given), stays there for more Tabs than it has controls, both ways, and Escape closes it
  * with the focus back on the opener.
  */
-async function holdsTheKeyboard(page: Page, opener: Locator, openerID: string | null, dialogID: string, what: string, title?: string): Promise<void> {
+async function holdsTheKeyboard(
+  page: Page,
+  opener: Locator,
+  openerID: string | null,
+  dialogID: string,
+  what: string,
+  title?: string,
+): Promise<void> {
   await opener.focus();
   await page.keyboard.press('Enter');
   await page.getByTestId(dialogID).waitFor();
   await until(() => focusInside(page, dialogID), `${what}: the focus inside it`);
-  if (title !== undefined) await until(async () => (await page.evaluate(() => document.activeElement?.textContent)) === title, `${what}: the focus on its title`);
+  if (title !== undefined)
+    await until(async () => (await page.evaluate(() => document.activeElement?.textContent)) === title, `${what}: the focus on its title`);
   const stops = await page.getByTestId(dialogID).locator('button, input, textarea, [tabindex="0"]').count();
   for (const key of ['Tab', 'Shift+Tab']) {
     for (let i = 0; i <= stops + 1; i++) {
@@ -44,7 +53,11 @@ async function holdsTheKeyboard(page: Page, opener: Locator, openerID: string | 
   await page.keyboard.press('Escape');
   await page.getByTestId(dialogID).waitFor({ state: 'detached' });
   if (openerID !== null) await until(async () => (await focusedId(page)) === openerID, `${what}: the focus back on ${openerID}`);
-  else await until(() => opener.evaluate((el) => el === document.activeElement || el.contains(document.activeElement)), `${what}: the focus back on its opener`);
+  else
+    await until(
+      () => opener.evaluate((el) => el === document.activeElement || el.contains(document.activeElement)),
+      `${what}: the focus back on its opener`,
+    );
 }
 
 async function signedIn(h: Harness): Promise<Page> {
@@ -84,14 +97,24 @@ test('dialogs and sheets hold the keyboard, close with Escape as Cancel, and giv
   assert.equal((await h.requests('/care/proposals')).length, 0);
 
   // The incident sheet, its title first.
-  await holdsTheKeyboard(page, page.getByTestId('report-concern'), 'report-concern', 'concern-sheet-modal', 'the incident sheet', 'Report a concern');
+  await holdsTheKeyboard(
+    page,
+    page.getByTestId('report-concern'),
+    'report-concern',
+    'concern-sheet-modal',
+    'the incident sheet',
+    'Report a concern',
+  );
   assert.equal((await h.requests('/care/cases/CR-2026-0019/incidents')).length, 0);
   await page.getByRole('link', { name: 'Back' }).filter({ visible: true }).last().click();
 
   // The start date's picker on the new request form.
   await page.getByTestId('new-request').click();
   await page.getByTestId('submit').waitFor();
-  const date = page.getByRole('button', { name: /Start date/ }).filter({ visible: true }).first();
+  const date = page
+    .getByRole('button', { name: /Start date/ })
+    .filter({ visible: true })
+    .first();
   await holdsTheKeyboard(page, date, null, 'date-picker', 'the date picker', 'Start date');
   await page.getByRole('link', { name: 'Back' }).filter({ visible: true }).last().click();
 
@@ -101,7 +124,9 @@ test('dialogs and sheets hold the keyboard, close with Escape as Cancel, and giv
   await h.clearRequests();
   await holdsTheKeyboard(page, page.getByTestId('report-problem'), 'report-problem', 'dialog', 'the problem report');
   await holdsTheKeyboard(page, page.getByTestId('delete-account'), 'delete-account', 'dialog', 'the deletion dialog', 'Delete my account');
-  const sent = [...(await h.requests('/care/feedback')), ...(await h.requests('/care/account/deletion'))].filter((r) => r.method === 'POST');
+  const sent = [...(await h.requests('/care/feedback')), ...(await h.requests('/care/account/deletion'))].filter(
+    (r) => r.method === 'POST',
+  );
   assert.deepEqual(sent, []);
   assert.deepEqual(h.pageErrors, []);
 });

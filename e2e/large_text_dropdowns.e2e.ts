@@ -17,7 +17,12 @@ const WIDTH = 320;
 const still = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true }).first().click({ trial: true });
 
 async function check(page: Page, label: string, lang: string, scale: number, problems: string[]): Promise<void> {
-  const found = await auditWidths(page, `${lang} ×${scale} ${label}`, { bengali: lang === 'bn', allow: ['XXXXXXXXX', 'Web preview'], fontScale: scale }, [WIDTH]);
+  const found = await auditWidths(
+    page,
+    `${lang} ×${scale} ${label}`,
+    { bengali: lang === 'bn', allow: ['XXXXXXXXX', 'Web preview'], fontScale: scale },
+    [WIDTH],
+  );
   for (const p of found) console.log(p);
   problems.push(...found);
   const dir = process.env.SHOTS_DIR;
@@ -38,7 +43,7 @@ async function pick(page: Page, field: { testID?: string; name?: RegExp }, item:
   await choice.waitFor({ state: 'detached' });
 }
 
-test('with the phone\'s text at 1.3 and 2.0 no drop-down\'s label sits on its value, at 320 px', async (t) => {
+test("with the phone's text at 1.3 and 2.0 no drop-down's label sits on its value, at 320 px", async (t) => {
   const h = await startHarness({ viewport: { width: WIDTH, height: 860 } });
   t.after(() => h.close());
   await h.signInDirect(DEMO_PHONE);
@@ -49,7 +54,11 @@ test('with the phone\'s text at 1.3 and 2.0 no drop-down\'s label sits on its va
       const tap = (id: string) => page.getByTestId(id).filter({ visible: true }).first().click();
       const shown = (id: string) => page.getByTestId(id).filter({ visible: true }).first().waitFor();
       const back = async (gone: string) => {
-        await page.getByRole('link', { name: /^(Back|ফিরে যান)$/ }).filter({ visible: true }).last().click();
+        await page
+          .getByRole('link', { name: /^(Back|ফিরে যান)$/ })
+          .filter({ visible: true })
+          .last()
+          .click();
         await page.getByTestId(gone).waitFor({ state: 'detached' });
       };
       await page.getByTestId('tab-0').waitFor();
@@ -87,7 +96,11 @@ test('with the phone\'s text at 1.3 and 2.0 no drop-down\'s label sits on its va
       await check(page, 'incident sheet refused', lang, scale, problems);
       await pick(page, { testID: 'concern-category' });
       await check(page, 'incident sheet with a type', lang, scale, problems);
-      await page.locator('[data-testid$="-backdrop"]').filter({ visible: true }).last().click({ position: { x: 4, y: 4 } });
+      await page
+        .locator('[data-testid$="-backdrop"]')
+        .filter({ visible: true })
+        .last()
+        .click({ position: { x: 4, y: 4 } });
       await page.getByTestId('concern-sheet').waitFor({ state: 'detached' });
       await back('report-concern');
 

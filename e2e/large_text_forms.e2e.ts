@@ -13,18 +13,25 @@ const LANGS = ['bn', 'en'] as const;
 async function check(page: Page, label: string, lang: string, scale: number, problems: string[]): Promise<void> {
   // Sheets and menus animate in; audit them at rest.
   await atRest(page);
-  const found = await auditWidths(page, `${lang} ×${scale} ${label}`, { bengali: lang === 'bn', allow: ['XXXXXXXXX', 'Web preview'], fontScale: scale });
+  const found = await auditWidths(page, `${lang} ×${scale} ${label}`, {
+    bengali: lang === 'bn',
+    allow: ['XXXXXXXXX', 'Web preview'],
+    fontScale: scale,
+  });
   for (const p of found) console.log(p);
   problems.push(...found);
 }
 
-test('with the phone\'s text at 1.3 and 2.0 the sign-in steps keep their labels whole', async (t) => {
+test("with the phone's text at 1.3 and 2.0 the sign-in steps keep their labels whole", async (t) => {
   const h = await startHarness({ viewport: { width: 412, height: 860 } });
   t.after(() => h.close());
   const problems: string[] = [];
   for (const scale of SCALES) {
     for (const lang of LANGS) {
-      const page = await h.context.browser()!.newContext({ viewport: { width: 412, height: 860 } }).then((c) => c.newPage());
+      const page = await h.context
+        .browser()!
+        .newContext({ viewport: { width: 412, height: 860 } })
+        .then((c) => c.newPage());
       await page.goto(h.url);
       await page.getByTestId('phone').waitFor();
       if (lang === 'en') await page.getByTestId('language').click();
@@ -45,7 +52,7 @@ test('with the phone\'s text at 1.3 and 2.0 the sign-in steps keep their labels 
   assert.deepEqual(h.pageErrors, []);
 });
 
-test('with the phone\'s text at 1.3 and 2.0 the request, incident and concern forms keep their labels whole', async (t) => {
+test("with the phone's text at 1.3 and 2.0 the request, incident and concern forms keep their labels whole", async (t) => {
   const h = await startHarness({ viewport: { width: 412, height: 860 } });
   t.after(() => h.close());
   await h.signInDirect(DEMO_PHONE);
@@ -56,7 +63,10 @@ test('with the phone\'s text at 1.3 and 2.0 the request, incident and concern fo
       const tap = (id: string) => page.getByTestId(id).filter({ visible: true }).first().click();
       const shown = (id: string) => page.getByTestId(id).filter({ visible: true }).first().waitFor();
       const back = async () => {
-        const link = page.getByRole('link', { name: /^(Back|ফিরে যান)$/ }).filter({ visible: true }).last();
+        const link = page
+          .getByRole('link', { name: /^(Back|ফিরে যান)$/ })
+          .filter({ visible: true })
+          .last();
         const handle = await link.elementHandle();
         await link.click();
         await handle?.waitForElementState('hidden');
@@ -79,7 +89,11 @@ test('with the phone\'s text at 1.3 and 2.0 the request, incident and concern fo
       await check(page, 'incident sheet at rest', lang, scale, problems);
       await page.getByTestId('concern-text').fill(lang === 'bn' ? 'কেয়ারগিভার আগে চলে গেছেন।' : 'The caregiver left early.');
       await check(page, 'incident sheet, text typed', lang, scale, problems);
-      await page.locator('[data-testid$="-backdrop"]').filter({ visible: true }).last().click({ position: { x: 4, y: 4 } });
+      await page
+        .locator('[data-testid$="-backdrop"]')
+        .filter({ visible: true })
+        .last()
+        .click({ position: { x: 4, y: 4 } });
       await page.getByTestId('concern-sheet').waitFor({ state: 'detached' });
       await back();
 

@@ -70,8 +70,18 @@ test('answers lost twice after the work: sending the same again leaves one messa
   await page.getByTestId('shift-414').getByText('✓ You confirmed this shift').waitFor();
   const answers = (await h.requests('/care/shifts/414/respond')).map((r) => [r.idempotency_key, r.status, r.lost, r.replayed]);
   assert.equal(answers.length, 3);
-  assert.ok(answers.every(([key]) => key === answers[0][0]), 'the resend carries the key of the lost attempt');
-  assert.deepEqual(answers.map(([, ...rest]) => rest), [[200, true, false], [200, true, true], [200, false, true]]);
+  assert.ok(
+    answers.every(([key]) => key === answers[0][0]),
+    'the resend carries the key of the lost attempt',
+  );
+  assert.deepEqual(
+    answers.map(([, ...rest]) => rest),
+    [
+      [200, true, false],
+      [200, true, true],
+      [200, false, true],
+    ],
+  );
   assert.equal(await page.getByText('You have already answered for this shift.').count(), 0);
 
   // A message in a complaint thread.
@@ -106,7 +116,10 @@ test('a new care request whose answers were lost twice, sent again: one request 
   await page.getByTestId('new-request').click();
   await page.getByTestId('submit').waitFor();
   await page.getByTestId('recipient').fill('মা');
-  for (const [anchor, item] of [['service', 'হোম নার্সিং'], ['district', 'ঢাকা']]) {
+  for (const [anchor, item] of [
+    ['service', 'হোম নার্সিং'],
+    ['district', 'ঢাকা'],
+  ]) {
     await choose(page.getByTestId(anchor), page.getByRole('menuitemradio', { name: item, exact: true }).last());
   }
   await page.getByTestId('consent').click();
@@ -117,7 +130,14 @@ test('a new care request whose answers were lost twice, sent again: one request 
   await page.getByText(/^অনুরোধ CR-\d{4}-\d+ পাওয়া গেছে।/).waitFor();
   assert.equal(await cases(), before + 1);
   const posts = (await h.requests('/care/cases')).filter((r) => r.method === 'POST');
-  assert.deepEqual(posts.map((r) => [r.lost, r.replayed]), [[true, false], [true, true], [false, true]]);
+  assert.deepEqual(
+    posts.map((r) => [r.lost, r.replayed]),
+    [
+      [true, false],
+      [true, true],
+      [false, true],
+    ],
+  );
   assert.equal(new Set(posts.map((r) => r.idempotency_key)).size, 1);
   assert.deepEqual(h.pageErrors, []);
 });
@@ -125,18 +145,26 @@ test('a new care request whose answers were lost twice, sent again: one request 
 test('double taps while the call runs send one change: Confirm, a sign-out of another phone, a reply', async (t) => {
   const { h, page } = await started(t);
   await page.getByText('English', { exact: true }).click();
-  await h.devSet({ slow: [
-    { path: '/care/shifts/', method: 'POST', ms: 1500 },
-    { path: '/care/devices/', method: 'DELETE', ms: 1500 },
-    { path: '/care/concerns/', method: 'POST', ms: 1500 },
-  ] });
+  await h.devSet({
+    slow: [
+      { path: '/care/shifts/', method: 'POST', ms: 1500 },
+      { path: '/care/devices/', method: 'DELETE', ms: 1500 },
+      { path: '/care/concerns/', method: 'POST', ms: 1500 },
+    ],
+  });
 
   await page.getByTestId('tab-1').click();
   await page.getByTestId('confirm-414').dblclick();
-  await page.getByTestId('confirm-414').click().catch(() => undefined);
+  await page
+    .getByTestId('confirm-414')
+    .click()
+    .catch(() => undefined);
   await page.getByTestId('shift-414').getByText('✓ You confirmed this shift').waitFor();
   const answers = (await h.requests('/care/shifts/')).filter((r) => r.method === 'POST');
-  assert.deepEqual(answers.map((r) => [r.path, r.status]), [['/api/v1/care/shifts/414/respond', 200]]);
+  assert.deepEqual(
+    answers.map((r) => [r.path, r.status]),
+    [['/api/v1/care/shifts/414/respond', 200]],
+  );
   assert.equal(await page.getByText('You have already answered for this shift.').count(), 0);
 
   await page.getByTestId('tab-3').click();
@@ -144,7 +172,10 @@ test('double taps while the call runs send one change: Confirm, a sign-out of an
   await ios.getByRole('button', { name: 'Sign out that phone' }).dblclick();
   await page.getByText('iOS 17.5', { exact: true }).waitFor({ state: 'detached' });
   const outs = (await h.requests('/care/devices/')).filter((r) => r.method === 'DELETE');
-  assert.deepEqual(outs.map((r) => r.status), [200]);
+  assert.deepEqual(
+    outs.map((r) => r.status),
+    [200],
+  );
 
   await page.getByTestId('my-concerns').click();
   await page.getByTestId('concern-CN-2026-0007').click();
@@ -152,6 +183,9 @@ test('double taps while the call runs send one change: Confirm, a sign-out of an
   await page.getByTestId('concern-reply-send').dblclick();
   await until(async () => (await page.getByTestId('concern-reply').inputValue()) === '', 'the sent reply');
   const replies = (await h.requests('/care/concerns/')).filter((r) => r.method === 'POST');
-  assert.deepEqual(replies.map((r) => r.status), [200]);
+  assert.deepEqual(
+    replies.map((r) => r.status),
+    [200],
+  );
   assert.deepEqual(h.pageErrors, []);
 });

@@ -80,7 +80,16 @@ test('an empty form gets the server’s marks; a filled one is sent in Bengali a
   await page.getByTestId(`case-${number}`).waitFor();
   const body = await lastCaseBody(h);
   // "My family" sends no organisation.
-  assert.deepEqual(Object.keys(body), ['care_recipient', 'service', 'district_id', 'upazila_id', 'shift_pattern', 'start_date', 'notes', 'consent']);
+  assert.deepEqual(Object.keys(body), [
+    'care_recipient',
+    'service',
+    'district_id',
+    'upazila_id',
+    'shift_pattern',
+    'start_date',
+    'notes',
+    'consent',
+  ]);
   assert.equal(body.care_recipient, 'মা');
   assert.equal(body.service, 'nursing');
   assert.equal(body.district_id, 1);
@@ -166,7 +175,10 @@ test('the start-date picker whose code does not come: its failure, a retry that 
   refuse = false;
   await atRest(page);
   // A tap on the backdrop, above the card.
-  await page.getByRole('button', { name: 'বন্ধ করুন' }).last().click({ position: { x: 20, y: 20 } });
+  await page
+    .getByRole('button', { name: 'বন্ধ করুন' })
+    .last()
+    .click({ position: { x: 20, y: 20 } });
   await failed.waitFor({ state: 'detached' });
   await page.getByText('শুরুর তারিখ', { exact: true }).click();
   await page.getByTestId('date-picker-calendar').waitFor();

@@ -13,7 +13,11 @@ import { recordSent } from './sent';
 /** The demo's current, payable and not overdue invoice. */
 const PAYABLE = '[data-testid^="invoice-INV-"][data-testid$="-0052"]';
 
-async function invoicePage(t: { after: (fn: () => Promise<void>) => void }, english: boolean, options?: HarnessOptions): Promise<{ h: Harness; page: Page }> {
+async function invoicePage(
+  t: { after: (fn: () => Promise<void>) => void },
+  english: boolean,
+  options?: HarnessOptions,
+): Promise<{ h: Harness; page: Page }> {
   const h = await startHarness(options);
   t.after(() => h.close());
   await h.signInDirect();
@@ -25,7 +29,11 @@ async function invoicePage(t: { after: (fn: () => Promise<void>) => void }, engl
   return { h, page };
 }
 
-const back = (page: Page) => page.getByRole('link', { name: /^(Go back|Back|ফিরে যান)/ }).last().click();
+const back = (page: Page) =>
+  page
+    .getByRole('link', { name: /^(Go back|Back|ফিরে যান)/ })
+    .last()
+    .click();
 
 /** The pages that the browser opened besides the app. */
 const otherPages = (h: Harness, app: Page) => h.context.pages().filter((p) => p !== app);
@@ -125,7 +133,14 @@ test('Pay again after two lost answers goes under the same key: one payment sess
   await page.getByTestId('pay-bkash').click();
   await (await popup).waitForLoadState();
   const posts = (await h.requests('/care/invoices/')).filter((r) => r.method === 'POST');
-  assert.deepEqual(posts.map((r) => [r.lost, r.replayed]), [[true, false], [true, true], [false, true]]);
+  assert.deepEqual(
+    posts.map((r) => [r.lost, r.replayed]),
+    [
+      [true, false],
+      [true, true],
+      [false, true],
+    ],
+  );
   assert.equal(new Set(posts.map((r) => r.idempotency_key)).size, 1, 'Pay again carries the key of the lost attempts');
   assert.equal(sessions(), before + 1);
   assert.equal(otherPages(h, page).length, 1);
@@ -137,7 +152,13 @@ test('Pay again after two lost answers and a restart of the service on its data 
   t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
   const { h, page } = await invoicePage(t, true, { dbPath: path.join(dir, 'service.db') });
   const pending = () =>
-    (h.service.db.prepare("SELECT COUNT(*) AS n FROM payments p JOIN invoices i ON i.id = p.invoice_id WHERE i.number LIKE '%-0052' AND p.status = 'pending'").get() as { n: number }).n;
+    (
+      h.service.db
+        .prepare(
+          "SELECT COUNT(*) AS n FROM payments p JOIN invoices i ON i.id = p.invoice_id WHERE i.number LIKE '%-0052' AND p.status = 'pending'",
+        )
+        .get() as { n: number }
+    ).n;
   const before = pending();
   await h.devSet({ lose: { path: '/care/invoices/', method: 'POST', count: 2 } });
   await page.getByTestId('pay-bkash').click();
@@ -150,7 +171,10 @@ test('Pay again after two lost answers and a restart of the service on its data 
   await gateway.getByTestId('test-gateway').waitFor();
   assert.equal(pending(), before + 1, 'the restarted service replays the kept answer');
   const replayed = (await h.requests('/care/invoices/')).filter((r) => r.method === 'POST');
-  assert.deepEqual(replayed.map((r) => r.replayed), [true]);
+  assert.deepEqual(
+    replayed.map((r) => r.replayed),
+    [true],
+  );
   assert.equal(otherPages(h, page).length, 1);
   assert.deepEqual(h.pageErrors, []);
 });

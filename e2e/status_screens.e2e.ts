@@ -23,14 +23,21 @@ test('maintenance shows its screen with the server text; "Try again" goes on onc
   await page.getByTestId('phone').waitFor();
   assert.equal((await h.requests('/config')).length, 3);
   // Neither the session nor anything else was asked for under maintenance.
-  assert.deepEqual((await h.requests()).map((r) => r.path.replace('/api/v1', '')), ['/config', '/config', '/config']);
+  assert.deepEqual(
+    (await h.requests()).map((r) => r.path.replace('/api/v1', '')),
+    ['/config', '/config', '/config'],
+  );
   assert.deepEqual(h.pageErrors, []);
 });
 
 test('a forced update shows only its screen, whose button opens the store page', async (t) => {
   const h = await startHarness();
   t.after(() => h.close());
-  await h.devSet({ min_version: '9.0.0', maintenance: true, store_url: 'https://play.google.com/store/apps/details?id=bd.com.mirota.care' });
+  await h.devSet({
+    min_version: '9.0.0',
+    maintenance: true,
+    store_url: 'https://play.google.com/store/apps/details?id=bd.com.mirota.care',
+  });
   const page = await h.open();
   await page.getByText('অ্যাপ হালনাগাদ করুন').waitFor();
   assert.ok(await page.getByText('চালিয়ে যেতে অ্যাপের নতুন সংস্করণ ইনস্টল করুন।').isVisible());

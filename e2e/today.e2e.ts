@@ -109,7 +109,10 @@ test('at 360 px a label that wraps leaves the answer beside it centred in a butt
   assert.equal(confirm.y, dispute.y);
   assert.equal(confirm.height, dispute.height);
   const middle = (b: { y: number; height: number }) => b.y + b.height / 2;
-  for (const [button, label] of [[dispute, disputeLabel], [confirm, confirmLabel]]) {
+  for (const [button, label] of [
+    [dispute, disputeLabel],
+    [confirm, confirmLabel],
+  ]) {
     assert.ok(Math.abs(middle(label) - middle(button)) <= 1, `label at ${middle(label)}, button at ${middle(button)}`);
   }
   assert.deepEqual(h.pageErrors, []);

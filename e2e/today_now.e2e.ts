@@ -24,7 +24,9 @@ const scrollTop = (page: Page) => page.getByTestId('today-list').evaluate((el) =
 
 test('at 412×860 the day opens at the missed shift, in the server order, and a minute later stays where the family put it', async (t) => {
   const { h, page } = await openToday(t);
-  const ids = await page.locator('[data-testid^="shift-state-"]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-testid')!.slice(12))));
+  const ids = await page
+    .locator('[data-testid^="shift-state-"]')
+    .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-testid')!.slice(12))));
   assert.deepEqual(ids, [411, 412, 413, 414, 415, 416, 417, 418]);
   // The first four finished since last evening; the list is scrolled to the first that did not.
   await page.waitForFunction(() => (document.querySelector('[data-testid="today-list"]')?.scrollTop ?? 0) > 0);
@@ -67,11 +69,18 @@ for (const [zone, noted] of [
     else assert.equal(await note.count(), 0);
 
     // In English as well, back on the Today tab.
-    await page.getByRole('link', { name: /^(Go back|Back|ফিরে যান)/ }).last().click();
+    await page
+      .getByRole('link', { name: /^(Go back|Back|ফিরে যান)/ })
+      .last()
+      .click();
     await page.getByTestId('tab-1').click();
     await page.getByText('English', { exact: true }).click();
     await page.getByText('Updated', { exact: false }).waitFor();
-    if (noted) assert.match((await note.textContent()) ?? '', /^Times are your phone's time \(Europe\/London, UTC\+[01]\); care log times are Bangladesh time\.$/);
+    if (noted)
+      assert.match(
+        (await note.textContent()) ?? '',
+        /^Times are your phone's time \(Europe\/London, UTC\+[01]\); care log times are Bangladesh time\.$/,
+      );
     else assert.equal(await note.count(), 0);
   });
 }

@@ -70,7 +70,14 @@ function templateTarball(dir: string): string {
 
 const expoCli = path.join(root, 'node_modules/expo/bin/cli');
 const env = (extra: Record<string, string | undefined>): NodeJS.ProcessEnv => {
-  const e: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_PINS: CHECK_PINS, ...extra };
+  const e: NodeJS.ProcessEnv = {
+    ...process.env,
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_API_PINS: CHECK_PINS,
+    ...extra,
+  };
   for (const [k, v] of Object.entries(extra)) if (v === undefined) delete e[k];
   return e;
 };
@@ -104,13 +111,26 @@ function checkPlainBuild(project: string): void {
     const entries = perms.filter((p) => p.name === name);
     check(`${name} is removed from the merged manifest`, entries.length > 0 && entries.every((p) => p.removed), JSON.stringify(entries));
   }
-  check('the app still asks for INTERNET', perms.some((p) => p.name === 'android.permission.INTERNET' && !p.removed));
+  check(
+    'the app still asks for INTERNET',
+    perms.some((p) => p.name === 'android.permission.INTERNET' && !p.removed),
+  );
 
   // Autolinking, as Gradle's settings plugin runs it at build time.
-  const resolved = spawnSync(process.execPath, [path.join(root, 'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js'), 'resolve', '--platform', 'android', '--json'], {
-    cwd: project,
-    encoding: 'utf8',
-  });
+  const resolved = spawnSync(
+    process.execPath,
+    [
+      path.join(root, 'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js'),
+      'resolve',
+      '--platform',
+      'android',
+      '--json',
+    ],
+    {
+      cwd: project,
+      encoding: 'utf8',
+    },
+  );
   type Linked = { packageName: string; projects: { sourceDir: string; modules: { classifier: string }[] }[] };
   const modules: Linked[] = resolved.status === 0 ? JSON.parse(resolved.stdout).modules : [];
   const device = modules.find((m) => m.packageName === 'mirota-device');
@@ -126,11 +146,19 @@ function checkPlainBuild(project: string): void {
   check('no unused native package is autolinked', unused.length === 0, unused.join(', '));
 
   const kotlin = read(path.join(project, MODULE_KOTLIN, 'MirotaDeviceModule.kt'));
-  check('the module is built by its build.gradle', read(path.join(project, MODULE, 'build.gradle')).includes("namespace \"bd.com.mirota.device\""));
-  check('the Kotlin module answers "isRooted" as MirotaDevice', kotlin.includes('Name("MirotaDevice")') && /AsyncFunction(<Boolean>)?\("isRooted"\)/.test(kotlin));
+  check(
+    'the module is built by its build.gradle',
+    read(path.join(project, MODULE, 'build.gradle')).includes('namespace "bd.com.mirota.device"'),
+  );
+  check(
+    'the Kotlin module answers "isRooted" as MirotaDevice',
+    kotlin.includes('Name("MirotaDevice")') && /AsyncFunction(<Boolean>)?\("isRooted"\)/.test(kotlin),
+  );
 
   const moduleManifest = read(path.join(project, MODULE, 'src/main/AndroidManifest.xml'));
-  const queried = new Set([...(/<queries>([\s\S]*?)<\/queries>/.exec(moduleManifest)?.[1] ?? '').matchAll(/<package android:name="([^"]+)"/g)].map((m) => m[1]));
+  const queried = new Set(
+    [...(/<queries>([\s\S]*?)<\/queries>/.exec(moduleManifest)?.[1] ?? '').matchAll(/<package android:name="([^"]+)"/g)].map((m) => m[1]),
+  );
   const checks = read(path.join(project, MODULE_KOTLIN, 'RootChecks.kt'));
   const managers = [...(/ROOT_MANAGERS = listOf\(([\s\S]*?)\)/.exec(checks)?.[1] ?? '').matchAll(/"([^"]+)"/g)].map((m) => m[1]);
   const missing = managers.filter((p) => !queried.has(p));
@@ -144,7 +172,9 @@ function checkPlainBuild(project: string): void {
   const releaseType = /buildTypes\s*\{[\s\S]*?\n\s*release\s*\{([\s\S]*?)\n\s{8}\}/.exec(appGradle)?.[1] ?? '';
   check(
     'the release build is signed with the key from Gradle properties, not the debug keystore',
-    /signingConfig signingConfigs\.release/.test(releaseType) && !/signingConfigs\.debug/.test(releaseType) && appGradle.includes("findProperty('MIROTA_UPLOAD_STORE_FILE')"),
+    /signingConfig signingConfigs\.release/.test(releaseType) &&
+      !/signingConfigs\.debug/.test(releaseType) &&
+      appGradle.includes("findProperty('MIROTA_UPLOAD_STORE_FILE')"),
   );
   check('without GOOGLE_SERVICES_JSON there is no Firebase file', !fs.existsSync(path.join(android, 'app/google-services.json')));
   check('without GOOGLE_SERVICES_JSON the Google services plugin is not applied', !appGradle.includes('com.google.gms.google-services'));
@@ -212,7 +242,11 @@ function checkIconsAndSplash(project: string, template: string): void {
   check("no launcher icon is missing or the template's", templateIcons.length === 0, templateIcons.join(', '));
   const legacy = png(path.join(res, 'mipmap-xxxhdpi/ic_launcher.webp'));
   const blue = legacy ? shareOf(legacy, DefaultColours.primary) : 0;
-  check(`the launcher icon is the logo's mark on the brand's primary ${DefaultColours.primary}`, blue > 0.5, `share of that colour: ${blue.toFixed(2)}`);
+  check(
+    `the launcher icon is the logo's mark on the brand's primary ${DefaultColours.primary}`,
+    blue > 0.5,
+    `share of that colour: ${blue.toFixed(2)}`,
+  );
   // A transparent margin inside the round icon's circle comes out as a near-black ring.
   const rings = DENSITIES.map((d) => {
     const round = png(path.join(res, `mipmap-${d}/ic_launcher_round.webp`));
@@ -232,7 +266,11 @@ function checkIconsAndSplash(project: string, template: string): void {
     );
   }
   const colors = read(path.join(res, 'values/colors.xml'));
-  check(`the adaptive icon's background is the brand's primary ${DefaultColours.primary}`, colour(colors, 'iconBackground') === DefaultColours.primary.toUpperCase(), colour(colors, 'iconBackground'));
+  check(
+    `the adaptive icon's background is the brand's primary ${DefaultColours.primary}`,
+    colour(colors, 'iconBackground') === DefaultColours.primary.toUpperCase(),
+    colour(colors, 'iconBackground'),
+  );
   const layers = DENSITIES.flatMap((d) => [`mipmap-${d}/ic_launcher_foreground.webp`, `mipmap-${d}/ic_launcher_monochrome.webp`]);
   const missingLayers = layers.filter((f) => !png(path.join(res, f)));
   check('every density has the foreground and monochrome layers', missingLayers.length === 0, missingLayers.join(', '));
@@ -241,7 +279,11 @@ function checkIconsAndSplash(project: string, template: string): void {
   for (const layer of ['foreground', 'monochrome']) {
     const image = png(path.join(res, `mipmap-xxxhdpi/ic_launcher_${layer}.webp`));
     const far = image ? reach(image) : 1;
-    check(`the ${layer} layer draws inside the adaptive icon's safe zone`, far > 0 && far <= safe, `reaches ${far.toFixed(3)} of the side (at most ${safe.toFixed(3)})`);
+    check(
+      `the ${layer} layer draws inside the adaptive icon's safe zone`,
+      far > 0 && far <= safe,
+      `reaches ${far.toFixed(3)} of the side (at most ${safe.toFixed(3)})`,
+    );
   }
 
   const splashes = DENSITIES.map((d) => `drawable-${d}/splashscreen_logo.png`);
@@ -250,12 +292,22 @@ function checkIconsAndSplash(project: string, template: string): void {
   const splash = png(path.join(res, 'drawable-xxxhdpi/splashscreen_logo.png'));
   // Android 12 and later show the splash icon's 288 dp square through a 192 dp circle.
   const splashReach = splash ? reach(splash) : 1;
-  check('the splash logo fits inside the circle Android shows of it', splashReach > 0 && splashReach <= 1 / 3, `reaches ${splashReach.toFixed(3)} of the side`);
-  check(`the splash background is the app's background ${BACKGROUND}`, colour(colors, 'splashscreen_background') === BACKGROUND, colour(colors, 'splashscreen_background'));
+  check(
+    'the splash logo fits inside the circle Android shows of it',
+    splashReach > 0 && splashReach <= 1 / 3,
+    `reaches ${splashReach.toFixed(3)} of the side`,
+  );
+  check(
+    `the splash background is the app's background ${BACKGROUND}`,
+    colour(colors, 'splashscreen_background') === BACKGROUND,
+    colour(colors, 'splashscreen_background'),
+  );
   const splashStyle = style(read(path.join(res, 'values/styles.xml')), 'Theme.App.SplashScreen');
   check(
     'the splash theme shows the logo on that background, then the app theme',
-    splashStyle.includes('@color/splashscreen_background') && splashStyle.includes('@drawable/splashscreen_logo') && splashStyle.includes('<item name="postSplashScreenTheme">@style/AppTheme</item>'),
+    splashStyle.includes('@color/splashscreen_background') &&
+      splashStyle.includes('@drawable/splashscreen_logo') &&
+      splashStyle.includes('<item name="postSplashScreenTheme">@style/AppTheme</item>'),
     splashStyle || '(no Theme.App.SplashScreen)',
   );
   const manifest = read(path.join(project, 'android/app/src/main/AndroidManifest.xml'));
@@ -263,7 +315,8 @@ function checkIconsAndSplash(project: string, template: string): void {
   const mainActivity = read(path.join(project, 'android/app/src/main/java/bd/com/mirota/care/MainActivity.kt'));
   check(
     'the main activity starts in the splash theme and hands it to the splash screen',
-    activity.includes('android:theme="@style/Theme.App.SplashScreen"') && mainActivity.includes('SplashScreenManager.registerOnActivity(this)'),
+    activity.includes('android:theme="@style/Theme.App.SplashScreen"') &&
+      mainActivity.includes('SplashScreenManager.registerOnActivity(this)'),
   );
 }
 
@@ -298,22 +351,38 @@ function checkShrinking(project: string): void {
   const expoCliDir = path.dirname(require.resolve('@expo/cli/package.json', { paths: [path.join(root, 'node_modules/expo')] }));
   check(
     "the bundle's images and fonts are kept from the resource shrinker",
-    /bundleCommand = "export:embed"/.test(appGradle) && read(path.join(expoCliDir, 'build/src/export/persistMetroAssets.js')).includes("'raw/keep.xml'"),
+    /bundleCommand = "export:embed"/.test(appGradle) &&
+      read(path.join(expoCliDir, 'build/src/export/persistMetroAssets.js')).includes("'raw/keep.xml'"),
   );
 
   const app = rules(path.join(android, 'app/proguard-rules.pro'));
   const ours: [string, RegExp][] = [
     ['the device module', /-keep class bd\.com\.mirota\.device\.MirotaDeviceModule \{ public <init>\(\); \}/],
-    ['the field pinning reads by reflection', /-keepclassmembers class com\.facebook\.react\.modules\.network\.NetworkingModule \{\n?private static com\.facebook\.react\.modules\.network\.NetworkingModule\$CustomClientBuilder customClientBuilder;\n?\}/],
+    [
+      'the field pinning reads by reflection',
+      /-keepclassmembers class com\.facebook\.react\.modules\.network\.NetworkingModule \{\n?private static com\.facebook\.react\.modules\.network\.NetworkingModule\$CustomClientBuilder customClientBuilder;\n?\}/,
+    ],
     ["secure store's options", /-keep class expo\.modules\.securestore\.SecureStoreOptions \{ \*; \}/],
     ['the notifications package', /-keep class expo\.modules\.notifications\.\*\* \{ \*; \}/],
   ];
   for (const [what, rule] of ours) check(`the app's R8 rules keep ${what}`, rule.test(app));
   // The rules the packages bring along, which ours rely on.
   const shipped: [string, string, string][] = [
-    ['react-native', 'node_modules/react-native/ReactAndroid/proguard-rules.pro', '-keep class * implements com.facebook.react.bridge.NativeModule { *; }'],
-    ['expo-modules-core', 'node_modules/expo-modules-core/android/proguard-rules.pro', '-keep,allowoptimization,allowobfuscation class * extends expo.modules.kotlin.modules.Module {'],
-    ['expo-modules-core', 'node_modules/expo-modules-core/android/proguard-rules.pro', '-keep class * implements expo.modules.kotlin.records.Record {'],
+    [
+      'react-native',
+      'node_modules/react-native/ReactAndroid/proguard-rules.pro',
+      '-keep class * implements com.facebook.react.bridge.NativeModule { *; }',
+    ],
+    [
+      'expo-modules-core',
+      'node_modules/expo-modules-core/android/proguard-rules.pro',
+      '-keep,allowoptimization,allowobfuscation class * extends expo.modules.kotlin.modules.Module {',
+    ],
+    [
+      'expo-modules-core',
+      'node_modules/expo-modules-core/android/proguard-rules.pro',
+      '-keep class * implements expo.modules.kotlin.records.Record {',
+    ],
   ];
   for (const [pkg, file, rule] of shipped) check(`${pkg} still ships "${rule}"`, rules(path.join(root, file)).includes(rule));
 }
@@ -322,19 +391,36 @@ function checkTheme(project: string): void {
   const res = path.join(project, 'android', RES);
   const theme = style(read(path.join(res, 'values/styles.xml')), 'AppTheme');
   // The white app bar lies under the transparent status bar: its clock and icons must be dark.
-  check('the app theme draws dark status-bar icons', theme.includes('<item name="android:windowLightStatusBar">true</item>'), theme || '(no AppTheme)');
+  check(
+    'the app theme draws dark status-bar icons',
+    theme.includes('<item name="android:windowLightStatusBar">true</item>'),
+    theme || '(no AppTheme)',
+  );
   const primary = colour(read(path.join(res, 'values/colors.xml')), 'colorPrimary');
   check(`colorPrimary is the brand's primary ${DefaultColours.primary}`, primary === DefaultColours.primary.toUpperCase(), primary);
 }
 
 function checkSmallerApk(project: string): void {
   const android = path.join(project, 'android');
-  const abis = /^reactNativeArchitectures=(.*)$/m.exec(read(path.join(android, 'gradle.properties')))?.[1]?.split(',').map((a) => a.trim()) ?? [];
-  check(`native code is built for ${RELEASE_ABIS.join(', ')} only`, [...abis].sort().join() === [...RELEASE_ABIS].sort().join(), abis.join(', '));
+  const abis =
+    /^reactNativeArchitectures=(.*)$/m
+      .exec(read(path.join(android, 'gradle.properties')))?.[1]
+      ?.split(',')
+      .map((a) => a.trim()) ?? [];
+  check(
+    `native code is built for ${RELEASE_ABIS.join(', ')} only`,
+    [...abis].sort().join() === [...RELEASE_ABIS].sort().join(),
+    abis.join(', '),
+  );
   const proguard = rules(path.join(android, 'app/proguard-rules.pro'));
-  check('no keep rule for react-native-reanimated, which the app does not use', !proguard.includes('com.swmansion.reanimated') && !proguard.includes('-keep class com.facebook.react.turbomodule.** { *; }'));
+  check(
+    'no keep rule for react-native-reanimated, which the app does not use',
+    !proguard.includes('com.swmansion.reanimated') && !proguard.includes('-keep class com.facebook.react.turbomodule.** { *; }'),
+  );
   check('no JitPack repository', !/jitpack/i.test(read(path.join(android, 'build.gradle'))));
-  const meta = [...read(path.join(android, 'app/src/main/AndroidManifest.xml')).matchAll(/<meta-data android:name="(expo\.modules\.updates\.[^"]+)"/g)].map((m) => m[1]);
+  const meta = [
+    ...read(path.join(android, 'app/src/main/AndroidManifest.xml')).matchAll(/<meta-data android:name="(expo\.modules\.updates\.[^"]+)"/g),
+  ].map((m) => m[1]);
   check('no expo-updates meta-data in the manifest', meta.length === 0, meta.join(', '));
 }
 
@@ -349,7 +435,9 @@ function checkIconFont(dir: string): void {
   if (run.status !== 0) throw new Error(`expo export failed:\n${run.stdout}\n${run.stderr}`);
   const assets = fs.readdirSync(path.join(out, 'assets')).map((f) => fs.readFileSync(path.join(out, 'assets', f)));
   const bytes = assets.reduce((n, a) => n + a.length, 0);
-  const full = fs.readFileSync(require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'));
+  const full = fs.readFileSync(
+    require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+  );
   const cut = fs.readFileSync(path.join(root, 'ui/assets/fonts/MaterialCommunityIcons.ttf'));
   check(
     `the phone carries the icon font cut to the app's icons (${cut.length} B), not the whole one (${full.length} B); assets ${bytes} B`,
@@ -434,20 +522,36 @@ function checkBadBuildNumber(): void {
     env: env({ MIROTA_BUILD_NUMBER: '100', GOOGLE_SERVICES_JSON: undefined }),
     encoding: 'utf8',
   });
-  check('a build number above 99 stops the build', run.status !== 0 && `${run.stdout}${run.stderr}`.includes('not a whole number from 0 to 99'));
+  check(
+    'a build number above 99 stops the build',
+    run.status !== 0 && `${run.stdout}${run.stderr}`.includes('not a whole number from 0 to 99'),
+  );
 }
 
 function checkNodeVersion(): void {
   const ours = JSON.parse(read(path.join(root, 'package.json'))).engines?.node;
   const reactNative = JSON.parse(read(path.join(root, 'node_modules/react-native/package.json'))).engines?.node;
-  check("package.json asks for the Node versions React Native accepts", !!ours && ours === reactNative, `ours: ${ours}, react-native: ${reactNative}`);
+  check(
+    'package.json asks for the Node versions React Native accepts',
+    !!ours && ours === reactNative,
+    `ours: ${ours}, react-native: ${reactNative}`,
+  );
 }
 
 function checkFirebaseBuild(project: string, given: string): void {
   const android = path.join(project, 'android');
-  check('GOOGLE_SERVICES_JSON is copied to android/app/google-services.json', read(path.join(android, 'app/google-services.json')) === read(given));
-  check('the app build applies the Google services plugin', read(path.join(android, 'app/build.gradle')).includes("apply plugin: 'com.google.gms.google-services'"));
-  check('the project build has the Google services classpath', read(path.join(android, 'build.gradle')).includes('com.google.gms:google-services'));
+  check(
+    'GOOGLE_SERVICES_JSON is copied to android/app/google-services.json',
+    read(path.join(android, 'app/google-services.json')) === read(given),
+  );
+  check(
+    'the app build applies the Google services plugin',
+    read(path.join(android, 'app/build.gradle')).includes("apply plugin: 'com.google.gms.google-services'"),
+  );
+  check(
+    'the project build has the Google services classpath',
+    read(path.join(android, 'build.gradle')).includes('com.google.gms:google-services'),
+  );
 }
 
 function checkMissingFirebaseFile(dir: string): void {
@@ -456,7 +560,10 @@ function checkMissingFirebaseFile(dir: string): void {
     env: env({ GOOGLE_SERVICES_JSON: path.join(dir, 'missing.json') }),
     encoding: 'utf8',
   });
-  check('a GOOGLE_SERVICES_JSON that names no file stops the build', run.status !== 0 && `${run.stdout}${run.stderr}`.includes('which does not exist'));
+  check(
+    'a GOOGLE_SERVICES_JSON that names no file stops the build',
+    run.status !== 0 && `${run.stdout}${run.stderr}`.includes('which does not exist'),
+  );
 }
 
 function main(): void {
@@ -484,7 +591,10 @@ function main(): void {
         project_info: { project_number: '000000000000', project_id: 'mirota-check', storage_bucket: 'mirota-check.appspot.com' },
         client: [
           {
-            client_info: { mobilesdk_app_id: '1:000000000000:android:0000000000000000', android_client_info: { package_name: 'bd.com.mirota.care' } },
+            client_info: {
+              mobilesdk_app_id: '1:000000000000:android:0000000000000000',
+              android_client_info: { package_name: 'bd.com.mirota.care' },
+            },
             api_key: [{ current_key: 'not-a-key' }],
           },
         ],

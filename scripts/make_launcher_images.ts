@@ -33,8 +33,10 @@ const CONTENT_RADIUS = (SAFE_ZONE_DP / 2 - 3) / ADAPTIVE_DP; // of the layer's s
 function centred(inner: string, side: number): string {
   const scale = (CONTENT_RADIUS * side) / MARK_REACH;
   const shift = side / 2 - MARK_CENTRE * scale;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}" viewBox="0 0 ${side} ${side}">` +
-    `<g transform="translate(${shift} ${shift}) scale(${scale})">${inner}</g></svg>`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}" viewBox="0 0 ${side} ${side}">` +
+    `<g transform="translate(${shift} ${shift}) scale(${scale})">${inner}</g></svg>`
+  );
 }
 
 /** The mark's rounded square grown to the whole box, its corners rounded in proportion. */
@@ -42,7 +44,10 @@ function fullBleed(square: string): string {
   const number = (name: string) => Number(new RegExp(`\\b${name}="([\\d.]+)"`).exec(square)?.[1]);
   const [width, rx] = [number('width'), number('rx')];
   if (!(width > 0) || !(rx >= 0)) throw new Error(`the mark's square has no width or rx: ${square}`);
-  return square.replace(/\b(x|y)="[\d.]+"/g, '$1="0"').replace(/\b(width|height)="[\d.]+"/g, `$1="${MARK_BOX}"`).replace(/\brx="[\d.]+"/, `rx="${(rx * MARK_BOX) / width}"`);
+  return square
+    .replace(/\b(x|y)="[\d.]+"/g, '$1="0"')
+    .replace(/\b(width|height)="[\d.]+"/g, `$1="${MARK_BOX}"`)
+    .replace(/\brx="[\d.]+"/, `rx="${(rx * MARK_BOX) / width}"`);
 }
 
 /** Each image: its file name, its SVG, its size in pixels. */
@@ -69,7 +74,12 @@ function images(): { file: string; svg: string; width: number; height: number }[
       svg: centred(`<path fill-rule="evenodd" fill="#FFFFFF" d="${dOf(home)} ${dOf(heart)}"/>`, 1024),
     },
     // The whole logo, twice its size, for the splash on the app's background colour.
-    { file: 'splash.png', width: 1120, height: 384, svg: logo.replace(/<svg\b([^>]*)\bwidth="560" height="192"/, '<svg$1width="1120" height="384"') },
+    {
+      file: 'splash.png',
+      width: 1120,
+      height: 384,
+      svg: logo.replace(/<svg\b([^>]*)\bwidth="560" height="192"/, '<svg$1width="1120" height="384"'),
+    },
   ];
 }
 

@@ -13,7 +13,10 @@ import { FONT_DIR, ICON_TTF } from './web_fonts';
 const ROOT = path.resolve(__dirname, '..');
 export const PHONE_ICON_TTF = path.join(FONT_DIR, 'MaterialCommunityIcons.ttf');
 export const GLYPH_MAP: Record<string, number> = JSON.parse(
-  fs.readFileSync(require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json'), 'utf8'),
+  fs.readFileSync(
+    require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json'),
+    'utf8',
+  ),
 );
 
 /** The icon names among the plain string literals of a source text. */
@@ -22,7 +25,10 @@ export function iconNamesIn(source: string): string[] {
 }
 
 function sources(): string[] {
-  const app = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', 'core', 'ui', 'care'], { cwd: ROOT, encoding: 'utf8' })
+  const app = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', 'core', 'ui', 'care'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  })
     .split('\n')
     .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f) && !f.includes('/test-utils/'))
     .map((f) => path.join(ROOT, f));

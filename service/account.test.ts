@@ -32,7 +32,14 @@ describe('account deletion', () => {
 describe('membership card', () => {
   it('answers the demo card with a PNG photo as a data address', async () => {
     const card = (await call('GET', '/care/card')).json.data;
-    expect(card).toMatchObject({ number: 'MC-2026-004217', name: 'Farhana Rahman', type: 'Family', state: 'active', branch: 'Dhanmondi Branch', expires_on: '2027-12-31' });
+    expect(card).toMatchObject({
+      number: 'MC-2026-004217',
+      name: 'Farhana Rahman',
+      type: 'Family',
+      state: 'active',
+      branch: 'Dhanmondi Branch',
+      expires_on: '2027-12-31',
+    });
     expect(card.qr).toContain('MC-2026-004217');
     const [prefix, data] = card.photo.split('base64,');
     expect(prefix).toBe('data:image/png;');
@@ -47,7 +54,11 @@ describe('membership card', () => {
 });
 
 describe('problem reports and push token', () => {
-  it.each([['', 422], ['  123456789  ', 422], [' 1234567890 ', 201]])('report %p answers %i', async (message, status) => {
+  it.each([
+    ['', 422],
+    ['  123456789  ', 422],
+    [' 1234567890 ', 201],
+  ])('report %p answers %i', async (message, status) => {
     const r = await call('POST', '/care/feedback', { message });
     expect(r.status).toBe(status);
     if (status === 422) expect(Object.keys(r.json.error.fields)).toEqual(['message']);
@@ -72,8 +83,16 @@ describe('feedback and complaints', () => {
       ['CN-2026-0003', 'resolved', true],
     ]);
     const first = r.data[0];
-    expect(first).toMatchObject({ kind: 'complaint', kind_label: 'Complaint', category_label: 'The caregiver', rating: null, resolution: null });
-    expect(first.messages).toEqual([{ from_staff: true, body: expect.stringMatching(/^We are sorry/), at: expect.stringMatching(/\+06:00$/) }]);
+    expect(first).toMatchObject({
+      kind: 'complaint',
+      kind_label: 'Complaint',
+      category_label: 'The caregiver',
+      rating: null,
+      resolution: null,
+    });
+    expect(first.messages).toEqual([
+      { from_staff: true, body: expect.stringMatching(/^We are sorry/), at: expect.stringMatching(/\+06:00$/) },
+    ]);
     expect(r.data[1].rating).toBe(5);
     expect(r.data[2].resolution).toMatch(/credited to the next invoice/);
 
@@ -116,9 +135,22 @@ describe('feedback and complaints', () => {
   it('takes a complaint and a rated feedback', async () => {
     const sent = await call('POST', '/care/concerns', complaint);
     expect(sent.status).toBe(201);
-    expect(sent.json.data).toMatchObject({ kind: 'complaint', status: 'open', status_label: 'Received', can_write: true, messages: [], rating: null });
+    expect(sent.json.data).toMatchObject({
+      kind: 'complaint',
+      status: 'open',
+      status_label: 'Received',
+      can_write: true,
+      messages: [],
+      rating: null,
+    });
     expect(sent.json.message).toBe(`Thank you. Reference ${sent.json.data.number}.`);
-    const feedback = await call('POST', '/care/concerns', { about: 'general', kind: 'feedback', category: 'app', description: 'Easy to use, thank you.', rating: 4 });
+    const feedback = await call('POST', '/care/concerns', {
+      about: 'general',
+      kind: 'feedback',
+      category: 'app',
+      description: 'Easy to use, thank you.',
+      rating: 4,
+    });
     expect(feedback.json.data).toMatchObject({ kind_label: 'Feedback', rating: 4 });
     expect((await call('GET', '/care/concerns')).json.data[0].number).toBe(feedback.json.data.number);
   });

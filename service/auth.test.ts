@@ -58,12 +58,17 @@ describe('sign-in', () => {
     const phone = '01912345678';
     const code = await requestCode(phone);
     for (const name of [undefined, '', '   ']) {
-      const r = await svc.call('POST', '/auth/otp/verify', { body: verifyBody(phone, code, name === undefined ? {} : { name }), lang: 'bn' });
+      const r = await svc.call('POST', '/auth/otp/verify', {
+        body: verifyBody(phone, code, name === undefined ? {} : { name }),
+        lang: 'bn',
+      });
       expect(r.status).toBe(422);
       expect(r.json.error.code).toBe('name_required');
       expect(r.json.error.message).toBe('স্বাগতম! অ্যাকাউন্ট খুলতে আপনার নাম লিখুন।');
     }
-    const created = await svc.call('POST', '/auth/otp/verify', { body: verifyBody(phone, code, { name: '  Mizanur Rahman ', locale: 'bn' }) });
+    const created = await svc.call('POST', '/auth/otp/verify', {
+      body: verifyBody(phone, code, { name: '  Mizanur Rahman ', locale: 'bn' }),
+    });
     expect(created.status).toBe(200);
     expect(created.json.user).toMatchObject({ name: 'Mizanur Rahman', phone, locale: 'bn', email: null, staff: null });
     // The code is used up; the account now exists.
@@ -99,7 +104,9 @@ describe('sign-in', () => {
 
   it('keeps neither the code nor the token in the clear, also for a replayed sign-in', async () => {
     const code = await requestCode('01711000000');
-    const otpValues = (svc.db.prepare('SELECT * FROM otps').all() as Record<string, unknown>[]).flatMap((row) => Object.values(row).map(String));
+    const otpValues = (svc.db.prepare('SELECT * FROM otps').all() as Record<string, unknown>[]).flatMap((row) =>
+      Object.values(row).map(String),
+    );
     expect(otpValues).not.toContain(code);
     // As the app sends it: with an idempotency key, so that a lost answer can be fetched again.
     const verify = () => svc.call('POST', '/auth/otp/verify', { body: verifyBody('01711000000', code), key: 'sign-in-key' });
@@ -124,13 +131,31 @@ describe('session and phones', () => {
   afterAll(() => svc.close());
 
   const carePaths: [string, string][] = [
-    ['GET', '/care/me'], ['POST', '/care/logout'], ['GET', '/care/devices'], ['DELETE', '/care/devices/1'],
-    ['PUT', '/care/devices/current'], ['GET', '/care/account/deletion'], ['POST', '/care/account/deletion'],
-    ['DELETE', '/care/account/deletion'], ['GET', '/care/card'], ['POST', '/care/feedback'], ['GET', '/care/today'],
-    ['POST', '/care/shifts/412/respond'], ['GET', '/care/shifts/412/care-log'], ['GET', '/care/cases'],
-    ['GET', '/care/cases/CR-2026-0012'], ['POST', '/care/cases/CR-2026-0012/incidents'], ['POST', '/care/proposals/301/respond'],
-    ['GET', '/care/options'], ['POST', '/care/cases'], ['GET', '/care/invoices'], ['GET', '/care/invoices/x'],
-    ['POST', '/care/invoices/x/pay'], ['GET', '/care/concerns'], ['POST', '/care/concerns'], ['POST', '/care/concerns/CN-2026-0007/messages'],
+    ['GET', '/care/me'],
+    ['POST', '/care/logout'],
+    ['GET', '/care/devices'],
+    ['DELETE', '/care/devices/1'],
+    ['PUT', '/care/devices/current'],
+    ['GET', '/care/account/deletion'],
+    ['POST', '/care/account/deletion'],
+    ['DELETE', '/care/account/deletion'],
+    ['GET', '/care/card'],
+    ['POST', '/care/feedback'],
+    ['GET', '/care/today'],
+    ['POST', '/care/shifts/412/respond'],
+    ['GET', '/care/shifts/412/care-log'],
+    ['GET', '/care/cases'],
+    ['GET', '/care/cases/CR-2026-0012'],
+    ['POST', '/care/cases/CR-2026-0012/incidents'],
+    ['POST', '/care/proposals/301/respond'],
+    ['GET', '/care/options'],
+    ['POST', '/care/cases'],
+    ['GET', '/care/invoices'],
+    ['GET', '/care/invoices/x'],
+    ['POST', '/care/invoices/x/pay'],
+    ['GET', '/care/concerns'],
+    ['POST', '/care/concerns'],
+    ['POST', '/care/concerns/CN-2026-0007/messages'],
   ];
 
   it.each(carePaths)('%s %s needs a valid token', async (method, path) => {
@@ -145,7 +170,13 @@ describe('session and phones', () => {
     const token = await svc.signIn('01711000000', { deviceId: 'my-phone' });
     const me = await svc.call('GET', '/care/me', { token });
     expect(me.json.data).toEqual({
-      id: 1, name: 'Farhana Rahman', phone: '01711000000', email: 'farhana.rahman@example.com', locale: 'en', is_caregiver: false, staff: null,
+      id: 1,
+      name: 'Farhana Rahman',
+      phone: '01711000000',
+      email: 'farhana.rahman@example.com',
+      locale: 'en',
+      is_caregiver: false,
+      staff: null,
     });
     const devices = (await svc.call('GET', '/care/devices', { token })).json.data;
     expect(devices.filter((d: { current: boolean }) => d.current)).toEqual([
@@ -164,7 +195,9 @@ describe('session and phones', () => {
     const stranger = await svc.signIn('01811000000', { deviceId: 'phone-3' });
     const devices = (await svc.call('GET', '/care/devices', { token: mine })).json.data as { id: number; current: boolean }[];
     const otherId = (await svc.call('GET', '/care/devices', { token: other })).json.data.find((d: { current: boolean }) => d.current).id;
-    const strangerId = (await svc.call('GET', '/care/devices', { token: stranger })).json.data.find((d: { current: boolean }) => d.current).id;
+    const strangerId = (await svc.call('GET', '/care/devices', { token: stranger })).json.data.find(
+      (d: { current: boolean }) => d.current,
+    ).id;
     expect(devices.map((d) => d.id)).toContain(otherId);
 
     expect((await svc.call('DELETE', `/care/devices/${strangerId}`, { token: mine })).status).toBe(404);
@@ -180,7 +213,10 @@ describe('session and phones', () => {
   it('names the staff roles of a user who works for the service in the request language', async () => {
     const token = await svc.signIn('01811000000');
     const staff = (lang: 'bn' | 'en') => svc.call('GET', '/care/me', { token, lang }).then((r) => r.json.data.staff);
-    expect(await staff('en')).toEqual({ hq_roles: ['Quality reviewer'], branches: [{ code: 'UTR', name: 'Uttara Branch', role: 'Coordinator' }] });
+    expect(await staff('en')).toEqual({
+      hq_roles: ['Quality reviewer'],
+      branches: [{ code: 'UTR', name: 'Uttara Branch', role: 'Coordinator' }],
+    });
     expect(await staff('bn')).toEqual({ hq_roles: ['মান পর্যালোচক'], branches: [{ code: 'UTR', name: 'উত্তরা শাখা', role: 'সমন্বয়কারী' }] });
   });
 

@@ -112,12 +112,28 @@ describe('care requests', () => {
   it('lists the requests, newest first, with waiting proposals', async () => {
     const list = (await get('/care/cases')).json.data as Record<string, unknown>[];
     expect(list.map((c) => c.number)).toEqual([
-      'CR-2026-0031', 'CR-2026-0029', 'CR-2026-0023', 'CR-2026-0019', 'CR-2026-0012', 'CR-2026-0008', 'CR-2025-0187',
+      'CR-2026-0031',
+      'CR-2026-0029',
+      'CR-2026-0023',
+      'CR-2026-0019',
+      'CR-2026-0012',
+      'CR-2026-0008',
+      'CR-2025-0187',
     ]);
     expect(list.find((c) => c.number === 'CR-2026-0019')).toEqual({
-      number: 'CR-2026-0019', status: 'proposals_sent', status_label: 'Choose your caregiver', service: 'Home nursing', service_key: 'nursing',
-      recipient: 'Rokeya Begum', district: 'Chattogram', upazila: 'Panchlaish', shift_pattern: 'Night (12 hours)', shift_pattern_key: 'night',
-      start_date: '2026-03-13', waiting_proposals: 3, patient_id: 'PT-CTG-0112',
+      number: 'CR-2026-0019',
+      status: 'proposals_sent',
+      status_label: 'Choose your caregiver',
+      service: 'Home nursing',
+      service_key: 'nursing',
+      recipient: 'Rokeya Begum',
+      district: 'Chattogram',
+      upazila: 'Panchlaish',
+      shift_pattern: 'Night (12 hours)',
+      shift_pattern_key: 'night',
+      start_date: '2026-03-13',
+      waiting_proposals: 3,
+      patient_id: 'PT-CTG-0112',
     });
     expect(list.find((c) => c.number === 'CR-2026-0029')).toMatchObject({ start_date: null, patient_id: null, waiting_proposals: 0 });
   });
@@ -125,14 +141,23 @@ describe('care requests', () => {
   it('answers a request in full: steps, branch, assignment and its shifts', async () => {
     const d = (await get('/care/cases/CR-2026-0012')).json.data;
     expect(d.steps.map((s: { done: boolean; current: boolean }) => [s.done, s.current])).toEqual([
-      [true, false], [true, false], [true, false], [true, false], [false, true],
+      [true, false],
+      [true, false],
+      [true, false],
+      [true, false],
+      [false, true],
     ]);
     expect(d.branch).toEqual({ name: 'Dhanmondi Branch', phone: '+8801713456789' });
     expect(d.coordinator).toBe('Sharmin Akter');
     expect(d.can_choose).toBe(false);
     expect(d.assignment).toEqual({
-      caregiver: 'Nasima Akter', days_of_week: [0, 1, 2, 3, 4], shift_start: '08:00', shift_hours: 8, starts_on: '2026-01-31',
-      rate: { amount: 1250, basis: 'per_shift', basis_label: 'per shift' }, terms: expect.stringMatching(/^Paid monthly/),
+      caregiver: 'Nasima Akter',
+      days_of_week: [0, 1, 2, 3, 4],
+      shift_start: '08:00',
+      shift_hours: 8,
+      starts_on: '2026-01-31',
+      rate: { amount: 1250, basis: 'per_shift', basis_label: 'per shift' },
+      terms: expect.stringMatching(/^Paid monthly/),
     });
     const starts = d.shifts.map((s: { starts_at: string }) => Date.parse(s.starts_at));
     expect(starts).toEqual([...starts].sort());
@@ -145,7 +170,7 @@ describe('care requests', () => {
     expect([fresh.branch, fresh.assignment, fresh.proposals, fresh.steps[0].current]).toEqual([null, null, [], true]);
   });
 
-  it('keeps another family\'s request out of reach', async () => {
+  it("keeps another family's request out of reach", async () => {
     const other = await svc.signIn('01811000000');
     expect((await svc.call('GET', '/care/cases/CR-2026-0012', { token: other })).status).toBe(404);
     expect((await svc.call('GET', '/care/cases', { token: other })).json.data).toEqual([]);
@@ -157,7 +182,11 @@ describe('care requests', () => {
     const chosen = await post('/care/proposals/301/respond', { accept: true });
     expect(chosen.json.message).toBe('You chose Rehana Parvin. Your coordinator will call you to confirm the schedule and terms.');
     const d = (await get('/care/cases/CR-2026-0019')).json.data;
-    expect(d.proposals.map((p: { id: number; status: string }) => [p.id, p.status])).toEqual([[301, 'accepted'], [302, 'withdrawn'], [303, 'declined']]);
+    expect(d.proposals.map((p: { id: number; status: string }) => [p.id, p.status])).toEqual([
+      [301, 'accepted'],
+      [302, 'withdrawn'],
+      [303, 'declined'],
+    ]);
     expect([d.can_choose, d.waiting_proposals, d.status]).toEqual([false, 0, 'caregiver_chosen']);
     const late = await post('/care/proposals/302/respond', { accept: true });
     expect([late.status, late.json.error.code]).toEqual([409, 'proposal_closed']);
@@ -238,7 +267,11 @@ describe('new care request', () => {
   });
 
   it('marks every missing field of an empty form, in Bengali when asked', async () => {
-    const r = await post('/care/cases', { care_recipient: '', service: null, district_id: null, shift_pattern: 'day', start_date: '2026-03-11', notes: '', consent: false }, { lang: 'bn' });
+    const r = await post(
+      '/care/cases',
+      { care_recipient: '', service: null, district_id: null, shift_pattern: 'day', start_date: '2026-03-11', notes: '', consent: false },
+      { lang: 'bn' },
+    );
     expect(r.json.error.fields).toEqual({
       care_recipient: ['কে সেবা পাবেন তা লিখুন।'],
       service: ['একটি সেবা বেছে নিন।'],
@@ -252,7 +285,14 @@ describe('new care request', () => {
     expect(r.status).toBe(201);
     expect(r.json.message).toMatch(/^Request CR-2026-\d{4} received\. Your branch will call you within 24 hours\.$/);
     const first = (await get('/care/cases')).json.data[0];
-    expect(first).toMatchObject({ number: r.json.data.number, status: 'submitted', recipient: 'Mother', district: 'Dhaka', upazila: 'Dhanmondi', start_date: '2026-03-10' });
+    expect(first).toMatchObject({
+      number: r.json.data.number,
+      status: 'submitted',
+      recipient: 'Mother',
+      district: 'Dhaka',
+      upazila: 'Dhanmondi',
+      start_date: '2026-03-10',
+    });
     const noUpazila = await post('/care/cases', { ...valid, district_id: 8, upazila_id: undefined });
     expect(noUpazila.status).toBe(201);
   });
@@ -338,7 +378,11 @@ describe('invoices and payment', () => {
     const cancelled = await fetch(`${json.url}/cancel`, { method: 'POST' }).then((r) => r.text());
     expect(cancelled).toContain(lang === 'bn' ? 'পেমেন্ট বাতিল হয়েছে। কোনো টাকা কাটা হয়নি।' : 'Payment cancelled. Nothing was charged.');
     const font = await fetch(`${svc.url}/pay/font/400.ttf`);
-    expect([font.status, font.headers.get('content-type'), (await font.arrayBuffer()).byteLength > 10_000]).toEqual([200, 'font/ttf', true]);
+    expect([font.status, font.headers.get('content-type'), (await font.arrayBuffer()).byteLength > 10_000]).toEqual([
+      200,
+      'font/ttf',
+      true,
+    ]);
   });
 
   it('pays a zero balance, and leaves the invoice alone on cancel', async () => {
@@ -357,7 +401,15 @@ describe('invoices and payment', () => {
 });
 
 describe('repeated requests with the same Idempotency-Key', () => {
-  const body = { care_recipient: 'Mother', service: 'nursing', district_id: 2, shift_pattern: 'night', start_date: '2026-04-01', notes: '', consent: true };
+  const body = {
+    care_recipient: 'Mother',
+    service: 'nursing',
+    district_id: 2,
+    shift_pattern: 'night',
+    start_date: '2026-04-01',
+    notes: '',
+    consent: true,
+  };
   const count = () => (svc.db.prepare('SELECT COUNT(*) AS n FROM cases').get() as { n: number }).n;
 
   it('answers the first answer again and does the work once', async () => {

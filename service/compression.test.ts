@@ -7,7 +7,10 @@ import { startService, type RunningService } from './app';
 import { pickEncoding } from './compression';
 
 /** A raw GET: the bytes as sent, without any decoding by the client. */
-function get(url: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+function get(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
   return new Promise((resolve, reject) => {
     http
       .get(url, { headers }, (res) => {

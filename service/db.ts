@@ -89,9 +89,31 @@ CREATE TABLE IF NOT EXISTS idempotency (
 
 /** Every table, children before parents, for a reset to the seed. */
 export const TABLES = [
-  'idempotency', 'crashes', 'cards', 'feedback', 'deletion_requests', 'incidents', 'concern_messages', 'concerns',
-  'payments', 'invoices', 'care_logs', 'shifts', 'assignments', 'proposals', 'cases', 'caregivers', 'organizations',
-  'branches', 'upazilas', 'districts', 'tokens', 'devices', 'otps', 'accounts', 'settings',
+  'idempotency',
+  'crashes',
+  'cards',
+  'feedback',
+  'deletion_requests',
+  'incidents',
+  'concern_messages',
+  'concerns',
+  'payments',
+  'invoices',
+  'care_logs',
+  'shifts',
+  'assignments',
+  'proposals',
+  'cases',
+  'caregivers',
+  'organizations',
+  'branches',
+  'upazilas',
+  'districts',
+  'tokens',
+  'devices',
+  'otps',
+  'accounts',
+  'settings',
 ] as const;
 
 export function openDb(dbPath: string): Db {

@@ -38,11 +38,17 @@ describe('app status', () => {
     expect((await config('1.0.0')).json).toMatchObject({ maintenance: true, maintenance_message: 'Back at 14:00.' });
   });
 
-  it('answers the brand with the logo on the service\'s own origin', async () => {
+  it("answers the brand with the logo on the service's own origin", async () => {
     const brand = (await config('1.0.0')).json.brand;
     expect(brand).toEqual({
-      primary: '#0F766E', secondary: '#B45309', accent: '#E11D48', logo_url: `${svc.url}/brand/logo.png`,
-      emblem_url: null, custom_logo: false, custom_emblem: false, version: 1,
+      primary: '#0F766E',
+      secondary: '#B45309',
+      accent: '#E11D48',
+      logo_url: `${svc.url}/brand/logo.png`,
+      emblem_url: null,
+      custom_logo: false,
+      custom_emblem: false,
+      version: 1,
     });
     const logo = await fetch(brand.logo_url);
     expect([logo.status, logo.headers.get('content-type')]).toEqual([200, 'image/png']);
@@ -66,7 +72,15 @@ describe('app status', () => {
 
 describe('crash reports', () => {
   it('stores the report and shows it under /dev/crashes', async () => {
-    const report = { app: 'care', app_version: '1.0.0', device_id: 'd-1', platform: 'android', fatal: false, error: 'TypeError: x', stack: '' };
+    const report = {
+      app: 'care',
+      app_version: '1.0.0',
+      device_id: 'd-1',
+      platform: 'android',
+      fatal: false,
+      error: 'TypeError: x',
+      stack: '',
+    };
     expect((await svc.call('POST', '/crashes', { body: report })).status).toBe(201);
     const stored = (await svc.call('GET', '/dev/crashes')).json.data;
     expect(stored).toEqual([{ id: expect.any(Number), received_at: expect.any(String), ...report }]);
@@ -86,7 +100,10 @@ describe('network faults', () => {
     await expect(get()).rejects.toThrow();
     expect((await get()).status).toBe(200);
     const log = (await svc.call('GET', '/dev/requests')).json.data.filter((r: { path: string }) => r.path === '/api/v1/care/today');
-    expect(log.map((r: { status: number | null; dropped: boolean }) => [r.status, r.dropped])).toEqual([[null, true], [200, false]]);
+    expect(log.map((r: { status: number | null; dropped: boolean }) => [r.status, r.dropped])).toEqual([
+      [null, true],
+      [200, false],
+    ]);
   });
 
   it('fails the next N matching requests with the given status and body', async () => {
@@ -158,9 +175,18 @@ describe('request log and codes', () => {
     await svc.call('DELETE', '/dev/requests');
     const token = await svc.signIn();
     await svc.call('POST', '/care/feedback', { token, key: 'k-9', lang: 'bn', body: { message: 'Something is wrong here.' } });
-    const log = (await svc.call('GET', '/dev/requests')).json.data as { method: string; path: string; status: number; headers: Record<string, string>; idempotency_key: string | null; body: Record<string, unknown> }[];
+    const log = (await svc.call('GET', '/dev/requests')).json.data as {
+      method: string;
+      path: string;
+      status: number;
+      headers: Record<string, string>;
+      idempotency_key: string | null;
+      body: Record<string, unknown>;
+    }[];
     expect(log.map((r) => `${r.method} ${r.path} ${r.status}`)).toEqual([
-      'POST /api/v1/auth/otp 200', 'POST /api/v1/auth/otp/verify 200', 'POST /api/v1/care/feedback 201',
+      'POST /api/v1/auth/otp 200',
+      'POST /api/v1/auth/otp/verify 200',
+      'POST /api/v1/care/feedback 201',
     ]);
     expect(log[1].body.code).toBe('[redacted]');
     const last = log[2];
@@ -187,7 +213,14 @@ describe('request log and codes', () => {
 describe('HTTP conventions', () => {
   it('allows browser calls from local origins only', async () => {
     const pre = (origin: string) =>
-      fetch(`${svc.api}/care/today`, { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,idempotency-key' } });
+      fetch(`${svc.api}/care/today`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'authorization,idempotency-key',
+        },
+      });
     const local = await pre('http://localhost:8081');
     expect(local.status).toBe(204);
     expect(local.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
@@ -200,11 +233,17 @@ describe('HTTP conventions', () => {
   it('keeps other sites out of the development controls', async () => {
     await dev({ maintenance: false });
     const post = (headers: Record<string, string>) =>
-      fetch(`${svc.url}/dev/settings`, { method: 'POST', headers: { 'Content-Type': 'text/plain', ...headers }, body: '{"maintenance":true}' });
+      fetch(`${svc.url}/dev/settings`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'text/plain', ...headers },
+        body: '{"maintenance":true}',
+      });
     expect((await post({ Origin: 'https://evil.example' })).status).toBe(403);
     // A rebound name for 127.0.0.1: the browser sends it as the host.
     const rebound = await new Promise<number>((resolve, reject) => {
-      const req = http.request(`${svc.url}/dev/otp?phone=01711000000`, { headers: { Host: 'evil.example:80' } }, (res) => resolve(res.statusCode!));
+      const req = http.request(`${svc.url}/dev/otp?phone=01711000000`, { headers: { Host: 'evil.example:80' } }, (res) =>
+        resolve(res.statusCode!),
+      );
       req.on('error', reject);
       req.end();
     });
@@ -226,7 +265,10 @@ describe('HTTP conventions', () => {
 
   it('takes a POST without a body', async () => {
     const token = await svc.signIn();
-    const r = await fetch(`${svc.api}/care/logout`, { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' } });
+    const r = await fetch(`${svc.api}/care/logout`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    });
     expect(r.status).toBe(200);
   });
 

@@ -38,7 +38,8 @@ export async function runService(options: RunOptions = {}): Promise<RunningServi
     `  Controls     ${service.url}/dev/`,
     options.memory ? '  Database     in memory (fresh demo data each start)' : `  Database     ${path.relative(ROOT, DB_FILE)}`,
   ];
-  if (stale) lines.push(`  Note: the demo shifts were seeded on ${dhakaDate(seeded!)}. Restart with --reset (or POST /dev/reset) for today's.`);
+  if (stale)
+    lines.push(`  Note: the demo shifts were seeded on ${dhakaDate(seeded!)}. Restart with --reset (or POST /dev/reset) for today's.`);
   lines.push('Press Ctrl-C to stop.', '');
   console.log(lines.join('\n'));
 

@@ -35,13 +35,83 @@ function places(db: Db) {
   const district = db.prepare('INSERT INTO districts (id, name, name_bn) VALUES (?, ?, ?)');
   const upazila = db.prepare('INSERT INTO upazilas (id, district_id, name, name_bn) VALUES (?, ?, ?, ?)');
   const data: [number, string, string, [string, string][]][] = [
-    [1, 'Dhaka', 'ঢাকা', [['Dhanmondi', 'ধানমন্ডি'], ['Mirpur', 'মিরপুর'], ['Gulshan', 'গুলশান'], ['Uttara', 'উত্তরা'], ['Mohammadpur', 'মোহাম্মদপুর'], ['Savar', 'সাভার'], ['Keraniganj', 'কেরানীগঞ্জ']]],
-    [2, 'Chattogram', 'চট্টগ্রাম', [['Panchlaish', 'পাঁচলাইশ'], ['Kotwali', 'কোতোয়ালী'], ['Halishahar', 'হালিশহর'], ['Hathazari', 'হাটহাজারী'], ['Patiya', 'পটিয়া']]],
-    [3, 'Gazipur', 'গাজীপুর', [['Gazipur Sadar', 'গাজীপুর সদর'], ['Tongi', 'টঙ্গী'], ['Kaliakair', 'কালিয়াকৈর'], ['Sreepur', 'শ্রীপুর']]],
-    [4, 'Sylhet', 'সিলেট', [['Sylhet Sadar', 'সিলেট সদর'], ['Beanibazar', 'বিয়ানীবাজার'], ['Golapganj', 'গোলাপগঞ্জ']]],
-    [5, 'Rajshahi', 'রাজশাহী', [['Boalia', 'বোয়ালিয়া'], ['Paba', 'পবা'], ['Godagari', 'গোদাগাড়ী']]],
-    [6, 'Khulna', 'খুলনা', [['Sonadanga', 'সোনাডাঙ্গা'], ['Khalishpur', 'খালিশপুর'], ['Dumuria', 'ডুমুরিয়া']]],
-    [7, 'Narayanganj', 'নারায়ণগঞ্জ', [['Narayanganj Sadar', 'নারায়ণগঞ্জ সদর'], ['Rupganj', 'রূপগঞ্জ'], ['Sonargaon', 'সোনারগাঁও']]],
+    [
+      1,
+      'Dhaka',
+      'ঢাকা',
+      [
+        ['Dhanmondi', 'ধানমন্ডি'],
+        ['Mirpur', 'মিরপুর'],
+        ['Gulshan', 'গুলশান'],
+        ['Uttara', 'উত্তরা'],
+        ['Mohammadpur', 'মোহাম্মদপুর'],
+        ['Savar', 'সাভার'],
+        ['Keraniganj', 'কেরানীগঞ্জ'],
+      ],
+    ],
+    [
+      2,
+      'Chattogram',
+      'চট্টগ্রাম',
+      [
+        ['Panchlaish', 'পাঁচলাইশ'],
+        ['Kotwali', 'কোতোয়ালী'],
+        ['Halishahar', 'হালিশহর'],
+        ['Hathazari', 'হাটহাজারী'],
+        ['Patiya', 'পটিয়া'],
+      ],
+    ],
+    [
+      3,
+      'Gazipur',
+      'গাজীপুর',
+      [
+        ['Gazipur Sadar', 'গাজীপুর সদর'],
+        ['Tongi', 'টঙ্গী'],
+        ['Kaliakair', 'কালিয়াকৈর'],
+        ['Sreepur', 'শ্রীপুর'],
+      ],
+    ],
+    [
+      4,
+      'Sylhet',
+      'সিলেট',
+      [
+        ['Sylhet Sadar', 'সিলেট সদর'],
+        ['Beanibazar', 'বিয়ানীবাজার'],
+        ['Golapganj', 'গোলাপগঞ্জ'],
+      ],
+    ],
+    [
+      5,
+      'Rajshahi',
+      'রাজশাহী',
+      [
+        ['Boalia', 'বোয়ালিয়া'],
+        ['Paba', 'পবা'],
+        ['Godagari', 'গোদাগাড়ী'],
+      ],
+    ],
+    [
+      6,
+      'Khulna',
+      'খুলনা',
+      [
+        ['Sonadanga', 'সোনাডাঙ্গা'],
+        ['Khalishpur', 'খালিশপুর'],
+        ['Dumuria', 'ডুমুরিয়া'],
+      ],
+    ],
+    [
+      7,
+      'Narayanganj',
+      'নারায়ণগঞ্জ',
+      [
+        ['Narayanganj Sadar', 'নারায়ণগঞ্জ সদর'],
+        ['Rupganj', 'রূপগঞ্জ'],
+        ['Sonargaon', 'সোনারগাঁও'],
+      ],
+    ],
     // A district the service has not divided into upazilas yet.
     [8, 'Bandarban', 'বান্দরবান', []],
   ];
@@ -130,19 +200,63 @@ function care(db: Db, now: number) {
     nebulizer: bnEn('নেবুলাইজার ও অক্সিজেন', 'Nebulizer and oxygen'),
   };
   const cg: [number, string, number | null, Pair[], Pair[], number | null, string | null][] = [
-    [101, 'Nasima Akter', 9, [bangla, english], [skill.elderly, skill.diabetes, skill.bedsore], 4,
-      p('Trained at the Dhaka Nursing Institute; patient and calm with older people.', 'ঢাকা নার্সিং ইনস্টিটিউটে প্রশিক্ষিত; বয়স্কদের সাথে ধৈর্যশীল ও শান্ত।')],
+    [
+      101,
+      'Nasima Akter',
+      9,
+      [bangla, english],
+      [skill.elderly, skill.diabetes, skill.bedsore],
+      4,
+      p(
+        'Trained at the Dhaka Nursing Institute; patient and calm with older people.',
+        'ঢাকা নার্সিং ইনস্টিটিউটে প্রশিক্ষিত; বয়স্কদের সাথে ধৈর্যশীল ও শান্ত।',
+      ),
+    ],
     [102, 'Marium Khatun', 4, [bangla], [skill.elderly, skill.nebulizer], 2, null],
-    [103, 'Shirin Sultana', 7, [bangla, chatgaiya], [skill.elderly, skill.catheter], 3,
-      p('Has cared for bedridden patients in Chattogram for seven years.', 'চট্টগ্রামে সাত বছর ধরে শয্যাশায়ী রোগীর সেবা করছেন।')],
-    [104, 'Rehana Parvin', 12, [bangla, english, chatgaiya], [skill.wound, skill.diabetes, skill.catheter, skill.bedsore], 6,
-      p('Senior nurse, worked at Chattogram Medical College Hospital for eight years.', 'জ্যেষ্ঠ নার্স, আট বছর চট্টগ্রাম মেডিকেল কলেজ হাসপাতালে কাজ করেছেন।')],
-    [105, 'Jesmin Nahar', 5, [bangla, chatgaiya], [skill.elderly, skill.nebulizer], 2,
-      p('Night-shift caregiver, lives ten minutes from Panchlaish.', 'রাতের শিফটের কেয়ারগিভার, পাঁচলাইশ থেকে দশ মিনিটের দূরত্বে থাকেন।')],
+    [
+      103,
+      'Shirin Sultana',
+      7,
+      [bangla, chatgaiya],
+      [skill.elderly, skill.catheter],
+      3,
+      p('Has cared for bedridden patients in Chattogram for seven years.', 'চট্টগ্রামে সাত বছর ধরে শয্যাশায়ী রোগীর সেবা করছেন।'),
+    ],
+    [
+      104,
+      'Rehana Parvin',
+      12,
+      [bangla, english, chatgaiya],
+      [skill.wound, skill.diabetes, skill.catheter, skill.bedsore],
+      6,
+      p(
+        'Senior nurse, worked at Chattogram Medical College Hospital for eight years.',
+        'জ্যেষ্ঠ নার্স, আট বছর চট্টগ্রাম মেডিকেল কলেজ হাসপাতালে কাজ করেছেন।',
+      ),
+    ],
+    [
+      105,
+      'Jesmin Nahar',
+      5,
+      [bangla, chatgaiya],
+      [skill.elderly, skill.nebulizer],
+      2,
+      p('Night-shift caregiver, lives ten minutes from Panchlaish.', 'রাতের শিফটের কেয়ারগিভার, পাঁচলাইশ থেকে দশ মিনিটের দূরত্বে থাকেন।'),
+    ],
     // No languages listed: the proposal line keeps its empty middle part.
     [106, 'Sumaiya Islam', 2, [], [], 1, null],
-    [107, 'Kamrul Hasan', 6, [bangla, english], [skill.physio, skill.stroke], 3,
-      p('Physiotherapist (BPT, Dhaka University), home visits in Dhanmondi and Mohammadpur.', 'ফিজিওথেরাপিস্ট (বিপিটি, ঢাকা বিশ্ববিদ্যালয়), ধানমন্ডি ও মোহাম্মদপুরে বাড়িতে গিয়ে সেবা দেন।')],
+    [
+      107,
+      'Kamrul Hasan',
+      6,
+      [bangla, english],
+      [skill.physio, skill.stroke],
+      3,
+      p(
+        'Physiotherapist (BPT, Dhaka University), home visits in Dhanmondi and Mohammadpur.',
+        'ফিজিওথেরাপিস্ট (বিপিটি, ঢাকা বিশ্ববিদ্যালয়), ধানমন্ডি ও মোহাম্মদপুরে বাড়িতে গিয়ে সেবা দেন।',
+      ),
+    ],
     [108, 'Arif Hossain', 3, [bangla], [skill.physio], 1, null],
     [109, 'Sabina Yasmin', 10, [bangla, english], [skill.dementia, skill.elderly], 5, null],
   ];
@@ -157,19 +271,115 @@ function care(db: Db, now: number) {
   const karim = 'Abdul Karim';
   const rokeya = 'Rokeya Begum';
   // id, number, recipient, age, patient id, org, service, district, upazila, pattern, start, status, branch, coordinator, notes, created
-  kase.run(1, 'CR-2026-0012', karim, 78, 'PT-DHN-0457', null, 'elderly_care', 1, 101, 'day', addDays(today, -40), 'active', 1, 'Sharmin Akter',
-    'Diabetic, walks with a stick; needs help with bathing.', now - 48 * DAY);
-  kase.run(2, 'CR-2026-0008', rokeya, 71, 'PT-CTG-0112', null, 'elderly_care', 2, 108, 'day', addDays(today, -62), 'active', 2, 'Mahmudul Hasan',
-    'Bedridden after a stroke; catheter.', now - 70 * DAY);
-  kase.run(3, 'CR-2026-0019', rokeya, 71, 'PT-CTG-0112', null, 'nursing', 2, 108, 'night', addDays(today, 3), 'proposals_sent', 2, 'Mahmudul Hasan',
-    'Night nurse for wound dressing and turning every two hours.', now - 6 * DAY);
-  kase.run(4, 'CR-2026-0023', karim, 78, 'PT-DHN-0457', null, 'physiotherapy', 1, 101, 'visits', addDays(today, 5), 'caregiver_chosen', 1, 'Sharmin Akter',
-    'Knee pain; the doctor advised physiotherapy three times a week.', now - 4 * DAY);
+  kase.run(
+    1,
+    'CR-2026-0012',
+    karim,
+    78,
+    'PT-DHN-0457',
+    null,
+    'elderly_care',
+    1,
+    101,
+    'day',
+    addDays(today, -40),
+    'active',
+    1,
+    'Sharmin Akter',
+    'Diabetic, walks with a stick; needs help with bathing.',
+    now - 48 * DAY,
+  );
+  kase.run(
+    2,
+    'CR-2026-0008',
+    rokeya,
+    71,
+    'PT-CTG-0112',
+    null,
+    'elderly_care',
+    2,
+    108,
+    'day',
+    addDays(today, -62),
+    'active',
+    2,
+    'Mahmudul Hasan',
+    'Bedridden after a stroke; catheter.',
+    now - 70 * DAY,
+  );
+  kase.run(
+    3,
+    'CR-2026-0019',
+    rokeya,
+    71,
+    'PT-CTG-0112',
+    null,
+    'nursing',
+    2,
+    108,
+    'night',
+    addDays(today, 3),
+    'proposals_sent',
+    2,
+    'Mahmudul Hasan',
+    'Night nurse for wound dressing and turning every two hours.',
+    now - 6 * DAY,
+  );
+  kase.run(
+    4,
+    'CR-2026-0023',
+    karim,
+    78,
+    'PT-DHN-0457',
+    null,
+    'physiotherapy',
+    1,
+    101,
+    'visits',
+    addDays(today, 5),
+    'caregiver_chosen',
+    1,
+    'Sharmin Akter',
+    'Knee pain; the doctor advised physiotherapy three times a week.',
+    now - 4 * DAY,
+  );
   kase.run(5, 'CR-2026-0029', karim, 78, null, 11, 'dementia_care', 1, 105, 'day', null, 'reviewing', 1, null, null, now - 2 * DAY);
-  kase.run(6, 'CR-2026-0031', rokeya, 71, null, null, 'post_surgery', 2, null, 'live_in', addDays(today, 10), 'submitted', null, null,
-    'Hip surgery next week at Chevron hospital.', now - 3 * HOUR);
-  kase.run(7, 'CR-2025-0187', karim, 77, 'PT-DHN-0457', null, 'hospital_attendant', 1, 101, 'night', addDays(today, -210), 'closed', 1, 'Sharmin Akter',
-    null, now - 215 * DAY);
+  kase.run(
+    6,
+    'CR-2026-0031',
+    rokeya,
+    71,
+    null,
+    null,
+    'post_surgery',
+    2,
+    null,
+    'live_in',
+    addDays(today, 10),
+    'submitted',
+    null,
+    null,
+    'Hip surgery next week at Chevron hospital.',
+    now - 3 * HOUR,
+  );
+  kase.run(
+    7,
+    'CR-2025-0187',
+    karim,
+    77,
+    'PT-DHN-0457',
+    null,
+    'hospital_attendant',
+    1,
+    101,
+    'night',
+    addDays(today, -210),
+    'closed',
+    1,
+    'Sharmin Akter',
+    null,
+    now - 215 * DAY,
+  );
 
   const proposal = db.prepare('INSERT INTO proposals (id, case_id, caregiver_id, status, created_at) VALUES (?, ?, ?, ?, ?)');
   proposal.run(301, 3, 104, 'sent', now - 1 * DAY);
@@ -185,9 +395,20 @@ function care(db: Db, now: number) {
     `INSERT INTO assignments (case_id, caregiver_id, days_of_week, shift_start, shift_hours, starts_on, rate_paisa, rate_basis, terms)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  assignment.run(1, 101, '[0,1,2,3,4]', '08:00', 8, addDays(today, -38), taka(1250), 'per_shift',
-    p('Paid monthly against the invoice. A shift cancelled less than 12 hours ahead is charged at half rate. The caregiver gets lunch at home.',
-      'মাসিক ইনভয়েস অনুযায়ী পরিশোধ। ১২ ঘণ্টার কম সময় আগে শিফট বাতিল করলে অর্ধেক মূল্য ধরা হবে। কেয়ারগিভার বাসায় দুপুরের খাবার পাবেন।'));
+  assignment.run(
+    1,
+    101,
+    '[0,1,2,3,4]',
+    '08:00',
+    8,
+    addDays(today, -38),
+    taka(1250),
+    'per_shift',
+    p(
+      'Paid monthly against the invoice. A shift cancelled less than 12 hours ahead is charged at half rate. The caregiver gets lunch at home.',
+      'মাসিক ইনভয়েস অনুযায়ী পরিশোধ। ১২ ঘণ্টার কম সময় আগে শিফট বাতিল করলে অর্ধেক মূল্য ধরা হবে। কেয়ারগিভার বাসায় দুপুরের খাবার পাবেন।',
+    ),
+  );
   // 7.5 hours: the app shows whole hours.
   assignment.run(2, 103, '[0,1,2,3,4,5,6]', '09:00', 7.5, addDays(today, -60), taka(18000), 'per_month', null);
 
@@ -199,7 +420,21 @@ function care(db: Db, now: number) {
        confirmed, disputed, can_respond, note) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   // id, case, caregiver, cover, start, end, status, in, out, confirmed, disputed, can respond, note
-  const rows: [number, number, number, number, number, number, string, number | null, number | null, number, number, number, string | null][] = [
+  const rows: [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    string,
+    number | null,
+    number | null,
+    number,
+    number,
+    number,
+    string | null,
+  ][] = [
     // Earlier days of Abdul Karim's care, all confirmed.
     [401, 1, 101, 0, at(-74), at(-66), 'completed', at(-74, 3), at(-66, 1), 1, 0, 0, null],
     [402, 1, 101, 0, at(-50), at(-42), 'completed', at(-50, 6), at(-42, 2), 1, 0, 0, null],
@@ -242,7 +477,14 @@ function care(db: Db, now: number) {
   for (const id of [401, 402, 403, 404]) log.run(id, ...fullDay(at(-26), null, { bp: '128/82', pulse: 76 }));
   log.run(411, JSON.stringify([task(bnEn('সকালের ওষুধ', 'Morning medicine'), true, at(-14, 30))]), null, null);
   log.run(412, ...fullDay(at(-11), handover, vitals));
-  log.run(413, ...fullDay(at(-10), bnEn('ক্যাথেটার ব্যাগ বদলানো হয়েছে। তিনি দিনের বেশির ভাগ সময় ঘুমিয়েছেন।', 'Catheter bag changed. She slept most of the day.'), { bp: '118/76', pulse: 82, spo2: 95 }));
+  log.run(
+    413,
+    ...fullDay(
+      at(-10),
+      bnEn('ক্যাথেটার ব্যাগ বদলানো হয়েছে। তিনি দিনের বেশির ভাগ সময় ঘুমিয়েছেন।', 'Catheter bag changed. She slept most of the day.'),
+      { bp: '118/76', pulse: 82, spo2: 95 },
+    ),
+  );
   log.run(414, ...fullDay(at(-6), handover, vitals));
   // On duty now: the log is still being written.
   log.run(
@@ -270,16 +512,36 @@ function money(db: Db, now: number) {
   const total = (...l: ReturnType<typeof line>[]) => l.reduce((s, x) => s + x.amount_paisa, 0);
 
   const [m3s, m3e] = month(3);
-  const paid = [line('Day shifts, 21 × ৳1,250.00', 'দিনের শিফট, ২১ × ৳১,২৫০.০০', 26250), line('Discount for early payment', 'আগাম পরিশোধের ছাড়', -500)];
+  const paid = [
+    line('Day shifts, 21 × ৳1,250.00', 'দিনের শিফট, ২১ × ৳১,২৫০.০০', 26250),
+    line('Discount for early payment', 'আগাম পরিশোধের ছাড়', -500),
+  ];
   invoice.run(1, `INV-${year(m3s)}-0031`, 'paid', m3s, m3e, addDays(m3e, 10), total(...paid), 0, 1, lines(...paid));
 
   const [m2s, m2e] = month(2);
-  const overdue = [line('Day shifts, 22 × ৳1,250.00', 'দিনের শিফট, ২২ × ৳১,২৫০.০০', 27500), line('Medical supplies (gloves, test strips)', 'চিকিৎসা সামগ্রী (গ্লাভস, টেস্ট স্ট্রিপ)', 860)];
+  const overdue = [
+    line('Day shifts, 22 × ৳1,250.00', 'দিনের শিফট, ২২ × ৳১,২৫০.০০', 27500),
+    line('Medical supplies (gloves, test strips)', 'চিকিৎসা সামগ্রী (গ্লাভস, টেস্ট স্ট্রিপ)', 860),
+  ];
   invoice.run(2, `INV-${year(m2s)}-0044`, 'unpaid', m2s, m2e, addDays(m2e, 10), total(...overdue), total(...overdue), 1, lines(...overdue));
 
   const [m1s, m1e] = month(1);
-  const current = [line('Day shifts, 20 × ৳1,250.00', 'দিনের শিফট, ২০ × ৳১,২৫০.০০', 25000), line('Extra hours, 2.5 × ৳300.20', 'অতিরিক্ত সময়, ২.৫ × ৳৩০০.২০', 750.5)];
-  invoice.run(3, `INV-${year(m1s)}-0052`, 'unpaid', m1s, m1e, addDays(today, 7), total(...current), total(...current), 1, lines(...current));
+  const current = [
+    line('Day shifts, 20 × ৳1,250.00', 'দিনের শিফট, ২০ × ৳১,২৫০.০০', 25000),
+    line('Extra hours, 2.5 × ৳300.20', 'অতিরিক্ত সময়, ২.৫ × ৳৩০০.২০', 750.5),
+  ];
+  invoice.run(
+    3,
+    `INV-${year(m1s)}-0052`,
+    'unpaid',
+    m1s,
+    m1e,
+    addDays(today, 7),
+    total(...current),
+    total(...current),
+    1,
+    lines(...current),
+  );
 
   // Covered by an advance, yet still open for payment until accounts close it.
   const advance = [line('Elderly care at home, monthly rate', 'বাড়িতে বয়স্ক সেবা, মাসিক মূল্য', 18000)];
@@ -294,19 +556,79 @@ function concerns(db: Db, now: number) {
   // The description opens the thread; messages are what was written after it.
   const message = db.prepare('INSERT INTO concern_messages (concern_id, from_staff, body, at) VALUES (?, ?, ?, ?)');
 
-  concern.run(1, 'CN-2026-0007', 'case:CR-2026-0012', 'complaint', 'caregiver', 102, null,
-    'মঙ্গলবার বদলি কেয়ারগিভার ৪৫ মিনিট দেরিতে এসেছেন, আমাদের আগে জানাননি।', 'in_progress', null, 1, 1, now - 2 * DAY);
-  message.run(1, 1, p('We are sorry. We spoke to the caregiver and the coordinator; from now on the branch will call you when a caregiver is running late.',
-    'আমরা দুঃখিত। কেয়ারগিভার ও সমন্বয়কারীর সাথে কথা হয়েছে; এখন থেকে কেয়ারগিভার দেরি করলে শাখা আপনাকে ফোন করে জানাবে।'), now - 2 * DAY + 3 * HOUR);
+  concern.run(
+    1,
+    'CN-2026-0007',
+    'case:CR-2026-0012',
+    'complaint',
+    'caregiver',
+    102,
+    null,
+    'মঙ্গলবার বদলি কেয়ারগিভার ৪৫ মিনিট দেরিতে এসেছেন, আমাদের আগে জানাননি।',
+    'in_progress',
+    null,
+    1,
+    1,
+    now - 2 * DAY,
+  );
+  message.run(
+    1,
+    1,
+    p(
+      'We are sorry. We spoke to the caregiver and the coordinator; from now on the branch will call you when a caregiver is running late.',
+      'আমরা দুঃখিত। কেয়ারগিভার ও সমন্বয়কারীর সাথে কথা হয়েছে; এখন থেকে কেয়ারগিভার দেরি করলে শাখা আপনাকে ফোন করে জানাবে।',
+    ),
+    now - 2 * DAY + 3 * HOUR,
+  );
 
-  concern.run(2, 'CN-2026-0003', 'general', 'complaint', 'billing', null, null,
-    'The invoice counted one shift twice (the 14th).', 'resolved',
-    p('The extra shift was removed and ৳1,250.00 was credited to the next invoice.', 'অতিরিক্ত শিফটটি বাদ দেওয়া হয়েছে এবং ৳১,২৫০.০০ পরের ইনভয়েসে সমন্বয় করা হয়েছে।'),
-    1, 0, now - 30 * DAY);
-  message.run(2, 1, p('Thank you for telling us. Accounts are checking the rota against the invoice.', 'জানানোর জন্য ধন্যবাদ। হিসাব বিভাগ রোস্টার ও ইনভয়েস মিলিয়ে দেখছে।'), now - 30 * DAY + 5 * HOUR);
+  concern.run(
+    2,
+    'CN-2026-0003',
+    'general',
+    'complaint',
+    'billing',
+    null,
+    null,
+    'The invoice counted one shift twice (the 14th).',
+    'resolved',
+    p(
+      'The extra shift was removed and ৳1,250.00 was credited to the next invoice.',
+      'অতিরিক্ত শিফটটি বাদ দেওয়া হয়েছে এবং ৳১,২৫০.০০ পরের ইনভয়েসে সমন্বয় করা হয়েছে।',
+    ),
+    1,
+    0,
+    now - 30 * DAY,
+  );
+  message.run(
+    2,
+    1,
+    p(
+      'Thank you for telling us. Accounts are checking the rota against the invoice.',
+      'জানানোর জন্য ধন্যবাদ। হিসাব বিভাগ রোস্টার ও ইনভয়েস মিলিয়ে দেখছে।',
+    ),
+    now - 30 * DAY + 5 * HOUR,
+  );
   message.run(2, 0, 'Thank you, please let me know.', now - 29 * DAY);
 
-  concern.run(3, 'CN-2025-0041', 'case:CR-2026-0012', 'feedback', 'caregiver', 101, 5,
-    'নাসিমা আপা বাবার খুব যত্ন নেন। সময়মতো আসেন, ওষুধের হিসাব ঠিক রাখেন।', 'closed', null, 0, 0, now - 20 * DAY);
-  message.run(3, 1, p('Thank you! We have passed your words on to Nasima.', 'ধন্যবাদ! আপনার কথাগুলো নাসিমাকে জানিয়ে দিয়েছি।'), now - 19 * DAY);
+  concern.run(
+    3,
+    'CN-2025-0041',
+    'case:CR-2026-0012',
+    'feedback',
+    'caregiver',
+    101,
+    5,
+    'নাসিমা আপা বাবার খুব যত্ন নেন। সময়মতো আসেন, ওষুধের হিসাব ঠিক রাখেন।',
+    'closed',
+    null,
+    0,
+    0,
+    now - 20 * DAY,
+  );
+  message.run(
+    3,
+    1,
+    p('Thank you! We have passed your words on to Nasima.', 'ধন্যবাদ! আপনার কথাগুলো নাসিমাকে জানিয়ে দিয়েছি।'),
+    now - 19 * DAY,
+  );
 }

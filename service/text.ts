@@ -86,7 +86,10 @@ export const M = {
   deletion_cancelled: bnEn('আপনার অ্যাকাউন্ট রাখা হবে।', 'Your account will be kept.'),
   no_deletion: bnEn('বাতিল করার মতো কোনো অনুরোধ নেই।', 'There is no deletion request to withdraw.'),
   reason_too_long: bnEn('সর্বোচ্চ ৫০০ অক্ষর লিখুন।', 'Write at most 500 characters.'),
-  feedback_thanks: bnEn('ধন্যবাদ। আমাদের টিম বিষয়টি দেখবে (রেফারেন্স {number})।', 'Thank you. Our team will look at it (reference {number}).'),
+  feedback_thanks: bnEn(
+    'ধন্যবাদ। আমাদের টিম বিষয়টি দেখবে (রেফারেন্স {number})।',
+    'Thank you. Our team will look at it (reference {number}).',
+  ),
   min_10: bnEn('কমপক্ষে ১০ অক্ষর লিখুন।', 'Write at least 10 characters.'),
   max_3000: bnEn('সর্বোচ্চ ৩০০০ অক্ষর লিখুন।', 'Write at most 3000 characters.'),
 
@@ -157,10 +160,7 @@ export const M = {
   not_payable: bnEn('এই ইনভয়েসটি এখন অনলাইনে পরিশোধ করা যাবে না।', 'This invoice cannot be paid online now.'),
 
   // maintenance default
-  maintenance: bnEn(
-    'মিরোতা আপডেট করা হচ্ছে। একটু পরে আবার চেষ্টা করুন।',
-    'Mirota is being updated. Please try again in a little while.',
-  ),
+  maintenance: bnEn('মিরোতা আপডেট করা হচ্ছে। একটু পরে আবার চেষ্টা করুন।', 'Mirota is being updated. Please try again in a little while.'),
 } as const;
 
 export type MessageKey = keyof typeof M;
@@ -255,8 +255,7 @@ export function choiceLabel(list: [string, Pair][], key: string | null, lang: La
   return hit ? hit[1][lang] : key;
 }
 
-export const hasChoice = (list: [string, Pair][], key: unknown): key is string =>
-  typeof key === 'string' && list.some(([k]) => k === key);
+export const hasChoice = (list: [string, Pair][], key: unknown): key is string => typeof key === 'string' && list.some(([k]) => k === key);
 
 /** Labels for a map of codes; an unknown code shows as it is. */
 export function label(table: Record<string, Pair>, code: string, lang: Lang): string {

@@ -17,7 +17,10 @@ export const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 
 /** The caller's own row with that number: another account's is not found, as a missing one. */
 export function ownByNumber<Row>(db: Db, table: 'cases' | 'invoices', req: FastifyRequest, number: string): Row {
-  const sql = table === 'cases' ? 'SELECT * FROM cases WHERE number = ? AND account_id = ?' : 'SELECT * FROM invoices WHERE number = ? AND account_id = ?';
+  const sql =
+    table === 'cases'
+      ? 'SELECT * FROM cases WHERE number = ? AND account_id = ?'
+      : 'SELECT * FROM invoices WHERE number = ? AND account_id = ?';
   const row = db.prepare(sql).get(number, caller(req).accountId) as Row | undefined;
   if (!row) throw notFound();
   return row;

@@ -26,16 +26,23 @@ describe('freshness of the web build', () => {
     expect(webBuildIsFresh(root)).toBe(true);
   });
 
-  it.each(['care/src/x.tsx', 'ui/src/y.tsx', 'core/src/z.ts', 'modules/mirota-device/src/MirotaDeviceModule.web.ts', 'app.json', 'metro.config.js'])(
-    'is stale after a change to %s',
-    (rel) => {
-      write(rel, built + 1000);
-      expect(webBuildIsFresh(root)).toBe(false);
-    },
-  );
+  it.each([
+    'care/src/x.tsx',
+    'ui/src/y.tsx',
+    'core/src/z.ts',
+    'modules/mirota-device/src/MirotaDeviceModule.web.ts',
+    'app.json',
+    'metro.config.js',
+  ])('is stale after a change to %s', (rel) => {
+    write(rel, built + 1000);
+    expect(webBuildIsFresh(root)).toBe(false);
+  });
 
   it('is stale when built with other settings', () => {
-    fs.writeFileSync(path.join(root, 'dist/web/.mirota-build.json'), JSON.stringify({ env: { EXPO_PUBLIC_API_BASE_URL: 'https://x' }, builtAt: built }));
+    fs.writeFileSync(
+      path.join(root, 'dist/web/.mirota-build.json'),
+      JSON.stringify({ env: { EXPO_PUBLIC_API_BASE_URL: 'https://x' }, builtAt: built }),
+    );
     expect(webBuildIsFresh(root)).toBe(false);
   });
 });

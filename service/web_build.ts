@@ -33,7 +33,10 @@ function newestMtime(p: string): number {
 export function webBuildIsFresh(root: string = ROOT): boolean {
   const webDir = path.join(root, 'dist', 'web');
   try {
-    const stamp = JSON.parse(fs.readFileSync(path.join(webDir, path.basename(STAMP)), 'utf8')) as { env: Record<string, string>; builtAt: number };
+    const stamp = JSON.parse(fs.readFileSync(path.join(webDir, path.basename(STAMP)), 'utf8')) as {
+      env: Record<string, string>;
+      builtAt: number;
+    };
     if (!fs.existsSync(path.join(webDir, 'index.html'))) return false;
     if (JSON.stringify(stamp.env) !== JSON.stringify(BUILD_ENV)) return false;
     return stamp.builtAt >= Math.max(...SOURCES.map((s) => newestMtime(path.join(root, s))));

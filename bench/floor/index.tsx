@@ -21,7 +21,12 @@ function Home() {
       </Button>
       <View style={styles.row}>
         {(['heart-outline', 'calendar-month-outline', 'receipt-text-outline'] as const).map((name) => (
-          <IconButton key={name} accessibilityLabel={name} icon={({ size, color }) => <MaterialCommunityIcons name={name} size={size} color={color} />} onPress={() => setPhone(name)} />
+          <IconButton
+            key={name}
+            accessibilityLabel={name}
+            icon={({ size, color }) => <MaterialCommunityIcons name={name} size={size} color={color} />}
+            onPress={() => setPhone(name)}
+          />
         ))}
       </View>
     </View>

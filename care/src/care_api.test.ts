@@ -17,7 +17,8 @@ beforeEach(() => {
 
 const shift = (id: number) =>
   `{"id": ${id}, "starts_at": "2026-02-05T09:00:00+06:00", "ends_at": "2026-02-05T17:00:00+06:00", "status": "upcoming", "caregiver": "Rina"}`;
-const invoice = '{"number": "INV-2026-02", "status": "due", "total": 1250.5, "balance": 250, "lines": [{"description": "Day shifts", "amount": 1250.5}]}';
+const invoice =
+  '{"number": "INV-2026-02", "status": "due", "total": 1250.5, "balance": 250, "lines": [{"description": "Day shifts", "amount": 1250.5}]}';
 const detail = `{"number": "CR-7", "branch": {"name": "Mirpur", "phone": "+8801711000000"}, "shifts": [${shift(5)}]}`;
 
 interface Row {
@@ -162,13 +163,14 @@ const rows: Row[] = [
     call: (a) => a.options(),
     method: 'GET',
     path: '/api/v1/care/options',
-    answer: '{"services": [{"key": "elder", "label": "Elderly care"}], "shift_patterns": [{"id": 2, "name": "Night"}], "incident_categories": [{"key": "fall"}]}',
-    result: (r: { services: { key: string }[]; shiftPatterns: { key: string }[]; organizations: unknown[]; incidentCategories: { key: string }[] }) => [
-      r.services.map((c) => c.key),
-      r.shiftPatterns.map((c) => c.key),
-      r.organizations,
-      r.incidentCategories.map((c) => c.key),
-    ],
+    answer:
+      '{"services": [{"key": "elder", "label": "Elderly care"}], "shift_patterns": [{"id": 2, "name": "Night"}], "incident_categories": [{"key": "fall"}]}',
+    result: (r: {
+      services: { key: string }[];
+      shiftPatterns: { key: string }[];
+      organizations: unknown[];
+      incidentCategories: { key: string }[];
+    }) => [r.services.map((c) => c.key), r.shiftPatterns.map((c) => c.key), r.organizations, r.incidentCategories.map((c) => c.key)],
     expected: [['elder'], ['2'], [], ['fall']],
   },
   {
@@ -280,11 +282,29 @@ describe('HttpCareApi', () => {
 
   it.each([
     ['a list answer holding an object', 'GET /api/v1/care/today', '{"data": {"id": 1}}', (a: CareApi) => a.today(), TypeError],
-    ['a list element that is not an object', 'GET /api/v1/care/cases', '[{"number": "CR-7"}, "CR-8"]', (a: CareApi) => a.cases(), TypeError],
+    [
+      'a list element that is not an object',
+      'GET /api/v1/care/cases',
+      '[{"number": "CR-7"}, "CR-8"]',
+      (a: CareApi) => a.cases(),
+      TypeError,
+    ],
     ['a record answer that is a list', 'GET /api/v1/care/cases/CR-7', `[${detail}]`, (a: CareApi) => a.caseDetail('CR-7'), TypeError],
     ['a record answer without "data"', 'GET /api/v1/care/invoices/INV-1', invoice, (a: CareApi) => a.invoice('INV-1'), TypeError],
-    ['a shift without "starts_at"', 'GET /api/v1/care/today', '[{"id": 1, "ends_at": "2026-02-05T17:00:00Z"}]', (a: CareApi) => a.today(), FormatError],
-    ['a care log without "items"', 'GET /api/v1/care/shifts/1/care-log', '{"data": {"vitals": {}}}', (a: CareApi) => a.careLog(1), TypeError],
+    [
+      'a shift without "starts_at"',
+      'GET /api/v1/care/today',
+      '[{"id": 1, "ends_at": "2026-02-05T17:00:00Z"}]',
+      (a: CareApi) => a.today(),
+      FormatError,
+    ],
+    [
+      'a care log without "items"',
+      'GET /api/v1/care/shifts/1/care-log',
+      '{"data": {"vitals": {}}}',
+      (a: CareApi) => a.careLog(1),
+      TypeError,
+    ],
   ])('fails on %s, and not with an ApiError', async (_name, route, body, call, failure) => {
     server.answers.set(route, { body });
     const outcome = call(api);

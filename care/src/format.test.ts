@@ -37,9 +37,7 @@ describe('times without a zone', () => {
   });
 
   it('writes a night shift with the end as a time only', () => {
-    expect(timeRange(DateTime.parse('2024-02-05T20:00:00'), DateTime.parse('2024-02-06T08:00:00'))).toBe(
-      'Mon 5 Feb, 8:00 PM – 8:00 AM',
-    );
+    expect(timeRange(DateTime.parse('2024-02-05T20:00:00'), DateTime.parse('2024-02-06T08:00:00'))).toBe('Mon 5 Feb, 8:00 PM – 8:00 AM');
   });
 
   it.each([
@@ -60,7 +58,11 @@ const zoneCases: [ZoneCall, string, string][] = [
   // Instants: shown in the phone's local time.
   [['hm', '2026-02-05T03:30:00Z'], '9:30 AM', '10:30 PM'],
   [['timeRange', '2026-02-05T14:00:00Z', '2026-02-06T02:00:00Z'], 'Thu 5 Feb, 8:00 PM – 8:00 AM', 'Thu 5 Feb, 9:00 AM – 9:00 PM'],
-  [['timeRange', '2026-02-05T09:00:00+06:00', '2026-02-05T17:00:00+06:00'], 'Thu 5 Feb, 9:00 AM – 5:00 PM', 'Wed 4 Feb, 10:00 PM – 6:00 AM'],
+  [
+    ['timeRange', '2026-02-05T09:00:00+06:00', '2026-02-05T17:00:00+06:00'],
+    'Thu 5 Feb, 9:00 AM – 5:00 PM',
+    'Wed 4 Feb, 10:00 PM – 6:00 AM',
+  ],
   [['hm', '2026-07-01T12:00:00Z'], '6:00 PM', '8:00 AM'], // summer time in New York
   // Local times: shown as they came.
   [['hm', '2026-02-05T09:00:00'], '9:00 AM', '9:00 AM'],
@@ -81,7 +83,11 @@ describe.each([
   { zone: 'America/New_York', column: 2 as const },
 ])('in $zone', ({ zone, column }) => {
   it('writes instants in local time, local times and dates as read', () => {
-    const out = inZone(zone, require.resolve('./format'), zoneCases.map((c) => c[0]));
+    const out = inZone(
+      zone,
+      require.resolve('./format'),
+      zoneCases.map((c) => c[0]),
+    );
     expect(out.zone).toBe(zone);
     expect(out.results).toEqual(zoneCases.map((c) => c[column]));
   });

@@ -8,9 +8,13 @@ describe('the phone launcher', () => {
   it.each([
     ['an app took the address', async () => undefined, true],
     ['no app can take it', async () => Promise.reject(new Error('No Activity found to handle Intent')), false],
-    ['the address is refused at once', () => {
-      throw new Error('Invalid URL: cannot be empty');
-    }, false],
+    [
+      'the address is refused at once',
+      () => {
+        throw new Error('Invalid URL: cannot be empty');
+      },
+      false,
+    ],
   ])('answers whether %s', async (_what, openURL, expected) => {
     const seen: string[] = [];
     const launch = linkingLauncher({

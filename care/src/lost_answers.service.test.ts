@@ -22,9 +22,13 @@ const actions = [
 ];
 
 describe('a resend after two lost answers', () => {
-  it.each(actions)('%s: one record, and the user sees it done', async (action) => {
-    expect(await lostTwiceThenResend(service, action, true)).toEqual({ records: 1, resend: 'ok' });
-  }, 20_000);
+  it.each(actions)(
+    '%s: one record, and the user sees it done',
+    async (action) => {
+      expect(await lostTwiceThenResend(service, action, true)).toEqual({ records: 1, resend: 'ok' });
+    },
+    20_000,
+  );
 
   it('with a new key the service would do a new care request twice', async () => {
     expect(await lostTwiceThenResend(service, 'new care request', false)).toEqual({ records: 2, resend: 'ok' });
@@ -48,6 +52,12 @@ const tries = Number(process.env.LOST_ANSWER_TRIES ?? 0);
       rows.push(`${action.padEnd(18)} ${String(kept).padStart(4)} ${String(fresh).padStart(10)}`);
       expect(kept).toBe(tries);
     }
-    console.log([`${tries} tries each: records the service holds`, `${'action'.padEnd(18)} ${'app'.padStart(4)} ${'new key'.padStart(10)}`, ...rows].join('\n'));
+    console.log(
+      [
+        `${tries} tries each: records the service holds`,
+        `${'action'.padEnd(18)} ${'app'.padStart(4)} ${'new key'.padStart(10)}`,
+        ...rows,
+      ].join('\n'),
+    );
   }, 600_000);
 });

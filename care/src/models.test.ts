@@ -125,8 +125,8 @@ describe('FamilyCareLog.fromJson', () => {
         handover: 'Slept well',
       },
     ],
-    ['a vital out of a number\'s range fails', { vitals: '{"pulse": 1e309}' }, TypeError],
-    ['a vital below a number\'s range fails', { vitals: '{"temperature": -1e400}' }, TypeError],
+    ["a vital out of a number's range fails", { vitals: '{"pulse": 1e309}' }, TypeError],
+    ["a vital below a number's range fails", { vitals: '{"temperature": -1e400}' }, TypeError],
     ['vitals as an array give none', { vitals: '[{"bp": "120/80"}]' }, { vitals: [] }],
     ['vitals as a string give none', { vitals: '"bp 120/80"' }, { vitals: [] }],
     ['missing vitals give none', { vitals: undefined, handover: undefined }, { vitals: [], handover: null }],
@@ -171,7 +171,11 @@ describe('CaseSummary.fromJson', () => {
       },
     ],
     ['a numeric number is its digits', { number: '1001' }, { number: '1001' }],
-    ['missing optional members', { district: undefined, start_date: 'null', waiting_proposals: undefined, patient_id: undefined }, { district: null, startDate: null, waitingProposals: 0, patientId: null }],
+    [
+      'missing optional members',
+      { district: undefined, start_date: 'null', waiting_proposals: undefined, patient_id: undefined },
+      { district: null, startDate: null, waitingProposals: 0, patientId: null },
+    ],
     ['waiting_proposals 2.0 fails', { waiting_proposals: '2.0' }, TypeError],
     ['a district that is not a string fails', { district: '5' }, TypeError],
     ['an unreadable start_date fails', { start_date: '"soon"' }, FormatError],
@@ -190,7 +194,11 @@ const assignmentJson = `{
 
 describe('CareAssignment.fromJson', () => {
   check(CareAssignment.fromJson, assignmentJson, [
-    ['reads every member', {}, { caregiver: 'Rina Akter', shiftStart: '08:00', shiftHours: 8, rateAmount: 1250.5, rateBasis: 'per day', terms: 'Monthly' }],
+    [
+      'reads every member',
+      {},
+      { caregiver: 'Rina Akter', shiftStart: '08:00', shiftHours: 8, rateAmount: 1250.5, rateBasis: 'per day', terms: 'Monthly' },
+    ],
     ['shift_hours 7.5 reads as 7', { shift_hours: '7.5' }, { shiftHours: 7 }],
     ['shift_hours -7.5 is cut toward zero', { shift_hours: '-7.5' }, { shiftHours: -7 }],
     ['missing shift_hours is 0', { shift_hours: undefined }, { shiftHours: 0 }],
@@ -233,7 +241,11 @@ const detailJson = `{
 
 describe('CaseDetail.fromJson', () => {
   check(CaseDetail.fromJson, detailJson, [
-    ['reads the branch, coordinator and choice', {}, { branchName: 'Mirpur', branchPhone: '+880 1711-000000', coordinator: 'Sadia', canChoose: true }],
+    [
+      'reads the branch, coordinator and choice',
+      {},
+      { branchName: 'Mirpur', branchPhone: '+880 1711-000000', coordinator: 'Sadia', canChoose: true },
+    ],
     ['a null branch gives no name and no phone', { branch: 'null' }, { branchName: null, branchPhone: null }],
     ['a missing branch gives no name and no phone', { branch: undefined }, { branchName: null, branchPhone: null }],
     ['a branch of another kind fails', { branch: '"Mirpur"' }, TypeError],
@@ -262,12 +274,20 @@ describe('CaseDetail.fromJson', () => {
 });
 
 describe('Proposal.fromJson', () => {
-  check(Proposal.fromJson, '{"id": 3, "status": "sent", "name": "Rina", "languages": ["bn", 5, null], "skills": ["Dementia care"], "certificates": 2, "bio": "Kind"}', [
-    ['lists of texts take each element in text form', {}, { languages: ['bn', '5', 'null'], skills: ['Dementia care'], certificates: 2, experienceYears: 0, bio: 'Kind' }],
-    ['languages that are not a list fail', { languages: '"bn"' }, TypeError],
-    ['certificates 1.5 fail', { certificates: '1.5' }, TypeError],
-    ['an id 3.0 fails', { id: '3.0' }, TypeError],
-  ]);
+  check(
+    Proposal.fromJson,
+    '{"id": 3, "status": "sent", "name": "Rina", "languages": ["bn", 5, null], "skills": ["Dementia care"], "certificates": 2, "bio": "Kind"}',
+    [
+      [
+        'lists of texts take each element in text form',
+        {},
+        { languages: ['bn', '5', 'null'], skills: ['Dementia care'], certificates: 2, experienceYears: 0, bio: 'Kind' },
+      ],
+      ['languages that are not a list fail', { languages: '"bn"' }, TypeError],
+      ['certificates 1.5 fail', { certificates: '1.5' }, TypeError],
+      ['an id 3.0 fails', { id: '3.0' }, TypeError],
+    ],
+  );
 });
 
 const invoiceJson = `{
@@ -278,12 +298,20 @@ const invoiceJson = `{
 
 describe('CareInvoice.fromJson', () => {
   check(CareInvoice.fromJson, invoiceJson, [
-    ['amounts are kept as sent: 1250.5 stays 1250.5', {}, { number: 'INV-2026-02', status: 'due', statusLabel: 'Due', total: 1250.5, balance: 250, overdue: true, canPay: true }],
+    [
+      'amounts are kept as sent: 1250.5 stays 1250.5',
+      {},
+      { number: 'INV-2026-02', status: 'due', statusLabel: 'Due', total: 1250.5, balance: 250, overdue: true, canPay: true },
+    ],
     ['missing amounts are 0', { total: undefined, balance: 'null' }, { total: 0, balance: 0 }],
     ['an amount as a string fails', { total: '"1250.50"' }, TypeError],
     ['a total beyond a double (1e309) fails', { total: '1e309' }, TypeError],
     ['a balance beyond a double (-1e309) fails', { balance: '-1e309' }, TypeError],
-    ['missing dates are none', { period_start: undefined, period_end: 'null', due_date: undefined }, { periodStart: null, periodEnd: null, dueDate: null }],
+    [
+      'missing dates are none',
+      { period_start: undefined, period_end: 'null', due_date: undefined },
+      { periodStart: null, periodEnd: null, dueDate: null },
+    ],
     ['an unreadable due date fails', { due_date: '"next week"' }, FormatError],
     ['"can_pay": "true" is false', { can_pay: '"true"' }, { canPay: false }],
     ['a line that is not an object fails', { lines: '["Visit"]' }, TypeError],
@@ -366,7 +394,10 @@ describe('records', () => {
     ['CaseDetail', () => CaseDetail.fromJson(obj(detailJson))],
     ['CareInvoice', () => CareInvoice.fromJson(obj(invoiceJson))],
     ['FamilyCareLog', () => FamilyCareLog.fromJson(obj(logJson))],
-    ['CareOptions', () => CareOptions.fromJson(obj('{"services": [{"key": "elder", "label": "Elder care"}], "incident_categories": [{"id": 3}]}'))],
+    [
+      'CareOptions',
+      () => CareOptions.fromJson(obj('{"services": [{"key": "elder", "label": "Elder care"}], "incident_categories": [{"id": 3}]}')),
+    ],
     ['Place', () => Place.fromJson(obj('{"id": 26, "name": "Dhaka"}'))],
   ])('%s is frozen through and through', (_name, read) => {
     const found = parts(read());

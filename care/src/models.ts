@@ -301,7 +301,10 @@ export interface Choice {
 
 export const Choice = {
   fromJson(o: JsonObject): Choice {
-    return Object.freeze<Choice>({ key: text(o, present(o, 'key') ? 'key' : 'id'), label: text(o, present(o, 'label') ? 'label' : 'name') });
+    return Object.freeze<Choice>({
+      key: text(o, present(o, 'key') ? 'key' : 'id'),
+      label: text(o, present(o, 'label') ? 'label' : 'name'),
+    });
   },
 };
 

@@ -33,7 +33,10 @@ export interface ShellTab {
 export const DEFAULT_BASE_URL = 'https://api.mirota.com.bd/api/v1';
 export const BASE_URL: string = resolveBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL || DEFAULT_BASE_URL);
 
-export function resolveBaseUrl(url: string, origin: string | undefined = (globalThis as { location?: { origin?: string } }).location?.origin): string {
+export function resolveBaseUrl(
+  url: string,
+  origin: string | undefined = (globalThis as { location?: { origin?: string } }).location?.origin,
+): string {
   if (url.startsWith('/') && origin) return `${origin}${url}`;
   return url;
 }

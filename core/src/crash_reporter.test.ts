@@ -1,6 +1,12 @@
 import { CrashReporter, reportQuietly } from './crash_reporter';
 import type { CrashHandlers, CrashHooks } from './crash_reporter_hooks_types';
-import { fatalHandOverMs, platformCrashHooks, type ErrorUtilsLike, type ExceptionsManagerLike, type HermesLike } from './crash_reporter_hooks.native';
+import {
+  fatalHandOverMs,
+  platformCrashHooks,
+  type ErrorUtilsLike,
+  type ExceptionsManagerLike,
+  type HermesLike,
+} from './crash_reporter_hooks.native';
 import { platformCrashHooks as webCrashHooks } from './crash_reporter_hooks.web';
 import { AppId, type ApiConfig } from './config';
 import { DeviceIdentity } from './auth/device_identity';
@@ -75,13 +81,21 @@ describe('CrashReporter.report', () => {
     const { reporter, seen } = await installed();
     await Promise.all([1, 2, 3, 4, 5, 6, 7].map((n) => reporter.report(`error ${n}`, null)));
     await reporter.report('later', null);
-    expect(bodies(seen).map((b) => b.error).sort()).toEqual(['error 1', 'error 2', 'error 3', 'error 4', 'error 5']);
+    expect(
+      bodies(seen)
+        .map((b) => b.error)
+        .sort(),
+    ).toEqual(['error 1', 'error 2', 'error 3', 'error 4', 'error 5']);
     expect(reporter.sent).toBe(5);
   });
 
   it('swallows every failure, and failed sends count', async () => {
     const { reporter, seen } = await installed(500);
-    const unprintable = { toString: () => { throw new Error('no text'); } };
+    const unprintable = {
+      toString: () => {
+        throw new Error('no text');
+      },
+    };
     await expect(reporter.report(unprintable, null)).resolves.toBeUndefined();
     await expect(reporter.report('server error', null)).resolves.toBeUndefined();
     expect(seen).toHaveLength(1);
@@ -257,7 +271,7 @@ describe('browser error hooks', () => {
 });
 
 describe('reportQuietly', () => {
-  it('sends a caught failure that is not a server\'s through the installed reporter, not fatal', async () => {
+  it("sends a caught failure that is not a server's through the installed reporter, not fatal", async () => {
     let arrived!: () => void;
     const received = new Promise<void>((resolve) => (arrived = resolve));
     server = await startTestServer((_req, res) => {
@@ -268,7 +282,9 @@ describe('reportQuietly', () => {
     const failure = new TypeError('"days_of_week[1]": expected a whole number, got a string');
     reportQuietly(failure);
     await received;
-    expect(bodies(server.seen)).toEqual([expect.objectContaining({ fatal: false, error: `TypeError: ${failure.message}`, stack: failure.stack })]);
+    expect(bodies(server.seen)).toEqual([
+      expect.objectContaining({ fatal: false, error: `TypeError: ${failure.message}`, stack: failure.stack }),
+    ]);
   });
 
   it('sends one failure once per run, met again at every reload, and still leaves room for others', async () => {
@@ -281,10 +297,16 @@ describe('reportQuietly', () => {
     await reporter.report('a crash after them', null);
     while (seen.length < 3) await new Promise((r) => setTimeout(r, 5));
     expect(reporter.sent).toBe(3);
-    expect(bodies(seen).map((b) => [b.error, b.fatal]).sort()).toEqual([
-      ['TypeError: "days_of_week[0]": expected a whole number, got 1.5', false],
-      ['TypeError: "days_of_week[2]": expected a whole number, got "x"', false],
-      ['a crash after them', true],
-    ].sort());
+    expect(
+      bodies(seen)
+        .map((b) => [b.error, b.fatal])
+        .sort(),
+    ).toEqual(
+      [
+        ['TypeError: "days_of_week[0]": expected a whole number, got 1.5', false],
+        ['TypeError: "days_of_week[2]": expected a whole number, got "x"', false],
+        ['a crash after them', true],
+      ].sort(),
+    );
   });
 });

@@ -10,7 +10,6 @@ const maxReports = 5;
 const maxErrorLength = 2000;
 const maxStackLength = 20000;
 
-
 export function stackOf(error: unknown): string | null {
   const stack = (error as { stack?: unknown } | null | undefined)?.stack;
   return typeof stack === 'string' ? stack : null;

@@ -20,12 +20,9 @@ describe('decodeJson', () => {
     expect(encodeJson(v)).toBe('["a\\nব\\"",true,false,null,{"k":[]}]');
   });
 
-  it.each(['', '{', '[1,]', '{"a":1,}', "{'a':1}", '01', '1.', 'tru', '"\u0001"', '{"a" 1}', '1 2', 'NaN'])(
-    'refuses %j',
-    (text) => {
-      expect(() => decodeJson(text)).toThrow(JsonSyntaxError);
-    },
-  );
+  it.each(['', '{', '[1,]', '{"a":1,}', "{'a':1}", '01', '1.', 'tru', '"\u0001"', '{"a" 1}', '1 2', 'NaN'])('refuses %j', (text) => {
+    expect(() => decodeJson(text)).toThrow(JsonSyntaxError);
+  });
 });
 
 describe('textForm', () => {

@@ -47,7 +47,9 @@ describe('startup', () => {
 
   it('ends with the failure of the version reader or the storage, installing nothing', async () => {
     const a = parts('none');
-    await expect(startup({ ...a.given, readAppVersion: () => Promise.reject(new Error('no package info')) })).rejects.toThrow('no package info');
+    await expect(startup({ ...a.given, readAppVersion: () => Promise.reject(new Error('no package info')) })).rejects.toThrow(
+      'no package info',
+    );
     const b = parts('none');
     const broken = Object.assign(new MemorySecureStorage(), { getItem: () => Promise.reject(new Error('keystore locked')) });
     await expect(startup({ ...b.given, storage: broken })).rejects.toThrow('keystore locked');

@@ -19,9 +19,8 @@ export const callers = fp<{ ctx: Ctx }>(
       if (typeof auth === 'string' && /^Bearer\s+\S+/i.test(auth)) {
         const hash = sha256(auth.replace(/^Bearer\s+/i, '').trim());
         req.bearerHash = hash;
-        const row = ctx.db
-          .prepare('SELECT account_id, device_row FROM tokens WHERE hash = ? AND revoked_at IS NULL')
-          .get(hash) as { account_id: number; device_row: number } | undefined;
+        const row = ctx.db.prepare('SELECT account_id, device_row FROM tokens WHERE hash = ? AND revoked_at IS NULL').get(hash) as
+          { account_id: number; device_row: number } | undefined;
         if (row) {
           req.caller = { accountId: row.account_id, deviceRow: row.device_row, tokenHash: hash };
           ctx.db.prepare('UPDATE devices SET last_seen_at = ? WHERE id = ?').run(ctx.now(), row.device_row);

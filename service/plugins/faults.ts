@@ -53,7 +53,11 @@ export class Faults {
   /** The first rule of a kind that applies to this request; counts it down. */
   take(kind: FaultKind, method: string, path: string): FaultRule | null {
     const rule = this.rules.find(
-      (r) => r.kind === kind && (r.count === undefined || r.count > 0) && (!r.method || r.method.toUpperCase() === method) && pathMatches(r.path, path),
+      (r) =>
+        r.kind === kind &&
+        (r.count === undefined || r.count > 0) &&
+        (!r.method || r.method.toUpperCase() === method) &&
+        pathMatches(r.path, path),
     );
     if (!rule) return null;
     if (rule.count !== undefined) rule.count -= 1;

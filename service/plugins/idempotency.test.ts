@@ -15,7 +15,9 @@ describe('a key whose first request is still out', () => {
   it('gets the kept answer at once while the first answer is held back, and the work is done once', async () => {
     const token = await svc.signIn();
     const before = incidents();
-    await svc.call('POST', '/dev/settings', { body: { slow: { path: '/care/cases/CR-2026-0012/incidents', method: 'POST', ms: 2000, count: 1 } } });
+    await svc.call('POST', '/dev/settings', {
+      body: { slow: { path: '/care/cases/CR-2026-0012/incidents', method: 'POST', ms: 2000, count: 1 } },
+    });
     const ended: string[] = [];
     const send = (name: string) =>
       svc.call('POST', '/care/cases/CR-2026-0012/incidents', { token, key: 'held-1', body: report }).then((r) => {
@@ -37,8 +39,13 @@ describe('a key whose first request is still out', () => {
 describe('a key whose answer held a token, sent again after a restart on the same data file', () => {
   const invoice = 'INV-2026-0052';
   const pendingPayments = (db: Db) =>
-    (db.prepare("SELECT COUNT(*) AS n FROM payments p JOIN invoices i ON i.id = p.invoice_id WHERE i.number = ? AND p.status = 'pending'").get(invoice) as { n: number }).n;
-  const keptBodies = (db: Db) => (db.prepare('SELECT key, body FROM idempotency').all() as { key: string; body: string }[]).map((r) => `${r.key} ${r.body}`).join('\n');
+    (
+      db
+        .prepare("SELECT COUNT(*) AS n FROM payments p JOIN invoices i ON i.id = p.invoice_id WHERE i.number = ? AND p.status = 'pending'")
+        .get(invoice) as { n: number }
+    ).n;
+  const keptBodies = (db: Db) =>
+    (db.prepare('SELECT key, body FROM idempotency').all() as { key: string; body: string }[]).map((r) => `${r.key} ${r.body}`).join('\n');
 
   it.each([
     ['a payment', 'pay'],
@@ -48,16 +55,24 @@ describe('a key whose answer held a token, sent again after a restart on the sam
     const dbPath = path.join(dir, 'service.db');
     let running = await startTestService({ dbPath });
     // Each call on a connection of its own: a kept-alive one would outlive the first service.
-    const call = (svc: TestService, method: string, p: string, o: CallOptions = {}) => svc.call(method, p, { ...o, headers: { connection: 'close' } });
+    const call = (svc: TestService, method: string, p: string, o: CallOptions = {}) =>
+      svc.call(method, p, { ...o, headers: { connection: 'close' } });
     try {
       const verifyBody = {
-        phone: DEMO_PHONE, code: TEST_OTP, app: 'care', app_version: '1.0.0', locale: 'en',
-        device_id: '0b7f3c1e-2a4d-4c4e-9a51-3f1d2e6b8c90', platform: 'android', device_name: 'Android 14',
+        phone: DEMO_PHONE,
+        code: TEST_OTP,
+        app: 'care',
+        app_version: '1.0.0',
+        locale: 'en',
+        device_id: '0b7f3c1e-2a4d-4c4e-9a51-3f1d2e6b8c90',
+        platform: 'android',
+        device_name: 'Android 14',
       };
       await call(running, 'POST', '/auth/otp', { body: { phone: DEMO_PHONE } });
       const token: string = kind === 'pay' ? (await call(running, 'POST', '/auth/otp/verify', { body: verifyBody })).json.token : '';
       const send = async (svc: TestService) => {
-        if (kind === 'pay') return call(svc, 'POST', `/care/invoices/${invoice}/pay`, { token, key: 'pay-after-restart', body: { gateway: 'bkash' } });
+        if (kind === 'pay')
+          return call(svc, 'POST', `/care/invoices/${invoice}/pay`, { token, key: 'pay-after-restart', body: { gateway: 'bkash' } });
         return call(svc, 'POST', '/auth/otp/verify', { key: 'verify-after-restart', body: verifyBody });
       };
       const first = await send(running);
@@ -76,9 +91,14 @@ describe('a key whose answer held a token, sent again after a restart on the sam
       if (kind === 'pay') expect((await fetch(first.json.url, { headers: { connection: 'close' } })).status).toBe(200);
       else expect((await call(running, 'GET', '/care/me', { token: secret })).status).toBe(200);
       // The same key with other content is still refused.
-      const other = kind === 'pay'
-        ? await call(running, 'POST', `/care/invoices/${invoice}/pay`, { token, key: 'pay-after-restart', body: { gateway: 'sslcommerz' } })
-        : await call(running, 'POST', '/auth/otp/verify', { key: 'verify-after-restart', body: { ...verifyBody, locale: 'bn' } });
+      const other =
+        kind === 'pay'
+          ? await call(running, 'POST', `/care/invoices/${invoice}/pay`, {
+              token,
+              key: 'pay-after-restart',
+              body: { gateway: 'sslcommerz' },
+            })
+          : await call(running, 'POST', '/auth/otp/verify', { key: 'verify-after-restart', body: { ...verifyBody, locale: 'bn' } });
       expect([other.status, other.json?.error?.code]).toEqual([422, 'idempotency_key_reused']);
     } finally {
       await running.close();

@@ -114,7 +114,17 @@ export const idempotency = fp<{ ctx: Ctx }>(
             `INSERT OR IGNORE INTO idempotency (scope, key, method, path, fingerprint, status, content_type, body, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(pending.scope, pending.key, pending.method, pending.path, pending.fingerprint, reply.statusCode, contentType, body, ctx.now());
+          .run(
+            pending.scope,
+            pending.key,
+            pending.method,
+            pending.path,
+            pending.fingerprint,
+            reply.statusCode,
+            contentType,
+            body,
+            ctx.now(),
+          );
       }
       pending.done();
       return payload;

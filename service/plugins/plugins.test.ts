@@ -10,7 +10,9 @@ const feedback = (token: string, key: string) =>
 describe('service plugins together', () => {
   it('keeps no forced failure under a key, not even one below 500', async () => {
     const token = await svc.signIn();
-    await faults({ fail: { path: '/care/feedback', count: 1, status: 409, body: { error: { code: 'busy', message: 'Busy.', fields: {} } } } });
+    await faults({
+      fail: { path: '/care/feedback', count: 1, status: 409, body: { error: { code: 'busy', message: 'Busy.', fields: {} } } },
+    });
     const first = await feedback(token, 'k-409');
     const second = await feedback(token, 'k-409');
     expect([first.status, first.json.error.code]).toEqual([409, 'busy']);
@@ -46,7 +48,7 @@ describe('service plugins together', () => {
     ['an unknown API address', 'GET', '/nothing/here', undefined, 404, 'not_found'],
     ['a /care/ call without a token', 'GET', '/care/today', undefined, 401, 'unauthenticated'],
     ['a body that is not JSON', 'POST', '/auth/otp', '{"phone":', 400, 'invalid_json'],
-  ])('answers %s in the error shape, in the caller\'s language', async (_what, method, path, body, status, code) => {
+  ])("answers %s in the error shape, in the caller's language", async (_what, method, path, body, status, code) => {
     const [bn, en] = await Promise.all(
       (['bn', 'en'] as const).map((lang) =>
         fetch(`${svc.api}${path}`, {

@@ -29,7 +29,8 @@ export function logEntry(
 export const requestLogging = fp<{ ctx: Ctx }>(
   async (app, { ctx }) => {
     app.addHook('onResponse', async (req, reply) => {
-      if (isLogged(pathOf(req)) && req.method !== 'OPTIONS' && !req.lost) ctx.log.add(logEntry(req, reply.statusCode, { replayed: req.replayed }));
+      if (isLogged(pathOf(req)) && req.method !== 'OPTIONS' && !req.lost)
+        ctx.log.add(logEntry(req, reply.statusCode, { replayed: req.replayed }));
     });
   },
   { name: 'request-logging', dependencies: ['idempotency', 'network-faults'] },

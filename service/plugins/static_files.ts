@@ -44,7 +44,9 @@ export const staticFiles = fp<{ webRoot?: string | null }>(
       return reply
         .code(404)
         .type('text/html; charset=utf-8')
-        .send('<!doctype html><meta charset="utf-8"><title>Mirota Care</title><p>The web build is missing. Run <code>npm start</code>, which exports it to dist/web first.</p>');
+        .send(
+          '<!doctype html><meta charset="utf-8"><title>Mirota Care</title><p>The web build is missing. Run <code>npm start</code>, which exports it to dist/web first.</p>',
+        );
     });
   },
   { name: 'static-files', dependencies: ['language'] },

@@ -54,8 +54,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx })
 
   const pendingDeletion = (accountId: number) =>
     db.prepare("SELECT * FROM deletion_requests WHERE account_id = ? AND status = 'pending'").get(accountId) as
-      | { number: string; status: string; reason: string | null; created_at: number; due_at: number }
-      | undefined;
+      { number: string; status: string; reason: string | null; created_at: number; due_at: number } | undefined;
   const deletionJson = (d: NonNullable<ReturnType<typeof pendingDeletion>>, lang: 'bn' | 'en') => ({
     number: d.number,
     status: d.status,
@@ -102,8 +101,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx })
 
   app.get('/care/card', async (req) => {
     const c = db.prepare('SELECT * FROM cards WHERE account_id = ?').get(caller(req).accountId) as
-      | Record<string, string | null>
-      | undefined;
+      Record<string, string | null> | undefined;
     if (!c) return { data: null };
     return {
       data: {

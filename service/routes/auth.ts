@@ -87,8 +87,7 @@ export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
 
     const now = ctx.now();
     const otp = db.prepare('SELECT * FROM otps WHERE phone = ?').get(phone) as
-      | { code_hash: string; expires_at: number; tries_left: number }
-      | undefined;
+      { code_hash: string; expires_at: number; tries_left: number } | undefined;
     if (!otp) throw new ApiFail(422, 'code_missing', 'code_missing', { code: ['code_missing'] });
     if (now > otp.expires_at) {
       db.prepare('DELETE FROM otps WHERE phone = ?').run(phone);
@@ -128,7 +127,12 @@ export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
     const device = db.prepare('SELECT id FROM devices WHERE account_id = ? AND device_id = ?').get(account.id, deviceId) as { id: number };
     // The token is shown once, here; only its hash is stored.
     const token = crypto.randomBytes(32).toString('base64url');
-    db.prepare('INSERT INTO tokens (hash, account_id, device_row, created_at) VALUES (?, ?, ?, ?)').run(sha256(token), account.id, device.id, now);
+    db.prepare('INSERT INTO tokens (hash, account_id, device_row, created_at) VALUES (?, ?, ?, ?)').run(
+      sha256(token),
+      account.id,
+      device.id,
+      now,
+    );
     return { token, user: meJson(db, account.id, req.lang) };
   });
 

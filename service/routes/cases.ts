@@ -31,7 +31,8 @@ const STEP_OF: Record<string, number> = { submitted: 0, reviewing: 1, proposals_
 
 function placeName(db: Db, table: 'districts' | 'upazilas', id: number | null, lang: Lang): string | null {
   if (id == null) return null;
-  const sql = table === 'districts' ? 'SELECT name, name_bn FROM districts WHERE id = ?' : 'SELECT name, name_bn FROM upazilas WHERE id = ?';
+  const sql =
+    table === 'districts' ? 'SELECT name, name_bn FROM districts WHERE id = ?' : 'SELECT name, name_bn FROM upazilas WHERE id = ?';
   const row = db.prepare(sql).get(id) as { name: string; name_bn: string } | undefined;
   return row ? (lang === 'bn' ? row.name_bn : row.name) : null;
 }
@@ -59,20 +60,40 @@ function caseSummary(db: Db, c: CaseRow, lang: Lang) {
 
 function caseDetail(db: Db, c: CaseRow, lang: Lang) {
   const step = STEP_OF[c.status] ?? 0;
-  const branch = c.branch_id == null
-    ? null
-    : (db.prepare('SELECT name, phone FROM branches WHERE id = ?').get(c.branch_id) as { name: string; phone: string | null } | undefined);
+  const branch =
+    c.branch_id == null
+      ? null
+      : (db.prepare('SELECT name, phone FROM branches WHERE id = ?').get(c.branch_id) as
+          { name: string; phone: string | null } | undefined);
   const proposals = db
     .prepare(
       `SELECT p.id, p.status, g.name, g.experience_years, g.languages, g.skills, g.certificates, g.bio
        FROM proposals p JOIN caregivers g ON g.id = p.caregiver_id WHERE p.case_id = ? ORDER BY p.id`,
     )
-    .all(c.id) as { id: number; status: string; name: string; experience_years: number | null; languages: string; skills: string; certificates: number | null; bio: string | null }[];
+    .all(c.id) as {
+    id: number;
+    status: string;
+    name: string;
+    experience_years: number | null;
+    languages: string;
+    skills: string;
+    certificates: number | null;
+    bio: string | null;
+  }[];
   const texts = (json: string) => (JSON.parse(json) as { en: string; bn: string }[]).map((t) => t[lang]);
   const a = db
     .prepare('SELECT a.*, g.name AS caregiver FROM assignments a JOIN caregivers g ON g.id = a.caregiver_id WHERE a.case_id = ?')
     .get(c.id) as
-    | { caregiver: string; days_of_week: string; shift_start: string; shift_hours: number; starts_on: string; rate_paisa: number; rate_basis: string; terms: string | null }
+    | {
+        caregiver: string;
+        days_of_week: string;
+        shift_start: string;
+        shift_hours: number;
+        starts_on: string;
+        rate_paisa: number;
+        rate_basis: string;
+        terms: string | null;
+      }
     | undefined;
   const shifts = db.prepare(`${SHIFT_SELECT} WHERE s.case_id = ? ORDER BY s.starts_at`).all(c.id) as ShiftRow[];
   return {
@@ -114,7 +135,9 @@ export async function caseRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
 
   const ownCase = (req: FastifyRequest, number: string) => ownByNumber<CaseRow>(db, 'cases', req, number);
   app.get('/care/cases', async (req) => {
-    const rows = db.prepare('SELECT * FROM cases WHERE account_id = ? ORDER BY created_at DESC, id DESC').all(caller(req).accountId) as CaseRow[];
+    const rows = db
+      .prepare('SELECT * FROM cases WHERE account_id = ? ORDER BY created_at DESC, id DESC')
+      .all(caller(req).accountId) as CaseRow[];
     return { data: rows.map((c) => caseSummary(db, c, req.lang)) };
   });
 
@@ -124,8 +147,11 @@ export async function caseRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
 
   app.post<{ Params: { id: string } }>('/care/proposals/:id/respond', async (req) => {
     const p = db
-      .prepare('SELECT p.id, p.status, p.case_id, g.name, c.status AS case_status FROM proposals p JOIN cases c ON c.id = p.case_id JOIN caregivers g ON g.id = p.caregiver_id WHERE p.id = ? AND c.account_id = ?')
-      .get(idParam(req.params.id), caller(req).accountId) as { id: number; status: string; case_id: number; name: string; case_status: string } | undefined;
+      .prepare(
+        'SELECT p.id, p.status, p.case_id, g.name, c.status AS case_status FROM proposals p JOIN cases c ON c.id = p.case_id JOIN caregivers g ON g.id = p.caregiver_id WHERE p.id = ? AND c.account_id = ?',
+      )
+      .get(idParam(req.params.id), caller(req).accountId) as
+      { id: number; status: string; case_id: number; name: string; case_status: string } | undefined;
     if (!p) throw notFound();
     const accept = bodyObject(req.body).accept;
     if (!isBool(accept)) throw new ApiFail(422, 'validation_failed', 'validation_failed', { accept: ['accept_required'] });
@@ -157,9 +183,9 @@ export async function caseRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
     errors.throwIfAny();
     const now = ctx.now();
     const number = nextNumber(db, 'incidents', 'INC', now);
-    db.prepare('INSERT INTO incidents (case_id, number, category, description, danger, confidential, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-      c.id, number, body.category as string, description, body.danger === true ? 1 : 0, body.confidential === true ? 1 : 0, now,
-    );
+    db.prepare(
+      'INSERT INTO incidents (case_id, number, category, description, danger, confidential, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(c.id, number, body.category as string, description, body.danger === true ? 1 : 0, body.confidential === true ? 1 : 0, now);
     reply.code(201);
     return { message: say(body.danger === true ? M.incident_danger : M.incident_received, req.lang, { number }), data: { number } };
   });
@@ -185,14 +211,16 @@ export async function caseRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
     if (body.organization_id !== undefined && body.organization_id !== null) {
       const raw = body.organization_id;
       const id = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,9}$/.test(raw) ? Number(raw) : NaN;
-      if (!Number.isInteger(id) || !db.prepare('SELECT 1 FROM organizations WHERE id = ?').get(id)) errors.add('organization_id', 'organization_unknown');
+      if (!Number.isInteger(id) || !db.prepare('SELECT 1 FROM organizations WHERE id = ?').get(id))
+        errors.add('organization_id', 'organization_unknown');
       else organizationId = id;
     }
     const recipient = typeof body.care_recipient === 'string' ? body.care_recipient.trim() : '';
     if (recipient === '') errors.add('care_recipient', 'recipient_required');
     else if (recipient.length > 100) errors.add('care_recipient', 'recipient_too_long');
     const age = body.care_recipient_age;
-    if (age !== undefined && !(Number.isInteger(age) && (age as number) >= 0 && (age as number) <= 120)) errors.add('care_recipient_age', 'age_invalid');
+    if (age !== undefined && !(Number.isInteger(age) && (age as number) >= 0 && (age as number) <= 120))
+      errors.add('care_recipient_age', 'age_invalid');
     if (body.service === undefined || body.service === null || body.service === '') errors.add('service', 'service_required');
     else if (!hasChoice(CHOICES.services, body.service)) errors.add('service', 'service_unknown');
     const districtId = body.district_id;
@@ -202,7 +230,8 @@ export async function caseRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
     const upazilaId = body.upazila_id;
     // The upazila is judged only against a known district; a wrong district is the one mark.
     if (knownDistrict && upazilaId !== undefined && upazilaId !== null) {
-      const ok = Number.isInteger(upazilaId) && db.prepare('SELECT 1 FROM upazilas WHERE id = ? AND district_id = ?').get(upazilaId, districtId);
+      const ok =
+        Number.isInteger(upazilaId) && db.prepare('SELECT 1 FROM upazilas WHERE id = ? AND district_id = ?').get(upazilaId, districtId);
       if (!ok) errors.add('upazila_id', 'upazila_unknown');
     }
     if (!hasChoice(CHOICES.shiftPatterns, body.shift_pattern)) errors.add('shift_pattern', 'shift_pattern_required');
@@ -210,13 +239,15 @@ export async function caseRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
     if (!isCalendarDate(start)) errors.add('start_date', 'start_date_invalid');
     else if (start < today) errors.add('start_date', 'start_date_past');
     else if (start > addDays(today, 366)) errors.add('start_date', 'start_date_far');
-    if (body.notes !== undefined && body.notes !== null && (typeof body.notes !== 'string' || body.notes.length > 1000)) errors.add('notes', 'notes_too_long');
+    if (body.notes !== undefined && body.notes !== null && (typeof body.notes !== 'string' || body.notes.length > 1000))
+      errors.add('notes', 'notes_too_long');
     if (body.consent !== true) errors.add('consent', 'consent_required');
     errors.throwIfAny();
 
     const now = ctx.now();
     const number = nextNumber(db, 'cases', 'CR', now);
-    const branch = db.prepare('SELECT id FROM branches WHERE district_id = ? ORDER BY id LIMIT 1').get(districtId) as { id: number } | undefined;
+    const branch = db.prepare('SELECT id FROM branches WHERE district_id = ? ORDER BY id LIMIT 1').get(districtId) as
+      { id: number } | undefined;
     const notes = typeof body.notes === 'string' && body.notes.trim() !== '' ? body.notes.trim() : null;
     const info = db
       .prepare(
@@ -224,8 +255,21 @@ export async function caseRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
            shift_pattern, start_date, status, branch_id, coordinator, notes, consent, created_at)
          VALUES (?, ?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, 'submitted', ?, NULL, ?, 1, ?)`,
       )
-      .run(me.accountId, number, recipient, (age as number | undefined) ?? null, organizationId, body.service as string, districtId as number,
-        (upazilaId as number | undefined) ?? null, body.shift_pattern as string, start as string, branch?.id ?? null, notes, now);
+      .run(
+        me.accountId,
+        number,
+        recipient,
+        (age as number | undefined) ?? null,
+        organizationId,
+        body.service as string,
+        districtId as number,
+        (upazilaId as number | undefined) ?? null,
+        body.shift_pattern as string,
+        start as string,
+        branch?.id ?? null,
+        notes,
+        now,
+      );
     const row = db.prepare('SELECT * FROM cases WHERE id = ?').get(info.lastInsertRowid) as CaseRow;
     reply.code(201);
     return { message: say(M.case_created, req.lang, { number }), data: caseSummary(db, row, req.lang) };

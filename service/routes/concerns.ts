@@ -95,7 +95,9 @@ export async function concernRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx })
 
   app.get('/care/concerns', async (req) => {
     const me = caller(req);
-    const rows = db.prepare('SELECT * FROM concerns WHERE account_id = ? ORDER BY created_at DESC, id DESC').all(me.accountId) as ConcernRow[];
+    const rows = db
+      .prepare('SELECT * FROM concerns WHERE account_id = ? ORDER BY created_at DESC, id DESC')
+      .all(me.accountId) as ConcernRow[];
     return {
       data: rows.map((c) => concernJson(db, c, req.lang)),
       options: aboutOptions(db, me.accountId, req.lang),
@@ -116,7 +118,8 @@ export async function concernRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx })
     if (description.length < 10) errors.add('description', 'min_10');
     else if (description.length > 3000) errors.add('description', 'max_3000');
     const rating = body.rating;
-    if (kind === 'feedback' && !(Number.isInteger(rating) && (rating as number) >= 1 && (rating as number) <= 5)) errors.add('rating', 'rating_required');
+    if (kind === 'feedback' && !(Number.isInteger(rating) && (rating as number) >= 1 && (rating as number) <= 5))
+      errors.add('rating', 'rating_required');
     for (const k of ['danger', 'hide_from_subject'] as const) if (body[k] !== undefined && !isBool(body[k])) errors.add(k, 'flag_invalid');
     const cg = body.caregiver_profile_id;
     if (cg !== undefined && cg !== null && option && !(Number.isInteger(cg) && String(cg) in option.caregivers)) {
@@ -131,9 +134,17 @@ export async function concernRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx })
       `INSERT INTO concerns (account_id, number, about, kind, category, caregiver_profile_id, rating, description, status,
          resolution, can_write, danger, hide_from_subject, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'open', NULL, 1, ?, ?, ?)`,
     ).run(
-      me.accountId, number, body.about as string, kind as string, body.category as string, (cg as number | null | undefined) ?? null,
-      complaint ? null : (rating as number), description, complaint && body.danger === true ? 1 : 0,
-      complaint && body.hide_from_subject === true ? 1 : 0, now,
+      me.accountId,
+      number,
+      body.about as string,
+      kind as string,
+      body.category as string,
+      (cg as number | null | undefined) ?? null,
+      complaint ? null : (rating as number),
+      description,
+      complaint && body.danger === true ? 1 : 0,
+      complaint && body.hide_from_subject === true ? 1 : 0,
+      now,
     );
     reply.code(201);
     return { data: concernJson(db, findConcern(db, number)!, req.lang), message: say(M.concern_sent, req.lang, { number }) };
@@ -148,7 +159,11 @@ export async function concernRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx })
     if (trimmed === '') throw new ApiFail(422, 'validation_failed', 'validation_failed', { body: ['body_required'] });
     if (trimmed.length > 3000) throw new ApiFail(422, 'validation_failed', 'validation_failed', { body: ['max_3000'] });
     if (c.can_write !== 1) throw new ApiFail(409, 'concern_closed', 'concern_closed');
-    db.prepare('INSERT INTO concern_messages (concern_id, from_staff, body, at) VALUES (?, 0, ?, ?)').run(c.id, written(trimmed), ctx.now());
+    db.prepare('INSERT INTO concern_messages (concern_id, from_staff, body, at) VALUES (?, 0, ?, ?)').run(
+      c.id,
+      written(trimmed),
+      ctx.now(),
+    );
     return { data: concernJson(db, findConcern(db, c.number)!, req.lang) };
   });
 }

@@ -48,7 +48,8 @@ export async function devRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
     controls: {
       'GET /dev/otp?phone=01711000000': 'the last sign-in code sent to a number',
       'GET /dev/settings': 'app status settings and network faults',
-      'POST /dev/settings': 'change them: maintenance, maintenance_message, min_version, latest_version, store_url, brand, delay, drop, fail, slow, lose',
+      'POST /dev/settings':
+        'change them: maintenance, maintenance_message, min_version, latest_version, store_url, brand, delay, drop, fail, slow, lose',
       'GET /dev/requests': 'the request log (tokens left out); DELETE clears it',
       'GET /dev/crashes': 'crash reports received',
       'POST /dev/concerns/{number}/reply': 'a staff reply: body, and optionally resolution, status, can_write',
@@ -77,10 +78,16 @@ export async function devRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
     for (const key of ['min_version', 'latest_version'] as const) {
       if (body[key] !== undefined && typeof body[key] !== 'string') badRequest(`"${key}" must be a text such as "1.2.0"`);
     }
-    if (body.store_url !== undefined && body.store_url !== null && typeof body.store_url !== 'string') badRequest('"store_url" must be a text or null');
+    if (body.store_url !== undefined && body.store_url !== null && typeof body.store_url !== 'string')
+      badRequest('"store_url" must be a text or null');
     const m = body.maintenance_message;
-    const isPair = m !== null && typeof m === 'object' && typeof (m as Record<string, unknown>).en === 'string' && typeof (m as Record<string, unknown>).bn === 'string';
-    if (m !== undefined && m !== null && typeof m !== 'string' && !isPair) badRequest('"maintenance_message" must be a text, {"en", "bn"} or null');
+    const isPair =
+      m !== null &&
+      typeof m === 'object' &&
+      typeof (m as Record<string, unknown>).en === 'string' &&
+      typeof (m as Record<string, unknown>).bn === 'string';
+    if (m !== undefined && m !== null && typeof m !== 'string' && !isPair)
+      badRequest('"maintenance_message" must be a text, {"en", "bn"} or null');
     if (body.brand !== undefined) s.brand = { ...s.brand, ...bodyObject(body.brand) } as Settings['brand'];
     const faults = FAULT_KINDS.filter((k) => body[k] !== undefined).map((k) => [k, faultRules(k, body[k])] as const);
     writeSettings(db, s);
@@ -96,9 +103,9 @@ export async function devRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   });
 
   app.get('/dev/crashes', async () => ({
-    data: (db.prepare('SELECT id, body, received_at FROM crashes ORDER BY id').all() as { id: number; body: string; received_at: number }[]).map(
-      (c) => ({ id: c.id, received_at: new Date(c.received_at).toISOString(), ...JSON.parse(c.body) }),
-    ),
+    data: (
+      db.prepare('SELECT id, body, received_at FROM crashes ORDER BY id').all() as { id: number; body: string; received_at: number }[]
+    ).map((c) => ({ id: c.id, received_at: new Date(c.received_at).toISOString(), ...JSON.parse(c.body) })),
   }));
 
   // A staff answer in a concern's thread, as the service's staff would write it.
@@ -108,9 +115,14 @@ export async function devRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
     const body = bodyObject(req.body);
     const now = ctx.now();
     if (typeof body.body === 'string' && body.body.trim() !== '') {
-      db.prepare('INSERT INTO concern_messages (concern_id, from_staff, body, at) VALUES (?, 1, ?, ?)').run(c.id, written(body.body.trim()), now);
+      db.prepare('INSERT INTO concern_messages (concern_id, from_staff, body, at) VALUES (?, 1, ?, ?)').run(
+        c.id,
+        written(body.body.trim()),
+        now,
+      );
     }
-    if (typeof body.resolution === 'string') db.prepare("UPDATE concerns SET resolution = ?, status = 'resolved' WHERE id = ?").run(written(body.resolution), c.id);
+    if (typeof body.resolution === 'string')
+      db.prepare("UPDATE concerns SET resolution = ?, status = 'resolved' WHERE id = ?").run(written(body.resolution), c.id);
     if (typeof body.status === 'string') db.prepare('UPDATE concerns SET status = ? WHERE id = ?').run(body.status, c.id);
     if (typeof body.can_write === 'boolean') db.prepare('UPDATE concerns SET can_write = ? WHERE id = ?').run(body.can_write ? 1 : 0, c.id);
     return { data: concernView(db, c.number, langOf(req.headers['accept-language'])) };

@@ -50,7 +50,9 @@ export async function invoiceRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx })
 
   app.get('/care/invoices', async (req) => {
     const today = dhakaDate(ctx.now());
-    const rows = db.prepare('SELECT * FROM invoices WHERE account_id = ? ORDER BY period_start DESC, id DESC').all(caller(req).accountId) as InvoiceRow[];
+    const rows = db
+      .prepare('SELECT * FROM invoices WHERE account_id = ? ORDER BY period_start DESC, id DESC')
+      .all(caller(req).accountId) as InvoiceRow[];
     return { data: rows.map((i) => invoiceJson(i, req.lang, today)) };
   });
 
@@ -68,9 +70,9 @@ export async function invoiceRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx })
     // The page address carries a random session token; only its hash is stored.
     // Led by the language the app asked in, which the test page then speaks.
     const token = `${req.lang}-${crypto.randomBytes(24).toString('base64url')}`;
-    db.prepare("INSERT INTO payments (token_hash, invoice_id, gateway, amount_paisa, status, created_at) VALUES (?, ?, ?, ?, 'pending', ?)").run(
-      sha256(token), invoice.id, gateway as string, invoice.balance_paisa, ctx.now(),
-    );
+    db.prepare(
+      "INSERT INTO payments (token_hash, invoice_id, gateway, amount_paisa, status, created_at) VALUES (?, ?, ?, ?, 'pending', ?)",
+    ).run(sha256(token), invoice.id, gateway as string, invoice.balance_paisa, ctx.now());
     return { url: `${ctx.origin(req)}/pay/${gateway as string}/${token}` };
   });
 }

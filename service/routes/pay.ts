@@ -41,7 +41,9 @@ const escape = (text: string) =>
 export function takaText(paisa: number): string {
   const sign = paisa < 0 ? '-' : '';
   const abs = Math.abs(paisa);
-  const whole = Math.floor(abs / 100).toString().replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const whole = Math.floor(abs / 100)
+    .toString()
+    .replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   return `${sign}৳${whole}.${String(abs % 100).padStart(2, '0')}`;
 }
 
@@ -58,11 +60,7 @@ interface PaymentRow {
 
 function page(reply: FastifyReply, gateway: string, lang: Lang, body: string, status = 200) {
   const look = GATEWAY_LOOK[gateway] ?? GATEWAY_LOOK.sslcommerz;
-  return reply
-    .code(status)
-    .header('Cache-Control', 'no-store')
-    .type('text/html; charset=utf-8')
-    .send(`<!doctype html>
+  return reply.code(status).header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(`<!doctype html>
 <html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${look.name} (TEST)</title>
 <style>
@@ -94,7 +92,10 @@ export async function payRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   app.get<{ Params: { weight: string } }>('/pay/font/:weight.ttf', async (req, reply) => {
     const file = FONTS[req.params.weight];
     if (!file) return reply.code(404).send();
-    return reply.header('Cache-Control', 'max-age=3600').type('font/ttf').send(fs.readFileSync(path.join(FONT_DIR, file)));
+    return reply
+      .header('Cache-Control', 'max-age=3600')
+      .type('font/ttf')
+      .send(fs.readFileSync(path.join(FONT_DIR, file)));
   });
 
   const find = (gateway: string, token: string) =>
@@ -146,13 +147,20 @@ export async function payRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
     db.transaction(() => {
       const fresh = find(gateway, token)!;
       if (fresh.status !== 'pending') return;
-      const invoice = db.prepare('SELECT status, balance_paisa FROM invoices WHERE id = ?').get(fresh.invoice_id) as { status: string; balance_paisa: number };
+      const invoice = db.prepare('SELECT status, balance_paisa FROM invoices WHERE id = ?').get(fresh.invoice_id) as {
+        status: string;
+        balance_paisa: number;
+      };
       if (invoice.status === 'paid') {
         // Another page of the same invoice was paid first: charge nothing twice.
         db.prepare("UPDATE payments SET status = 'void', amount_paisa = 0, finished_at = ? WHERE id = ?").run(now, fresh.id);
         return;
       }
-      db.prepare("UPDATE payments SET status = 'paid', amount_paisa = ?, finished_at = ? WHERE id = ?").run(invoice.balance_paisa, now, fresh.id);
+      db.prepare("UPDATE payments SET status = 'paid', amount_paisa = ?, finished_at = ? WHERE id = ?").run(
+        invoice.balance_paisa,
+        now,
+        fresh.id,
+      );
       db.prepare("UPDATE invoices SET status = 'paid', balance_paisa = 0 WHERE id = ?").run(fresh.invoice_id);
     })();
     return page(reply, gateway, lang, outcome(find(gateway, token)!, lang));

@@ -48,7 +48,8 @@ export async function shiftRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   const { db } = ctx;
 
   const ownShift = (req: FastifyRequest, id: string) => {
-    const s = db.prepare(`${SHIFT_SELECT} WHERE s.id = ? AND c.account_id = ?`).get(idParam(id), caller(req).accountId) as ShiftRow | undefined;
+    const s = db.prepare(`${SHIFT_SELECT} WHERE s.id = ? AND c.account_id = ?`).get(idParam(id), caller(req).accountId) as
+      ShiftRow | undefined;
     if (!s) throw notFound();
     return s;
   };
@@ -67,7 +68,8 @@ export async function shiftRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
     const body = bodyObject(req.body);
     const errors = new FieldErrors();
     if (!isBool(body.confirm)) errors.add('confirm', 'confirm_required');
-    if (body.note !== undefined && body.note !== null && (typeof body.note !== 'string' || body.note.length > 1000)) errors.add('note', 'note_invalid');
+    if (body.note !== undefined && body.note !== null && (typeof body.note !== 'string' || body.note.length > 1000))
+      errors.add('note', 'note_invalid');
     errors.throwIfAny();
     if (s.confirmed || s.disputed) throw new ApiFail(409, 'shift_answered', 'shift_answered');
     if (!s.can_respond) throw new ApiFail(409, 'shift_closed', 'shift_closed');
@@ -79,14 +81,16 @@ export async function shiftRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
       ctx.now(),
       s.id,
     );
-    return { data: shiftJson(ownShift(req, req.params.id), req.lang), message: say(confirm ? M.shift_confirmed : M.shift_disputed, req.lang) };
+    return {
+      data: shiftJson(ownShift(req, req.params.id), req.lang),
+      message: say(confirm ? M.shift_confirmed : M.shift_disputed, req.lang),
+    };
   });
 
   app.get<{ Params: { id: string } }>('/care/shifts/:id/care-log', async (req) => {
     const s = ownShift(req, req.params.id);
     const log = db.prepare('SELECT items, vitals, handover FROM care_logs WHERE shift_id = ?').get(s.id) as
-      | { items: string; vitals: string | null; handover: string | null }
-      | undefined;
+      { items: string; vitals: string | null; handover: string | null } | undefined;
     if (!log) throw new ApiFail(404, 'not_found', 'no_care_log');
     const items = JSON.parse(log.items) as { label: { en: string; bn: string }; done: boolean; at: string | null }[];
     return {

@@ -32,7 +32,14 @@ function PrimaryRecorder() {
 }
 
 const brand = (primary: string): BrandInfo => ({
-  primary, secondary: '', accent: '', logoUrl: null, emblemUrl: null, customLogo: false, customEmblem: false, version: null,
+  primary,
+  secondary: '',
+  accent: '',
+  logoUrl: null,
+  emblemUrl: null,
+  customLogo: false,
+  customEmblem: false,
+  version: null,
 });
 
 function start(repo: FakeAuthRepository) {
@@ -58,7 +65,16 @@ describe('MirotaApp', () => {
     repo.restored = async () => demoMe;
     repo.status = async () => ({
       ...plainStatus,
-      brand: { primary: '#123456', secondary: 'abcdef', accent: '#12', logoUrl: null, emblemUrl: null, customLogo: false, customEmblem: false, version: null },
+      brand: {
+        primary: '#123456',
+        secondary: 'abcdef',
+        accent: '#12',
+        logoUrl: null,
+        emblemUrl: null,
+        customLogo: false,
+        customEmblem: false,
+        version: null,
+      },
     });
     start(repo);
     await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('#123456 #ABCDEF #F5665C'));
@@ -99,7 +115,7 @@ describe('MirotaApp', () => {
       return { repo, store };
     }
 
-    it('draws the first page straight in the brand\'s colours, never in the default ones first', async () => {
+    it("draws the first page straight in the brand's colours, never in the default ones first", async () => {
       startRecording('#2E7D32');
       expect(await screen.findByTestId('shell')).toBeOnTheScreen();
       // Any frames of a change would still be running: give them time.
@@ -135,7 +151,7 @@ describe('MirotaApp', () => {
       expect(between.length).toBeGreaterThan(0);
     });
 
-    it('goes on in the default colours when the brand\'s colour code cannot be loaded, and reports it', async () => {
+    it("goes on in the default colours when the brand's colour code cannot be loaded, and reports it", async () => {
       const failure = new Error('the colour code did not load');
       slowPrepare.mockImplementation(async () => {
         await new Promise((r) => setTimeout(r, 50));

@@ -29,7 +29,10 @@ export function AppShell({ title, me, tabs }: AppShellProps) {
   const selected = Math.min(index, all.length - 1);
   const [barHeight, setBarHeight] = useState(0);
   useSnackInset(barHeight, useOnTop());
-  const items = useMemo(() => all.map((tab, i) => ({ label: pick(code, tab.labelBn, tab.labelEn), icon: tab.icon, testID: `tab-${i}` })), [all, code]);
+  const items = useMemo(
+    () => all.map((tab, i) => ({ label: pick(code, tab.labelBn, tab.labelEn), icon: tab.icon, testID: `tab-${i}` })),
+    [all, code],
+  );
   // Built once per tab: the bar's height arriving after the first frame redraws the shell, not the tab's screen.
   const body = useMemo(() => all[selected].builder(), [all, selected]);
 

@@ -10,7 +10,9 @@ import { StartupGate } from './startup_gate';
 import { usePages } from './shell/navigation';
 
 const never = () => new Promise<never>(() => {});
-const status = (o: Partial<Record<'updateRequired' | 'maintenance', boolean>> & { storeUrl?: string; message?: string } = {}): AppStatus => ({
+const status = (
+  o: Partial<Record<'updateRequired' | 'maintenance', boolean>> & { storeUrl?: string; message?: string } = {},
+): AppStatus => ({
   ...plainStatus,
   updateRequired: o.updateRequired ?? false,
   storeUrl: o.storeUrl ?? null,
@@ -53,16 +55,83 @@ describe('StartupGate decides in order', () => {
   }[] = [
     { name: 'status loading: spinner', status: never, shows: 'loading-screen', probed: false, restored_: false },
     { name: 'status failed: retry', status: async () => Promise.reject(ApiError.network), shows: 'retry', probed: false, restored_: false },
-    { name: 'forced update', status: async () => status({ updateRequired: true, storeUrl: 'https://store/x' }), shows: 'update-required', probed: false, restored_: false },
-    { name: 'maintenance', status: async () => status({ maintenance: true, message: 'Down till 5' }), shows: 'maintenance', probed: false, restored_: false },
-    { name: 'update and maintenance: update', status: async () => status({ updateRequired: true, maintenance: true }), shows: 'update-required', probed: false, restored_: false },
-    { name: 'rooted under a forced update: update only', status: async () => status({ updateRequired: true }), rooted: async () => true, shows: 'update-required', probed: false, restored_: false },
-    { name: 'probe running: spinner', status: async () => status(), rooted: never, shows: 'loading-screen', probed: true, restored_: false },
-    { name: 'rooted: warning, no restore yet', status: async () => status(), rooted: async () => true, shows: 'root-warning', probed: true, restored_: false },
-    { name: 'probe failed: goes on', status: async () => status(), rooted: async () => Promise.reject(new Error('no channel')), shows: 'phone', probed: true, restored_: true },
-    { name: 'session restoring: spinner', status: async () => status(), restored: never, shows: 'loading-screen', probed: true, restored_: true },
-    { name: 'session failed: retry', status: async () => status(), restored: async () => Promise.reject(ApiError.network), shows: 'retry', probed: true, restored_: true },
-    { name: 'nobody signed in: sign-in', status: async () => status(), restored: async () => null, shows: 'phone', probed: true, restored_: true },
+    {
+      name: 'forced update',
+      status: async () => status({ updateRequired: true, storeUrl: 'https://store/x' }),
+      shows: 'update-required',
+      probed: false,
+      restored_: false,
+    },
+    {
+      name: 'maintenance',
+      status: async () => status({ maintenance: true, message: 'Down till 5' }),
+      shows: 'maintenance',
+      probed: false,
+      restored_: false,
+    },
+    {
+      name: 'update and maintenance: update',
+      status: async () => status({ updateRequired: true, maintenance: true }),
+      shows: 'update-required',
+      probed: false,
+      restored_: false,
+    },
+    {
+      name: 'rooted under a forced update: update only',
+      status: async () => status({ updateRequired: true }),
+      rooted: async () => true,
+      shows: 'update-required',
+      probed: false,
+      restored_: false,
+    },
+    {
+      name: 'probe running: spinner',
+      status: async () => status(),
+      rooted: never,
+      shows: 'loading-screen',
+      probed: true,
+      restored_: false,
+    },
+    {
+      name: 'rooted: warning, no restore yet',
+      status: async () => status(),
+      rooted: async () => true,
+      shows: 'root-warning',
+      probed: true,
+      restored_: false,
+    },
+    {
+      name: 'probe failed: goes on',
+      status: async () => status(),
+      rooted: async () => Promise.reject(new Error('no channel')),
+      shows: 'phone',
+      probed: true,
+      restored_: true,
+    },
+    {
+      name: 'session restoring: spinner',
+      status: async () => status(),
+      restored: never,
+      shows: 'loading-screen',
+      probed: true,
+      restored_: true,
+    },
+    {
+      name: 'session failed: retry',
+      status: async () => status(),
+      restored: async () => Promise.reject(ApiError.network),
+      shows: 'retry',
+      probed: true,
+      restored_: true,
+    },
+    {
+      name: 'nobody signed in: sign-in',
+      status: async () => status(),
+      restored: async () => null,
+      shows: 'phone',
+      probed: true,
+      restored_: true,
+    },
     { name: 'signed in: shell', status: async () => status(), restored: async () => demoMe, shows: 'shell', probed: true, restored_: true },
   ];
 
@@ -127,7 +196,10 @@ describe('StartupGate actions', () => {
 
   it('restores again on "Try again" after a failed restore', async () => {
     let fail = true;
-    const { repo } = setup({ status: async () => status(), restored: async () => (fail ? Promise.reject(new ApiError('server', 'Server is tired', 500)) : demoMe) });
+    const { repo } = setup({
+      status: async () => status(),
+      restored: async () => (fail ? Promise.reject(new ApiError('server', 'Server is tired', 500)) : demoMe),
+    });
     expect(await screen.findByText('Server is tired')).toBeOnTheScreen();
     fail = false;
     fireEvent.press(screen.getByText('Try again'));

@@ -8,13 +8,7 @@ import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { errorText } from '@core/api/api_error';
 import type { AppStatus, Me } from '@core/models/models';
 import { invalidate, type AsyncValue } from '@core/state/container';
-import {
-  appStatusProvider,
-  rootedProvider,
-  rootWarningAcceptedProvider,
-  SessionNotifier,
-  sessionProvider,
-} from '@core/state/providers';
+import { appStatusProvider, rootedProvider, rootWarningAcceptedProvider, SessionNotifier, sessionProvider } from '@core/state/providers';
 import { FirstPageReady } from './data/brand_ready';
 import { LoadingScreen } from './widgets';
 import { usePages } from './shell/navigation';

@@ -85,7 +85,9 @@ describe('the default scheme generated ahead of time', () => {
     const { DEFAULT_SCHEME } = require('./colours/default_scheme') as typeof import('./colours/default_scheme');
     const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex('#0060AE')), false, 0);
     const roles = MaterialDynamicColors as unknown as Record<string, { getArgb(s: unknown): number }>;
-    const expected = Object.fromEntries(Object.keys(DEFAULT_SCHEME).map((role) => [role, hexFromArgb(roles[role].getArgb(scheme)).toUpperCase()]));
+    const expected = Object.fromEntries(
+      Object.keys(DEFAULT_SCHEME).map((role) => [role, hexFromArgb(roles[role].getArgb(scheme)).toUpperCase()]),
+    );
     expect(Object.keys(DEFAULT_SCHEME)).toHaveLength(25);
     expect(DEFAULT_SCHEME).toEqual(expected);
     expect(DefaultColours.primary).toBe('#0060AE');

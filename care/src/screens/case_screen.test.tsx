@@ -14,13 +14,18 @@ const detail = (changes: Record<string, unknown> = {}) =>
   caseRecord({
     status_label: 'In service',
     patient_id: 'PT-0042',
-    steps: [
-      { label: 'Received', done: true },
-      { label: 'Assessment', current: true },
-      { label: 'In service' },
-    ],
+    steps: [{ label: 'Received', done: true }, { label: 'Assessment', current: true }, { label: 'In service' }],
     proposals: [
-      { id: 31, status: 'sent', name: 'Rahima Khatun', experience_years: 5, languages: ['Bangla', 'English'], skills: ['Dementia care', 'Insulin'], certificates: 2, bio: 'Calm and patient.' },
+      {
+        id: 31,
+        status: 'sent',
+        name: 'Rahima Khatun',
+        experience_years: 5,
+        languages: ['Bangla', 'English'],
+        skills: ['Dementia care', 'Insulin'],
+        certificates: 2,
+        bio: 'Calm and patient.',
+      },
       { id: 32, status: 'accepted', name: 'Shirin Akter', experience_years: 3, languages: [], certificates: 1 },
       { id: 33, status: 'declined', name: '', experience_years: 1, certificates: 0 },
     ],
@@ -37,7 +42,10 @@ const detail = (changes: Record<string, unknown> = {}) =>
     ...changes,
   });
 
-function renderCase(caseDetail: jest.Mock, { locale = 'en', respondProposal = jest.fn(), launcher = jest.fn(async () => true), more = {} } = {}) {
+function renderCase(
+  caseDetail: jest.Mock,
+  { locale = 'en', respondProposal = jest.fn(), launcher = jest.fn(async () => true), more = {} } = {},
+) {
   const api = fakeCareApi({ caseDetail, respondProposal, ...more });
   const view = renderApp(<CaseScreen number="CR-2026-0012" />, {
     overrides: [
@@ -129,7 +137,16 @@ describe('CaseScreen', () => {
     // No rate: the amount 0 and an empty basis after its space.
     expect(screen.getByTestId('rate').props.children).toBe('৳0.00 ');
     expect(screen.getByTestId('patient-id')).toHaveTextContent('রোগীর আইডি: PT-0042', { exact: true });
-    for (const text of ['সমন্বয়কারী: Nasrin Hossain', 'আপনার জন্য কেয়ারগিভার', '5 বছরের অভিজ্ঞতা · Bangla, English · 2টি সনদ', 'বেছে নেওয়া', 'বাদ', 'আপনার কেয়ারগিভার: Shirin', 'সাম্প্রতিক ও আসন্ন শিফট', 'কোনো সমস্যা জানান']) {
+    for (const text of [
+      'সমন্বয়কারী: Nasrin Hossain',
+      'আপনার জন্য কেয়ারগিভার',
+      '5 বছরের অভিজ্ঞতা · Bangla, English · 2টি সনদ',
+      'বেছে নেওয়া',
+      'বাদ',
+      'আপনার কেয়ারগিভার: Shirin',
+      'সাম্প্রতিক ও আসন্ন শিফট',
+      'কোনো সমস্যা জানান',
+    ]) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
     expect(screen.getByTestId('choose-31')).toHaveTextContent('বেছে নিন');
@@ -138,39 +155,67 @@ describe('CaseScreen', () => {
   });
 
   it.each<[string, Record<string, unknown>, (s: typeof screen) => void]>([
-    ['steps neither done nor current give the status chip', { steps: [{ label: 'Received' }] }, (s) => {
-      expect(s.getByTestId('case-status')).toHaveTextContent('In service');
-      expect(s.queryByTestId('case-steps')).toBeNull();
-    }],
+    [
+      'steps neither done nor current give the status chip',
+      { steps: [{ label: 'Received' }] },
+      (s) => {
+        expect(s.getByTestId('case-status')).toHaveTextContent('In service');
+        expect(s.queryByTestId('case-steps')).toBeNull();
+      },
+    ],
     ['no steps give the status chip', { steps: [] }, (s) => expect(s.getByTestId('case-status')).toBeOnTheScreen()],
-    ['a coordinator without a branch name is not shown', { branch: { phone: '123' } }, (s) => {
-      expect(s.queryByTestId('branch')).toBeNull();
-      expect(s.queryByText(/Nasrin/)).toBeNull();
-      expect(s.queryByLabelText('Call the branch')).toBeNull();
-    }],
-    ['a branch without a phone has no call button', { branch: { name: 'Uttara' }, coordinator: null }, (s) => {
-      expect(within(s.getByTestId('branch')).getByText('Uttara')).toBeOnTheScreen();
-      expect(s.queryByText(/Coordinator/)).toBeNull();
-      expect(s.queryByLabelText('Call the branch')).toBeNull();
-    }],
-    ['"sent" proposals on a request that cannot choose have no buttons', { can_choose: false }, (s) => {
-      expect(s.queryByTestId('choose-31')).toBeNull();
-      expect(s.queryByTestId('decline-31')).toBeNull();
-    }],
+    [
+      'a coordinator without a branch name is not shown',
+      { branch: { phone: '123' } },
+      (s) => {
+        expect(s.queryByTestId('branch')).toBeNull();
+        expect(s.queryByText(/Nasrin/)).toBeNull();
+        expect(s.queryByLabelText('Call the branch')).toBeNull();
+      },
+    ],
+    [
+      'a branch without a phone has no call button',
+      { branch: { name: 'Uttara' }, coordinator: null },
+      (s) => {
+        expect(within(s.getByTestId('branch')).getByText('Uttara')).toBeOnTheScreen();
+        expect(s.queryByText(/Coordinator/)).toBeNull();
+        expect(s.queryByLabelText('Call the branch')).toBeNull();
+      },
+    ],
+    [
+      '"sent" proposals on a request that cannot choose have no buttons',
+      { can_choose: false },
+      (s) => {
+        expect(s.queryByTestId('choose-31')).toBeNull();
+        expect(s.queryByTestId('decline-31')).toBeNull();
+      },
+    ],
     ['no proposals: no heading', { proposals: [] }, (s) => expect(s.queryByText('Caregivers for you')).toBeNull()],
-    ['no assignment: neither the card nor the listed shifts', { assignment: null }, (s) => {
-      expect(s.queryByTestId('assignment')).toBeNull();
-      expect(s.queryByText('Recent and upcoming shifts')).toBeNull();
-      expect(s.queryAllByTestId(/^tile-/)).toEqual([]);
-    }],
-    ['an assignment without shifts: the heading alone', { shifts: [] }, (s) => {
-      expect(s.getByText('Recent and upcoming shifts')).toBeOnTheScreen();
-      expect(s.queryAllByTestId(/^tile-/)).toEqual([]);
-    }],
-    ['no patient id, district or start date', { patient_id: null, district: null, start_date: null }, (s) => {
-      expect(s.queryByTestId('patient-id')).toBeNull();
-      expect(s.getByText('Day (8 hours)')).toBeOnTheScreen();
-    }],
+    [
+      'no assignment: neither the card nor the listed shifts',
+      { assignment: null },
+      (s) => {
+        expect(s.queryByTestId('assignment')).toBeNull();
+        expect(s.queryByText('Recent and upcoming shifts')).toBeNull();
+        expect(s.queryAllByTestId(/^tile-/)).toEqual([]);
+      },
+    ],
+    [
+      'an assignment without shifts: the heading alone',
+      { shifts: [] },
+      (s) => {
+        expect(s.getByText('Recent and upcoming shifts')).toBeOnTheScreen();
+        expect(s.queryAllByTestId(/^tile-/)).toEqual([]);
+      },
+    ],
+    [
+      'no patient id, district or start date',
+      { patient_id: null, district: null, start_date: null },
+      (s) => {
+        expect(s.queryByTestId('patient-id')).toBeNull();
+        expect(s.getByText('Day (8 hours)')).toBeOnTheScreen();
+      },
+    ],
   ])('%s', async (_, changes, check) => {
     renderCase(loads(detail(changes)));
     await screen.findByTestId('case-screen');
@@ -190,7 +235,9 @@ describe('CaseScreen', () => {
       const { launcher } = renderCase(loads(bad));
       const failure = await screen.findByTestId('schedule-error');
       expect(failure).toHaveTextContent(/"days_of_week\[1\]": expected a whole number/);
-      expect(reportError.mock.calls).toEqual([[expect.objectContaining({ name: 'TypeError', message: expect.stringMatching(/days_of_week\[1\]/) })]]);
+      expect(reportError.mock.calls).toEqual([
+        [expect.objectContaining({ name: 'TypeError', message: expect.stringMatching(/days_of_week\[1\]/) })],
+      ]);
       expect(screen.queryByTestId('schedule')).toBeNull();
       expect(screen.queryByTestId('screen-error')).toBeNull();
       expect(screen.getByText('Your caregiver: Shirin Akter')).toBeOnTheScreen();
@@ -214,7 +261,12 @@ describe('CaseScreen', () => {
 
   describe('choosing among the proposals', () => {
     it.each<[string, boolean, string, string]>([
-      ['choose-31', true, 'Choose Rahima Khatun?', 'The other options will be withdrawn. Your coordinator will call to confirm the schedule and terms.'],
+      [
+        'choose-31',
+        true,
+        'Choose Rahima Khatun?',
+        'The other options will be withdrawn. Your coordinator will call to confirm the schedule and terms.',
+      ],
       ['decline-31', false, 'Decline Rahima Khatun?', 'We will look for more caregivers.'],
     ])('%s asks first, then sends, shows the server message and reloads', async (button, accept, title, text) => {
       const chosen = detail({ proposals: [{ id: 31, status: accept ? 'accepted' : 'declined', name: 'Rahima Khatun' }] });
@@ -321,7 +373,11 @@ describe('CaseScreen', () => {
     fireEvent.press(screen.getByTestId('concern-send'));
     expect(await screen.findByText('Thank you. Your report INC-2026-0001 has reached the branch.')).toBeOnTheScreen();
     expect(screen.queryByTestId('concern-sheet')).toBeNull();
-    expect(reportConcern).toHaveBeenCalledWith('CR-2026-0012', expect.objectContaining({ description: 'The caregiver did not come.' }), expect.stringMatching(/^[0-9a-f-]{36}$/));
+    expect(reportConcern).toHaveBeenCalledWith(
+      'CR-2026-0012',
+      expect.objectContaining({ description: 'The caregiver did not come.' }),
+      expect.stringMatching(/^[0-9a-f-]{36}$/),
+    );
     expect(caseDetail).toHaveBeenCalledTimes(1);
   });
 });

@@ -32,7 +32,6 @@ const WEEKDAYS: readonly (readonly [bn: string, en: string])[] = [
   ['শনি', 'Sat'],
 ];
 
-
 /** The care request as a full page, titled with its number before anything has loaded. */
 export function casePage(number: string): Page<void> {
   return { key: `case-${number}`, title: number, render: () => <CaseScreen number={number} /> };
@@ -66,13 +65,13 @@ function CaseBody({ detail, reload }: { detail: CaseDetail; reload: () => void }
   const _choose = (proposal: Proposal, accept: boolean) =>
     runChoice(
       async () => {
-        const yes = await dialogs.show<boolean>((done) => (
-          <ChoiceDialog proposal={proposal} accept={accept} done={done} />
-        ));
+        const yes = await dialogs.show<boolean>((done) => <ChoiceDialog proposal={proposal} accept={accept} done={done} />);
         if (yes !== true) return null;
         return store
           .get(repeatKeysProvider)
-          .send(`proposal-respond-${proposal.id}`, { accept }, (key) => store.get(careApiProvider).respondProposal(proposal.id, accept, key));
+          .send(`proposal-respond-${proposal.id}`, { accept }, (key) =>
+            store.get(careApiProvider).respondProposal(proposal.id, accept, key),
+          );
       },
       (text) => {
         if (text === null) return;
@@ -116,9 +115,7 @@ function CaseBody({ detail, reload }: { detail: CaseDetail; reload: () => void }
           <Icon source="storefront-outline" size={24} color={Palette.ink} />
           <View style={styles.grow}>
             <Text variant="bodyLarge">{detail.branchName}</Text>
-            {detail.coordinator !== null && (
-              <Text variant="bodyMedium">{t('সমন্বয়কারী: ', 'Coordinator: ') + detail.coordinator}</Text>
-            )}
+            {detail.coordinator !== null && <Text variant="bodyMedium">{t('সমন্বয়কারী: ', 'Coordinator: ') + detail.coordinator}</Text>}
           </View>
           {detail.branchPhone !== null && (
             <CallButton label={t('শাখায় কল করুন', 'Call the branch')} onPress={() => _call(detail.branchPhone!)} />
@@ -134,12 +131,7 @@ function CaseBody({ detail, reload }: { detail: CaseDetail; reload: () => void }
             {t('আপনার জন্য কেয়ারগিভার', 'Caregivers for you')}
           </Text>
           {detail.proposals.map((p) => (
-            <ProposalCard
-              key={p.id}
-              proposal={p}
-              canChoose={detail.canChoose}
-              onChoose={(accept) => void _choose(p, accept)}
-            />
+            <ProposalCard key={p.id} proposal={p} canChoose={detail.canChoose} onChoose={(accept) => void _choose(p, accept)} />
           ))}
         </View>
       )}
@@ -314,7 +306,8 @@ function AssignmentCard({ assignment: a }: { assignment: CareAssignment }) {
   }, [a]);
   let schedule: { text: string } | { failure: unknown };
   try {
-    const days = a.days()
+    const days = a
+      .days()
       .map((d) => {
         const name = WEEKDAYS[d];
         // Outside 0..6 there is no name: the number is shown as sent.
@@ -352,7 +345,9 @@ function AssignmentCard({ assignment: a }: { assignment: CareAssignment }) {
             expanded={termsOpen}
             onPress={() => setTermsOpen((open) => !open)}
             // Paper's own chevron bypasses the app's icon settings and shows as an unnamed image on the web.
-            right={({ isExpanded }) => <Icon source={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} color={theme.colors.onSurfaceVariant} />}
+            right={({ isExpanded }) => (
+              <Icon source={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} color={theme.colors.onSurfaceVariant} />
+            )}
             style={styles.terms}
             testID="terms"
           >

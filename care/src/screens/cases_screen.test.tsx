@@ -27,7 +27,9 @@ function MockSendButton() {
 
 const summary = (text: string) => CaseSummary.fromJson(json(text));
 const list = [
-  summary('{"number": "CR-2026-0019", "status_label": "Choose your caregiver", "service": "Elderly care", "recipient": "Amena Begum", "district": "Dhaka", "start_date": "2026-02-05", "waiting_proposals": 3}'),
+  summary(
+    '{"number": "CR-2026-0019", "status_label": "Choose your caregiver", "service": "Elderly care", "recipient": "Amena Begum", "district": "Dhaka", "start_date": "2026-02-05", "waiting_proposals": 3}',
+  ),
   summary('{"number": "CR-2026-0008", "status_label": "Received", "service": "Nursing", "recipient": "Karim", "waiting_proposals": 0}'),
 ];
 
@@ -64,14 +66,20 @@ describe('CasesScreen', () => {
     ['en', 'No requests yet. Tap "New request" when you need a caregiver.', 'New request'],
     ['bn', 'এখনো কোনো অনুরোধ নেই। কেয়ারগিভার দরকার হলে "নতুন অনুরোধ" চাপুন।', 'নতুন অনুরোধ'],
   ])('an empty list in %s says how to start, with the button', async (locale, empty, button) => {
-    renderCases(jest.fn(async () => []), { locale });
+    renderCases(
+      jest.fn(async () => []),
+      { locale },
+    );
     expect(await screen.findByText(empty)).toBeOnTheScreen();
     expect(within(screen.getByTestId('new-request')).getByText(button)).toBeOnTheScreen();
     expect(screen.queryByTestId('cases-list')).toBeNull();
   });
 
   it('shows a failed load as its text; a tap loads again while the button stays usable', async () => {
-    const cases = jest.fn().mockRejectedValueOnce(new ApiError('server', 'Something went wrong.', 500)).mockResolvedValue(list);
+    const cases = jest
+      .fn()
+      .mockRejectedValueOnce(new ApiError('server', 'Something went wrong.', 500))
+      .mockResolvedValue(list);
     renderCases(cases);
     const failure = await screen.findByText('Something went wrong.');
     expect(screen.getByTestId('new-request')).toBeEnabled();

@@ -38,7 +38,11 @@ export function CasesScreen() {
   const runPage = useAction(say);
 
   // However the request was left: a choice made there changes this list.
-  const _open = (number: string) => void runPage(() => pages.open(casePage(number)), () => reload());
+  const _open = (number: string) =>
+    void runPage(
+      () => pages.open(casePage(number)),
+      () => reload(),
+    );
 
   const _newRequest = () =>
     void runPage(
@@ -75,13 +79,7 @@ export function CasesScreen() {
           )
         }
       </ScreenState>
-      <FAB
-        icon="plus"
-        label={t('নতুন অনুরোধ', 'New request')}
-        onPress={_newRequest}
-        style={styles.fab}
-        testID="new-request"
-      />
+      <FAB icon="plus" label={t('নতুন অনুরোধ', 'New request')} onPress={_newRequest} style={styles.fab} testID="new-request" />
     </View>
   );
 }
@@ -117,7 +115,10 @@ function CaseRow({ summary: c, onPress }: { summary: CaseSummary; onPress: () =>
               style={styles.waiting}
               accessible
               accessibilityRole="image"
-              accessibilityLabel={t(`${c.waitingProposals}টি কেয়ারগিভার প্রস্তাব আপনার উত্তরের অপেক্ষায়`, `${c.waitingProposals} caregiver proposals wait for your answer`)}
+              accessibilityLabel={t(
+                `${c.waitingProposals}টি কেয়ারগিভার প্রস্তাব আপনার উত্তরের অপেক্ষায়`,
+                `${c.waitingProposals} caregiver proposals wait for your answer`,
+              )}
               testID={`waiting-${c.number}`}
             >
               <Icon source="account-multiple-outline" size={28} color={Palette.ink} />
@@ -140,7 +141,17 @@ const styles = StyleSheet.create({
   list: { padding: Spacing.l, gap: Spacing.m, paddingBottom: 112 },
   // The Card's clip of its corners, and List.Item's paddings and type sizes (Material 3).
   card: { overflow: 'hidden' },
-  outline: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderWidth: 1, borderColor: Palette.border, borderRadius: 16, zIndex: 2 },
+  outline: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderWidth: 1,
+    borderColor: Palette.border,
+    borderRadius: 16,
+    zIndex: 2,
+  },
   item: { paddingVertical: Spacing.s, paddingRight: Spacing.xl },
   row: { width: '100%', flexDirection: 'row', marginVertical: 6 },
   content: { flexShrink: 1, flexGrow: 1, justifyContent: 'center', paddingLeft: Spacing.l },

@@ -150,7 +150,19 @@ describe('ConcernSheet', () => {
 
   it.each<[string, ApiError, string]>([
     ['no field errors', new ApiError('forbidden', 'You cannot report on this request.', 403), 'You cannot report on this request.'],
-    ['a first field without messages', new ApiError('validation_failed', 'Please check the form.', 422, new Map([['category', []], ['description', ['Too short.']]])), 'Please check the form.'],
+    [
+      'a first field without messages',
+      new ApiError(
+        'validation_failed',
+        'Please check the form.',
+        422,
+        new Map([
+          ['category', []],
+          ['description', ['Too short.']],
+        ]),
+      ),
+      'Please check the form.',
+    ],
     ['no answer at all', ApiError.network, 'No internet connection. Please check your network and try again.'],
   ])('shows the error message when there are %s', async (_, error, shown) => {
     renderSheet(jest.fn(() => Promise.reject(error)));

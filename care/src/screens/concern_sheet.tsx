@@ -110,7 +110,12 @@ export function ConcernSheet({ number, close }: ConcernSheetProps) {
         onValueChange={setDanger}
         testID="concern-danger"
       />
-      <SwitchRow label={t('গোপন রাখুন', 'Keep confidential')} value={confidential} onValueChange={setConfidential} testID="concern-confidential" />
+      <SwitchRow
+        label={t('গোপন রাখুন', 'Keep confidential')}
+        value={confidential}
+        onValueChange={setConfidential}
+        testID="concern-confidential"
+      />
       <ErrorText message={error} testID="concern-error" />
       <BusyButton label={t('পাঠান', 'Send')} onPressed={_send} onError={onError} testID="concern-send" />
     </View>

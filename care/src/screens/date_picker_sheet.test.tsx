@@ -82,9 +82,21 @@ afterEach(() => {
 describe('the month shown', () => {
   it.each([
     ['January 2026: 31 days from a Thursday', new Date(2026, 0, 20), 'January 2026', ['· · · · 1 2 3', '25 26 27 28 29 30 31'], 5],
-    ['February 2026: 28 days from a Sunday, four full weeks', new Date(2026, 1, 10), 'February 2026', ['1 2 3 4 5 6 7', '22 23 24 25 26 27 28'], 4],
+    [
+      'February 2026: 28 days from a Sunday, four full weeks',
+      new Date(2026, 1, 10),
+      'February 2026',
+      ['1 2 3 4 5 6 7', '22 23 24 25 26 27 28'],
+      4,
+    ],
     ['August 2026: 31 days from a Saturday, six weeks', new Date(2026, 7, 31), 'August 2026', ['· · · · · · 1', '30 31 · · · · ·'], 6],
-    ['February 2028, a leap year: 29 days from a Tuesday', new Date(2028, 1, 29), 'February 2028', ['· · 1 2 3 4 5', '27 28 29 · · · ·'], 5],
+    [
+      'February 2028, a leap year: 29 days from a Tuesday',
+      new Date(2028, 1, 29),
+      'February 2028',
+      ['· · 1 2 3 4 5', '27 28 29 · · · ·'],
+      5,
+    ],
   ])('%s', async (_, date, title, [firstWeek, lastWeek], weeks) => {
     await show(date, { earliest: new Date(2026, 0, 1), latest: new Date(2028, 11, 31) });
     expect(screen.getByText(title)).toBeOnTheScreen();
@@ -103,9 +115,9 @@ describe('the month shown', () => {
   });
 
   it.each([
-    ['the earliest day\'s month', 'January 2026', true, false, new Date(2026, 0, 7)],
+    ["the earliest day's month", 'January 2026', true, false, new Date(2026, 0, 7)],
     ['a month between', 'June 2026', false, false, new Date(2026, 5, 15)],
-    ['the latest day\'s month', 'January 2027', false, true, new Date(2027, 0, 1)],
+    ["the latest day's month", 'January 2027', false, true, new Date(2027, 0, 1)],
     // A date the form kept from before today opens on the first month that can be chosen.
     ['a date before the range', 'January 2026', true, false, new Date(2025, 11, 31)],
   ])('opened on %s shows %s; previous month disabled: %s, next month disabled: %s', async (_, title, previousOff, nextOff, date) => {
@@ -143,7 +155,7 @@ describe('the month shown', () => {
   it.each([
     ['en', 'Close', 'Previous month', 'Next month', 'OK'],
     ['bn', 'বন্ধ করুন', 'আগের মাস', 'পরের মাস', 'ঠিক আছে'],
-  ])('names its controls in the app\'s language (%s)', async (locale, close, previous, next, ok) => {
+  ])("names its controls in the app's language (%s)", async (locale, close, previous, next, ok) => {
     await show(new Date(2026, 5, 15), {}, locale);
     expect(screen.getByTestId('date-picker-close')).toHaveAccessibleName(close);
     expect(screen.getByTestId('date-picker-previous-month')).toHaveAccessibleName(previous);
@@ -164,7 +176,9 @@ describe('choosing', () => {
     expect(screen.getByText('Tue, 3 Feb 2026')).toBeOnTheScreen();
     expect(seen.confirmed).toEqual([]);
     fireEvent.press(screen.getByTestId('date-picker-save'));
-    expect(seen.confirmed.map((d) => [d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()])).toEqual([[2026, 1, 3, 0, 0]]);
+    expect(seen.confirmed.map((d) => [d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()])).toEqual([
+      [2026, 1, 3, 0, 0],
+    ]);
     expect(screen.queryByTestId('date-picker-calendar')).toBeNull();
     // Opened again, it starts from the saved day.
     fireEvent.press(screen.getByTestId('reopen'));
@@ -172,7 +186,7 @@ describe('choosing', () => {
     expect(day('2026-02-03')).toBeSelected();
   });
 
-  it('gives a day at local midnight although the form\'s date carries a time', async () => {
+  it("gives a day at local midnight although the form's date carries a time", async () => {
     const seen = await show(new Date(2026, 0, 7, 22, 30));
     fireEvent.press(screen.getByTestId('date-picker-save'));
     expect(seen.confirmed.map((d) => d.getTime())).toEqual([new Date(2026, 0, 7).getTime()]);

@@ -53,7 +53,8 @@ function moveApp(state: AppStateStatus) {
 }
 const liveSubscriptions = () =>
   appState.addEventListener.mock.calls.filter(
-    ([type], i) => type === 'change' && (appState.addEventListener.mock.results[i]?.value as { remove: jest.Mock }).remove.mock.calls.length === 0,
+    ([type], i) =>
+      type === 'change' && (appState.addEventListener.mock.results[i]?.value as { remove: jest.Mock }).remove.mock.calls.length === 0,
   ).length;
 
 beforeEach(() => appState.addEventListener.mockClear());
@@ -190,7 +191,9 @@ describe('paying', () => {
       expect(screen.getByTestId('pay-bkash')).toBeDisabled();
       expect(screen.getByTestId('pay-ssl')).toBeDisabled();
       // TalkBack hears the line: it comes into a region that was there before.
-      const region = screen.UNSAFE_getAllByProps({ accessibilityLiveRegion: 'polite' }).find((r) => within(r).queryByTestId('payment-checking'));
+      const region = screen
+        .UNSAFE_getAllByProps({ accessibilityLiveRegion: 'polite' })
+        .find((r) => within(r).queryByTestId('payment-checking'));
       expect(region).toBeDefined();
       fireEvent.press(screen.getByTestId('pay-bkash'));
       fireEvent.press(screen.getByTestId('pay-ssl'));
@@ -209,7 +212,12 @@ describe('paying', () => {
       expect(screen.queryByTestId('payment-checking')).toBeNull();
       expect(screen.getByTestId('pay-bkash')).toBeEnabled();
       fireEvent.press(screen.getByTestId('pay-ssl'));
-      await waitFor(() => expect(calls.pay).toEqual([[NUMBER, 'bkash'], [NUMBER, 'sslcommerz']]));
+      await waitFor(() =>
+        expect(calls.pay).toEqual([
+          [NUMBER, 'bkash'],
+          [NUMBER, 'sslcommerz'],
+        ]),
+      );
     });
 
     it('is not said for a pull-to-refresh, nor while the pay request runs', async () => {
@@ -230,7 +238,9 @@ describe('paying', () => {
   it('runs one hand-off at a time: taps while an address is on its way do nothing, the buttons stay usable', async () => {
     const first = deferred<string>();
     let n = 0;
-    const { api, calls } = fakeApi([async () => invoiceRecord()], () => (++n === 1 ? first.promise : Promise.resolve('https://pay.example/second')));
+    const { api, calls } = fakeApi([async () => invoiceRecord()], () =>
+      ++n === 1 ? first.promise : Promise.resolve('https://pay.example/second'),
+    );
     const { open, opened } = launcher();
     show(api, open);
     fireEvent.press(await screen.findByTestId('pay-bkash'));

@@ -110,9 +110,7 @@ export function InvoiceScreen({ number }: { number: string }) {
 
   return (
     <ScreenState data={invoice}>
-      {(loaded) => (
-        <InvoiceBody invoice={loaded} reload={reload} pay={(gateway) => void _pay(gateway)} checking={checkingPayment} />
-      )}
+      {(loaded) => <InvoiceBody invoice={loaded} reload={reload} pay={(gateway) => void _pay(gateway)} checking={checkingPayment} />}
     </ScreenState>
   );
 }
@@ -202,10 +200,7 @@ function InvoiceBody({
             label={t('কার্ড / নগদ / রকেট', 'Card / Nagad / Rocket')}
           />
           <Text variant="bodySmall" style={styles.note}>
-            {t(
-              'পরিশোধের পর অ্যাপে ফিরে আসুন, ইনভয়েস আপডেট হয়ে যাবে।',
-              'After paying, come back to the app; the invoice updates itself.',
-            )}
+            {t('পরিশোধের পর অ্যাপে ফিরে আসুন, ইনভয়েস আপডেট হয়ে যাবে।', 'After paying, come back to the app; the invoice updates itself.')}
           </Text>
         </View>
       ) : (
@@ -223,7 +218,10 @@ function InvoiceBody({
 function PayButton({
   label,
   ...props
-}: { label: string } & Pick<ComponentProps<typeof Button>, 'mode' | 'icon' | 'buttonColor' | 'textColor' | 'onPress' | 'disabled' | 'testID'>) {
+}: { label: string } & Pick<
+  ComponentProps<typeof Button>,
+  'mode' | 'icon' | 'buttonColor' | 'textColor' | 'onPress' | 'disabled' | 'testID'
+>) {
   return (
     <Button {...props} style={styles.button} contentStyle={styles.buttonContent} labelStyle={font('600')}>
       {label}

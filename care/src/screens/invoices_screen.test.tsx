@@ -8,10 +8,36 @@ import { careApiProvider, launcherProvider } from '../providers';
 import { InvoicesScreen } from './invoices_screen';
 
 const LIST = [
-  { number: 'INV-2026-0053', status: 'unpaid', status_label: 'Not paid', period_start: '2026-01-01', period_end: '2026-01-31', total: 18000, balance: 0, can_pay: true },
-  { number: 'INV-2025-0044', status: 'unpaid', status_label: 'Not paid', period_start: '2025-12-01', total: 28360, balance: 28360, overdue: true, can_pay: true },
+  {
+    number: 'INV-2026-0053',
+    status: 'unpaid',
+    status_label: 'Not paid',
+    period_start: '2026-01-01',
+    period_end: '2026-01-31',
+    total: 18000,
+    balance: 0,
+    can_pay: true,
+  },
+  {
+    number: 'INV-2025-0044',
+    status: 'unpaid',
+    status_label: 'Not paid',
+    period_start: '2025-12-01',
+    total: 28360,
+    balance: 28360,
+    overdue: true,
+    can_pay: true,
+  },
   { number: 'INV-2025-0031', status: 'paid', status_label: 'Paid', period_start: '2025-11-01', total: 25750, balance: 0, can_pay: false },
-  { number: 'INV-2025-0029', status: 'written_off', status_label: 'Written off', total: 1250.5, balance: 1250.5, overdue: true, can_pay: false },
+  {
+    number: 'INV-2025-0029',
+    status: 'written_off',
+    status_label: 'Written off',
+    total: 1250.5,
+    balance: 1250.5,
+    overdue: true,
+    can_pay: false,
+  },
 ];
 const invoices = (list: object[] = LIST) => list.map((i) => CareInvoice.fromJson(json(JSON.stringify(i))));
 
@@ -104,7 +130,9 @@ describe('the invoices list', () => {
   });
 
   it('opens the invoice as a page and reloads when the page is closed', async () => {
-    const paidNow = LIST.map((i) => (i.number === 'INV-2025-0044' ? { ...i, status: 'paid', status_label: 'Paid', balance: 0, overdue: false, can_pay: false } : i));
+    const paidNow = LIST.map((i) =>
+      i.number === 'INV-2025-0044' ? { ...i, status: 'paid', status_label: 'Paid', balance: 0, overdue: false, can_pay: false } : i,
+    );
     const { api, calls } = fakeApi([async () => invoices(), async () => invoices(paidNow)]);
     const { shownPage } = show(api);
     fireEvent.press(await screen.findByTestId('invoice-INV-2025-0044'));

@@ -12,7 +12,6 @@ import type { CareInvoice } from '../models';
 import { careApiProvider, useLocale, useTr } from '../providers';
 import { invoicePage } from './invoice_screen';
 
-
 export function InvoicesScreen() {
   const t = useTr();
   const pages = usePages();
@@ -23,7 +22,11 @@ export function InvoicesScreen() {
   const runPage = useAction(say);
 
   // A payment made from that page changes this list.
-  const _open = (number: string) => void runPage(() => pages.open(invoicePage(number)), () => reload());
+  const _open = (number: string) =>
+    void runPage(
+      () => pages.open(invoicePage(number)),
+      () => reload(),
+    );
 
   return (
     <View style={styles.screen} testID="invoices-screen">

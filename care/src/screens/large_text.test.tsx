@@ -78,11 +78,23 @@ const requestOptions = () =>
     ),
   );
 
-const me: Me = { id: 7, name: longName, phone: '01711000000', email: 'begum.rokeya.sultana@example.com', locale: null, isCaregiver: null, staff: null };
+const me: Me = {
+  id: 7,
+  name: longName,
+  phone: '01711000000',
+  email: 'begum.rokeya.sultana@example.com',
+  locale: null,
+  isCaregiver: null,
+  staff: null,
+};
 
 function FormOpener() {
   const pages = usePages();
-  return <HostText testID="open" onPress={() => void pages.open(newRequestPage())}>open</HostText>;
+  return (
+    <HostText testID="open" onPress={() => void pages.open(newRequestPage())}>
+      open
+    </HostText>
+  );
 }
 
 /** Every drawn text with the props that could cut it. */
@@ -106,7 +118,14 @@ function texts(): { text: string; lines: unknown; scaling: unknown; shrink: unkn
 function heldBack(kept: readonly string[] = []) {
   // Icons are glyphs of a fixed size (vector icons turn scaling off); they are not text.
   const icon = /^[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]+$/u;
-  return texts().filter((d) => !icon.test(d.text) && d.text !== '' && d.text !== 'home' && !kept.includes(d.text) && (d.lines !== 0 || d.scaling !== true || d.shrink !== false || d.cap !== null));
+  return texts().filter(
+    (d) =>
+      !icon.test(d.text) &&
+      d.text !== '' &&
+      d.text !== 'home' &&
+      !kept.includes(d.text) &&
+      (d.lines !== 0 || d.scaling !== true || d.shrink !== false || d.cap !== null),
+  );
 }
 
 /** Asserts each text is drawn, and nowhere limited. */
@@ -115,7 +134,8 @@ function expectWhole(whole: readonly string[]) {
   for (const text of whole) {
     const found = drawn.filter((d) => d.text === text);
     expect({ text, drawn: found.length > 0 }).toEqual({ text, drawn: true });
-    for (const d of found) expect({ text, lines: d.lines, scaling: d.scaling, cap: d.cap }).toEqual({ text, lines: 0, scaling: true, cap: null });
+    for (const d of found)
+      expect({ text, lines: d.lines, scaling: d.scaling, cap: d.cap }).toEqual({ text, lines: 0, scaling: true, cap: null });
   }
 }
 
@@ -168,7 +188,14 @@ describe.each([1.3, 2.0])('at font scale %s', (scale) => {
   });
 
   it.each([
-    ['en', ['Partly paid, the rest is overdue since the due date', `Day shifts for ${longName}, 20 × ৳1,250.00`, 'Extra hours after the evening handover']],
+    [
+      'en',
+      [
+        'Partly paid, the rest is overdue since the due date',
+        `Day shifts for ${longName}, 20 × ৳1,250.00`,
+        'Extra hours after the evening handover',
+      ],
+    ],
     ['bn', ['Partly paid, the rest is overdue since the due date', `Day shifts for ${longName}, 20 × ৳1,250.00`]],
   ])('an overdue invoice with long lines wraps every text (%s)', async (locale, whole) => {
     renderApp(<InvoiceScreen number="INV-2026-0052" />, {
@@ -238,8 +265,11 @@ describe.each([1.3, 2.0])('at font scale %s', (scale) => {
   it.each([
     ['en', ['Mobile number', 'Send code']],
     ['bn', ['মোবাইল নম্বর', 'কোড পাঠান']],
-  ])('the sign-in wraps its title and the number field\'s label (%s)', async (locale, whole) => {
-    renderApp(<PhoneLoginScreen title="Mirota Care" />, { overrides: [[authRepositoryProvider, new FakeAuthRepository().asRepository]], locale });
+  ])("the sign-in wraps its title and the number field's label (%s)", async (locale, whole) => {
+    renderApp(<PhoneLoginScreen title="Mirota Care" />, {
+      overrides: [[authRepositoryProvider, new FakeAuthRepository().asRepository]],
+      locale,
+    });
     // The logo and the icons' font come in first.
     await act(async () => {});
     expectWhole(['Mirota Care', ...whole]);
@@ -266,7 +296,13 @@ describe.each([1.3, 2.0])('at font scale %s', (scale) => {
   ])('the account tab wraps its names and entries (%s)', async (locale, whole) => {
     const repo = new FakeAuthRepository();
     repo.devices.mockResolvedValue([
-      { id: 11, name: 'Samsung Galaxy A05s (the one at home)', platform: 'android', lastSeenAt: DateTime.local(2026, 1, 14, 9, 5), current: true },
+      {
+        id: 11,
+        name: 'Samsung Galaxy A05s (the one at home)',
+        platform: 'android',
+        lastSeenAt: DateTime.local(2026, 1, 14, 9, 5),
+        current: true,
+      },
     ]);
     renderApp(<AccountScreen me={me} />, { overrides: [[authRepositoryProvider, repo.asRepository]], locale });
     await screen.findByText('Samsung Galaxy A05s (the one at home)');

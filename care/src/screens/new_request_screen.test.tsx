@@ -152,9 +152,17 @@ describe('the page', () => {
   });
 
   it.each([
-    ['the choice lists', { options: async () => Promise.reject(new ApiError('server', 'The service is busy.', 503)) }, 'The service is busy.'],
+    [
+      'the choice lists',
+      { options: async () => Promise.reject(new ApiError('server', 'The service is busy.', 503)) },
+      'The service is busy.',
+    ],
     ['the districts', { districts: async () => Promise.reject(ApiError.network) }, ApiError.network.message],
-    ['a wrongly shaped answer', { districts: async () => Promise.reject(new TypeError('"data" is not a list')) }, 'TypeError: "data" is not a list'],
+    [
+      'a wrongly shaped answer',
+      { districts: async () => Promise.reject(new TypeError('"data" is not a list')) },
+      'TypeError: "data" is not a list',
+    ],
   ])('shows the failure of %s in place of the form, without a retry', async (_, over, text) => {
     renderApp(<Opener />, { overrides: [[careApiProvider, fakeApi(over as Partial<CareApi>)]] });
     fireEvent.press(screen.getByTestId('open'));
@@ -306,7 +314,9 @@ describe('the request body, edge cases', () => {
     if (sent === undefined) expect(body).not.toHaveProperty('care_recipient_age');
     else expect(body.care_recipient_age).toBe(sent);
     // The key keeps its place right after the recipient.
-    expect(Object.keys(body).slice(0, 2)).toEqual(sent === undefined ? ['care_recipient', 'service'] : ['care_recipient', 'care_recipient_age']);
+    expect(Object.keys(body).slice(0, 2)).toEqual(
+      sent === undefined ? ['care_recipient', 'service'] : ['care_recipient', 'care_recipient_age'],
+    );
   });
 
   it('leaves "organization_id" out when "My family" is chosen again', async () => {
@@ -554,9 +564,10 @@ describe('a rejected request', () => {
       service: colour('service-outline', 'borderColor') === error,
       district: colour('district-outline', 'borderColor') === error,
       // The box is drawn only (the row is the control): its outline is a border of that colour.
-      consent: screen
-        .getByTestId('consent-box', { includeHiddenElements: true })
-        .findAll((n: { props: { style?: unknown } }) => StyleSheet.flatten(n.props.style as ViewStyle)?.borderColor === error).length > 0,
+      consent:
+        screen
+          .getByTestId('consent-box', { includeHiddenElements: true })
+          .findAll((n: { props: { style?: unknown } }) => StyleSheet.flatten(n.props.style as ViewStyle)?.borderColor === error).length > 0,
     });
     expect(marks()).toEqual({ service: false, district: false, consent: false });
     await submit();

@@ -9,7 +9,18 @@ import { ApiError } from '@core/api/api_error';
 import { repeatKeysProvider } from '@core/api/repeat_keys';
 import { JsonNumber } from '@core/json';
 import { pick } from '@core/l10n/strings';
-import { Dropdown, BusyButton, CheckboxRow, ChoiceChip, ErrorText, TextField, passOnUncaught, announceShown, useErrorLead, useMounted } from '@ui/widgets';
+import {
+  Dropdown,
+  BusyButton,
+  CheckboxRow,
+  ChoiceChip,
+  ErrorText,
+  TextField,
+  passOnUncaught,
+  announceShown,
+  useErrorLead,
+  useMounted,
+} from '@ui/widgets';
 import { usePage, type Page } from '@ui/shell/navigation';
 import { Palette, Spacing } from '@ui/theme';
 import { ScreenState, useScreenData } from '@ui/data/use_screen_data';
@@ -202,13 +213,30 @@ function useRequestDraft(initialStart: Date, onSendEndedAfterClose?: () => void)
     const body = requestBody({ organizationId, recipient, age, service, districtId, upazilaId, shiftPattern, startDate, notes, consent });
     let confirmation: string;
     try {
-      confirmation = await store.get(repeatKeysProvider).send('new-request', body, (key) => store.get(careApiProvider).createCase(body, key));
+      confirmation = await store
+        .get(repeatKeysProvider)
+        .send('new-request', body, (key) => store.get(careApiProvider).createCase(body, key));
     } finally {
       // However the send ended, a form closed meanwhile cannot tell the list.
       if (!mounted.current) onSendEndedAfterClose?.();
     }
     if (mounted.current) close(confirmation);
-  }, [organizationId, recipient, age, service, districtId, upazilaId, shiftPattern, startDate, notes, consent, store, close, mounted, onSendEndedAfterClose]);
+  }, [
+    organizationId,
+    recipient,
+    age,
+    service,
+    districtId,
+    upazilaId,
+    shiftPattern,
+    startDate,
+    notes,
+    consent,
+    store,
+    close,
+    mounted,
+    onSendEndedAfterClose,
+  ]);
 
   return {
     organizationId,
@@ -320,7 +348,10 @@ function WhoFields({ draft, labels, organizations, at }: GroupProps & { organiza
         <Field error={_field('organization_id')} onLayout={at('organization_id')}>
           <Dropdown
             label={labels.organization}
-            options={[{ label: t('আমার পরিবার', 'My family'), value: MY_FAMILY }, ...organizations.map((c) => ({ label: c.label, value: c.key }))]}
+            options={[
+              { label: t('আমার পরিবার', 'My family'), value: MY_FAMILY },
+              ...organizations.map((c) => ({ label: c.label, value: c.key })),
+            ]}
             value={draft.organizationId ?? MY_FAMILY}
             onSelect={(v) => draft.setOrganizationId(v === MY_FAMILY ? null : v)}
             error={_field('organization_id') !== undefined}
@@ -475,7 +506,17 @@ function ConsentField({ draft, at }: { draft: RequestDraft; at: At }) {
 }
 
 /** From today to a year ahead, as the service accepts. */
-function StartDatePicker({ date, title, onDismiss, onConfirm }: { date: Date; title: string; onDismiss: () => void; onConfirm: (date: Date) => void }) {
+function StartDatePicker({
+  date,
+  title,
+  onDismiss,
+  onConfirm,
+}: {
+  date: Date;
+  title: string;
+  onDismiss: () => void;
+  onConfirm: (date: Date) => void;
+}) {
   const now = Date.now();
   return (
     <DatePickerSheet
@@ -491,7 +532,15 @@ function StartDatePicker({ date, title, onDismiss, onConfirm }: { date: Date; ti
 }
 
 /** A control with its server message below it, when there is one. */
-function Field({ error, children, onLayout }: { error: string | undefined; children: ReactNode; onLayout?: (e: LayoutChangeEvent) => void }) {
+function Field({
+  error,
+  children,
+  onLayout,
+}: {
+  error: string | undefined;
+  children: ReactNode;
+  onLayout?: (e: LayoutChangeEvent) => void;
+}) {
   return (
     <View onLayout={onLayout}>
       {children}

@@ -27,9 +27,21 @@ describe('the state line', () => {
   const startMs = new Date(2026, 1, 5, 9, 0).getTime();
   const before = startMs - 60_000;
   it.each([
-    ['checked in', { status: 'checked_in', check_in_at: '2026-02-05T09:04:00' }, before, 'Rokeya Begum arrived at 9:04 AM', 'Rokeya Begum এসেছেন 9:04 AM'],
+    [
+      'checked in',
+      { status: 'checked_in', check_in_at: '2026-02-05T09:04:00' },
+      before,
+      'Rokeya Begum arrived at 9:04 AM',
+      'Rokeya Begum এসেছেন 9:04 AM',
+    ],
     ['checked in without a time', { status: 'checked_in' }, before, 'Rokeya Begum arrived', 'Rokeya Begum এসেছেন'],
-    ['completed with check-out', { status: 'completed', check_out_at: '2026-02-05T17:03:00' }, before, 'Finished at 5:03 PM', 'শেষ 5:03 PM'],
+    [
+      'completed with check-out',
+      { status: 'completed', check_out_at: '2026-02-05T17:03:00' },
+      before,
+      'Finished at 5:03 PM',
+      'শেষ 5:03 PM',
+    ],
     ['completed without check-out', { status: 'completed' }, before, 'Finished ', 'শেষ '],
     ['missed', { status: 'missed' }, startMs + 60_000, 'Did not come', 'আসেননি'],
     ['to come, after its start', { status: 'scheduled' }, startMs + 1, 'Not arrived yet', 'এখনো পৌঁছাননি'],
@@ -71,7 +83,9 @@ describe('ShiftTile', () => {
     expect(state).toHaveTextContent('Rokeya Begum arrived at 9:04 AM');
     const chip = within(row).getByTestId('cover-7');
     expect(chip).toHaveTextContent('Cover: Rokeya Begum');
-    const order = within(row).getAllByTestId(/^(shift-state|cover)-7$/).map((n) => n.props.testID);
+    const order = within(row)
+      .getAllByTestId(/^(shift-state|cover)-7$/)
+      .map((n) => n.props.testID);
     expect(order).toEqual(['shift-state-7', 'cover-7']);
   });
 
@@ -125,7 +139,8 @@ describe('ShiftTile', () => {
     // Dates and times stay in English conventions.
     expect(screen.getByText('Thu 5 Feb, 9:00 AM – 5:00 PM')).toBeOnTheScreen();
     act(() => view.store.set(localeProvider, 'en'));
-    for (const text of ['Cover: Rokeya Begum', 'See the care log', 'Report a problem', 'Confirm']) expect(screen.getByText(text)).toBeOnTheScreen();
+    for (const text of ['Cover: Rokeya Begum', 'See the care log', 'Report a problem', 'Confirm'])
+      expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.getByTestId('shift-state-7')).toHaveTextContent('Finished at 5:03 PM');
 
     view.rerender(<ShiftTile shift={shiftRecord({ ...OPEN, confirmed: true, disputed: true })} onChanged={jest.fn()} showRecipient />);
@@ -308,7 +323,7 @@ describe('ShiftTile', () => {
       expect(within(sheet).getByTestId('handover')).toHaveTextContent('Night medicine is on the bedside table.');
     });
 
-    it('lets every text be selected for the phone\'s copy and share, and has no buttons', async () => {
+    it("lets every text be selected for the phone's copy and share, and has no buttons", async () => {
       renderTile(shiftRecord(OPEN), { careLog: async () => log(FULL) });
       fireEvent.press(screen.getByTestId('care-log-7'));
       const sheet = await screen.findByTestId('care-log');

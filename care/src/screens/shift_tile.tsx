@@ -106,7 +106,10 @@ export function ShiftTile({ shift, onChanged, showRecipient, changed = false }: 
             {state}
           </Text>
           {/* The region is always there: TalkBack reads a mark put into it, not a region that appears. */}
-          <View accessibilityLiveRegion="polite" style={changed ? [styles.mark, { backgroundColor: colours.primaryContainer }] : styles.noMark}>
+          <View
+            accessibilityLiveRegion="polite"
+            style={changed ? [styles.mark, { backgroundColor: colours.primaryContainer }] : styles.noMark}
+          >
             {changed && (
               <Text
                 variant="labelSmall"
@@ -118,18 +121,10 @@ export function ShiftTile({ shift, onChanged, showRecipient, changed = false }: 
               </Text>
             )}
           </View>
-          {shift.cover && (
-            <LabelChip label={t(`বদলি: ${shift.caregiver}`, `Cover: ${shift.caregiver}`)} testID={`cover-${id}`} />
-          )}
+          {shift.cover && <LabelChip label={t(`বদলি: ${shift.caregiver}`, `Cover: ${shift.caregiver}`)} testID={`cover-${id}`} />}
         </View>
         {hasLog && (
-          <Button
-            mode="text"
-            icon="format-list-checks"
-            style={styles.logButton}
-            onPress={() => void _showLog()}
-            testID={`care-log-${id}`}
-          >
+          <Button mode="text" icon="format-list-checks" style={styles.logButton} onPress={() => void _showLog()} testID={`care-log-${id}`}>
             {t('কেয়ার লগ দেখুন', 'See the care log')}
           </Button>
         )}
@@ -145,10 +140,22 @@ export function ShiftTile({ shift, onChanged, showRecipient, changed = false }: 
         )}
         {canAnswer && (
           <View style={styles.buttons}>
-            <Button mode="outlined" style={styles.half} labelStyle={styles.halfLabel} onPress={() => void _respond(false)} testID={`dispute-${id}`}>
+            <Button
+              mode="outlined"
+              style={styles.half}
+              labelStyle={styles.halfLabel}
+              onPress={() => void _respond(false)}
+              testID={`dispute-${id}`}
+            >
               {t('সমস্যা জানান', 'Report a problem')}
             </Button>
-            <Button mode="contained" style={styles.half} labelStyle={styles.halfLabel} onPress={() => void _respond(true)} testID={`confirm-${id}`}>
+            <Button
+              mode="contained"
+              style={styles.half}
+              labelStyle={styles.halfLabel}
+              onPress={() => void _respond(true)}
+              testID={`confirm-${id}`}
+            >
               {t('ঠিক আছে', 'Confirm')}
             </Button>
           </View>

@@ -66,7 +66,9 @@ describe('TodayScreen with the development service', () => {
     await find(() => within(screen.getByTestId('shift-415')).getByText('! You reported a problem'));
 
     const log = (await service.dev('GET', '/dev/requests')) as { data: unknown[] };
-    const posts = (log.data as { method: string; path: string; body: unknown }[]).filter((r) => r.method === 'POST' && r.path.includes('/shifts/'));
+    const posts = (log.data as { method: string; path: string; body: unknown }[]).filter(
+      (r) => r.method === 'POST' && r.path.includes('/shifts/'),
+    );
     expect(posts.map((r) => [r.path, r.body])).toEqual([
       ['/api/v1/care/shifts/414/respond', { confirm: true }],
       ['/api/v1/care/shifts/415/respond', { confirm: false, note: ' She never came. ' }],

@@ -72,7 +72,9 @@ describe('TodayScreen', () => {
     expect(n).toBe(2);
     expect(states()).toEqual(['shift-state-412', 'shift-state-415']);
     expect(screen.queryByTestId('screen-loading')).toBeNull();
-    await act(async () => answers[1].resolve([shift(418, { status: 'scheduled', starts_at: '2999-01-01T09:00:00', ends_at: '2999-01-01T13:00:00' })]));
+    await act(async () =>
+      answers[1].resolve([shift(418, { status: 'scheduled', starts_at: '2999-01-01T09:00:00', ends_at: '2999-01-01T13:00:00' })]),
+    );
     expect(states()).toEqual(['shift-state-418']);
     expect(screen.getByTestId('shift-state-418')).toHaveTextContent('Coming');
     // The list draws on in batches after the change: it goes inside act().
@@ -203,7 +205,9 @@ describe('TodayScreen', () => {
 /** Lays the cells out as the phone would, one under the other, `height` each. */
 function layOut(ids: number[], height = 180) {
   ids.forEach((id, i) =>
-    fireEvent(screen.getByTestId(`today-cell-${id}`), 'layout', { nativeEvent: { layout: { x: 0, y: 16 + i * (height + 12), width: 380, height } } }),
+    fireEvent(screen.getByTestId(`today-cell-${id}`), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 16 + i * (height + 12), width: 380, height } },
+    }),
   );
 }
 
@@ -256,10 +260,14 @@ describe('the day opens at now', () => {
     screen.unmount();
   });
 
-  it('keeps the family\'s scroll at the minute\'s reload, and after a failed load in between', async () => {
+  it("keeps the family's scroll at the minute's reload, and after a failed load in between", async () => {
     jest.useFakeTimers();
     try {
-      const answers: (() => Promise<CareShift[]>)[] = [async () => DAY_SO_FAR, () => Promise.reject(ApiError.network), async () => DAY_SO_FAR];
+      const answers: (() => Promise<CareShift[]>)[] = [
+        async () => DAY_SO_FAR,
+        () => Promise.reject(ApiError.network),
+        async () => DAY_SO_FAR,
+      ];
       renderToday({ today: () => answers.shift()!() });
       await act(async () => {});
       const first = watchScrolls();
@@ -291,38 +299,41 @@ describe('how fresh the day is, and what changed', () => {
   it.each([
     ['en', 'Updated 8:07 AM', 'Updated 8:08 AM', 'Changed', 'Changed: Rokeya Begum arrived at 8:58 AM'],
     ['bn', 'হালনাগাদ 8:07 AM', 'হালনাগাদ 8:08 AM', 'বদলেছে', 'বদলেছে: Rokeya Begum এসেছেন 8:58 AM'],
-  ])('(%s) says when the day was answered, and marks the tile whose state changed at the minute\'s reload', async (locale, first, second, mark, said) => {
-    const later = deferred<CareShift[]>();
-    const answers = [async () => [finished, missed, coming], () => later.promise];
-    const today = jest.fn(() => answers.shift()!());
-    renderToday({ today }, locale);
-    await act(async () => {});
-    expect(screen.getByTestId('today-updated')).toHaveTextContent(first);
-    expect(marks()).toEqual([]);
-    // The region that will say the change is there before it, empty.
-    const region = within(screen.getByTestId('shift-row-416')).UNSAFE_getAllByProps({ accessibilityLiveRegion: 'polite' })[0];
-    expect(within(region).queryByTestId('shift-changed-416')).toBeNull();
+  ])(
+    "(%s) says when the day was answered, and marks the tile whose state changed at the minute's reload",
+    async (locale, first, second, mark, said) => {
+      const later = deferred<CareShift[]>();
+      const answers = [async () => [finished, missed, coming], () => later.promise];
+      const today = jest.fn(() => answers.shift()!());
+      renderToday({ today }, locale);
+      await act(async () => {});
+      expect(screen.getByTestId('today-updated')).toHaveTextContent(first);
+      expect(marks()).toEqual([]);
+      // The region that will say the change is there before it, empty.
+      const region = within(screen.getByTestId('shift-row-416')).UNSAFE_getAllByProps({ accessibilityLiveRegion: 'polite' })[0];
+      expect(within(region).queryByTestId('shift-changed-416')).toBeNull();
 
-    await act(async () => jest.advanceTimersByTime(MINUTE));
-    // While the reload runs, the time is still the one of the answer on screen.
-    expect(screen.getByTestId('today-updated')).toHaveTextContent(first);
-    await act(async () => later.resolve([finished, missed, arrived]));
-    expect(screen.getByTestId('today-updated')).toHaveTextContent(second);
-    expect(marks()).toEqual(['shift-changed-416']);
-    const changed = screen.getByTestId('shift-changed-416');
-    expect(changed).toHaveTextContent(mark);
-    expect(changed).toHaveAccessibleName(said);
-    expect(within(within(screen.getByTestId('shift-row-416')).UNSAFE_getAllByProps({ accessibilityLiveRegion: 'polite' })[0]).getByTestId('shift-changed-416')).toBe(changed);
-    // Compared with what the screen held: no request besides the minute's own.
-    expect(today).toHaveBeenCalledTimes(2);
-  });
+      await act(async () => jest.advanceTimersByTime(MINUTE));
+      // While the reload runs, the time is still the one of the answer on screen.
+      expect(screen.getByTestId('today-updated')).toHaveTextContent(first);
+      await act(async () => later.resolve([finished, missed, arrived]));
+      expect(screen.getByTestId('today-updated')).toHaveTextContent(second);
+      expect(marks()).toEqual(['shift-changed-416']);
+      const changed = screen.getByTestId('shift-changed-416');
+      expect(changed).toHaveTextContent(mark);
+      expect(changed).toHaveAccessibleName(said);
+      expect(
+        within(within(screen.getByTestId('shift-row-416')).UNSAFE_getAllByProps({ accessibilityLiveRegion: 'polite' })[0]).getByTestId(
+          'shift-changed-416',
+        ),
+      ).toBe(changed);
+      // Compared with what the screen held: no request besides the minute's own.
+      expect(today).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('clears a mark when the next answer brings no change, leaves new tiles unmarked, and a change of language is no change', async () => {
-    const answers = [
-      async () => [finished, coming],
-      async () => [finished, arrived],
-      async () => [finished, arrived, missed],
-    ];
+    const answers = [async () => [finished, coming], async () => [finished, arrived], async () => [finished, arrived, missed]];
     const today = jest.fn(() => answers.shift()!());
     const view = renderToday({ today });
     await act(async () => {});

@@ -3,8 +3,20 @@ import type { CareApi } from '../care_api';
 
 // Typed against the interface: a call added to CareApi and missing here fails to compile.
 const OPERATIONS: Record<keyof CareApi, true> = {
-  today: true, respondShift: true, careLog: true, cases: true, caseDetail: true, respondProposal: true, reportConcern: true,
-  options: true, districts: true, upazilas: true, createCase: true, invoices: true, invoice: true, payUrl: true,
+  today: true,
+  respondShift: true,
+  careLog: true,
+  cases: true,
+  caseDetail: true,
+  respondProposal: true,
+  reportConcern: true,
+  options: true,
+  districts: true,
+  upazilas: true,
+  createCase: true,
+  invoices: true,
+  invoice: true,
+  payUrl: true,
 };
 
 export function fakeCareApi(parts: Partial<CareApi>): CareApi {

@@ -47,14 +47,44 @@ export async function creatingActions(client: ApiClient): Promise<CreatingAction
   const auth = (c: ApiClient) => new AuthRepository(c, new DeviceIdentity('lost-answers', 'android', 'Android 14'));
   return [
     { name: 'new care request', method: 'POST', path: '/api/v1/care/cases', send: (c, key) => new HttpCareApi(c).createCase(newCase, key) },
-    { name: 'concern message', method: 'POST', path: '/api/v1/care/concerns/CN-2026-0007/messages', send: (c, key) => new HttpConcernsApi(c).write('CN-2026-0007', text, key) },
+    {
+      name: 'concern message',
+      method: 'POST',
+      path: '/api/v1/care/concerns/CN-2026-0007/messages',
+      send: (c, key) => new HttpConcernsApi(c).write('CN-2026-0007', text, key),
+    },
     { name: 'new concern', method: 'POST', path: '/api/v1/care/concerns', send: (c, key) => new HttpConcernsApi(c).send(concern, key) },
-    { name: 'incident report', method: 'POST', path: '/api/v1/care/cases/CR-2026-0012/incidents', send: (c, key) => new HttpCareApi(c).reportConcern('CR-2026-0012', incident, key) },
+    {
+      name: 'incident report',
+      method: 'POST',
+      path: '/api/v1/care/cases/CR-2026-0012/incidents',
+      send: (c, key) => new HttpCareApi(c).reportConcern('CR-2026-0012', incident, key),
+    },
     { name: 'problem report', method: 'POST', path: '/api/v1/care/feedback', send: (c, key) => auth(c).reportProblem(text, key) },
-    { name: 'deletion request', method: 'POST', path: '/api/v1/care/account/deletion', send: (c, key) => auth(c).requestDeletion('Moving abroad', key) },
-    { name: 'shift answer', method: 'POST', path: '/api/v1/care/shifts/414/respond', send: (c, key) => new HttpCareApi(c).respondShift(414, true, undefined, key) },
-    { name: 'payment', method: 'POST', path: `/api/v1/care/invoices/${payable}/pay`, send: (c, key) => new HttpCareApi(c).payUrl(payable, 'bkash', key) },
-    { name: 'proposal answer', method: 'POST', path: '/api/v1/care/proposals/301/respond', send: (c, key) => new HttpCareApi(c).respondProposal(301, true, key) },
+    {
+      name: 'deletion request',
+      method: 'POST',
+      path: '/api/v1/care/account/deletion',
+      send: (c, key) => auth(c).requestDeletion('Moving abroad', key),
+    },
+    {
+      name: 'shift answer',
+      method: 'POST',
+      path: '/api/v1/care/shifts/414/respond',
+      send: (c, key) => new HttpCareApi(c).respondShift(414, true, undefined, key),
+    },
+    {
+      name: 'payment',
+      method: 'POST',
+      path: `/api/v1/care/invoices/${payable}/pay`,
+      send: (c, key) => new HttpCareApi(c).payUrl(payable, 'bkash', key),
+    },
+    {
+      name: 'proposal answer',
+      method: 'POST',
+      path: '/api/v1/care/proposals/301/respond',
+      send: (c, key) => new HttpCareApi(c).respondProposal(301, true, key),
+    },
   ];
 }
 

@@ -60,7 +60,12 @@ async function failure(promise: Promise<unknown>): Promise<unknown> {
 describe('ApiClient requests', () => {
   const calls: [string, (c: ApiClient) => Promise<JsonObject>, string, string | null][] = [
     ['GET', (c) => c.get('/care/today', { date: '2026-01-05', q: 'a b&c' }), '/api/v1/care/today?date=2026-01-05&q=a%20b%26c', null],
-    ['POST', (c) => c.post('/care/shifts/7/respond', { confirm: true, note: 'দেরি', at: 12 }), '/api/v1/care/shifts/7/respond', '{"confirm":true,"note":"দেরি","at":12}'],
+    [
+      'POST',
+      (c) => c.post('/care/shifts/7/respond', { confirm: true, note: 'দেরি', at: 12 }),
+      '/api/v1/care/shifts/7/respond',
+      '{"confirm":true,"note":"দেরি","at":12}',
+    ],
     ['POST', (c) => c.post('/care/logout'), '/api/v1/care/logout', null],
     ['PUT', (c) => c.put('/care/devices/current', { push_token: 'tok' }), '/api/v1/care/devices/current', '{"push_token":"tok"}'],
     ['DELETE', (c) => c.delete('/care/devices/3'), '/api/v1/care/devices/3', null],
@@ -130,10 +135,19 @@ describe('ApiClient retry', () => {
   it('gives the network error after two attempts at a closed port', async () => {
     const port = await closedPort();
     const transport = new CountingTransport();
-    const client = new ApiClient(configFor(`http://127.0.0.1:${port}`), new SecureTokenStore('care', new MemorySecureStorage()), 'en', transport);
+    const client = new ApiClient(
+      configFor(`http://127.0.0.1:${port}`),
+      new SecureTokenStore('care', new MemorySecureStorage()),
+      'en',
+      transport,
+    );
     const error = await failure(client.post('/auth/otp', { phone: '01700000000' }));
     expect(error).toBeInstanceOf(ApiError);
-    expect(error).toMatchObject({ code: 'network', status: null, message: 'No internet connection. Please check your network and try again.' });
+    expect(error).toMatchObject({
+      code: 'network',
+      status: null,
+      message: 'No internet connection. Please check your network and try again.',
+    });
     expect(transport.sends).toBe(2);
   });
 
@@ -141,9 +155,14 @@ describe('ApiClient retry', () => {
     ['bn', 'ইন্টারনেট সংযোগ নেই। নেটওয়ার্ক দেখে আবার চেষ্টা করুন।'],
     ['en', 'No internet connection. Please check your network and try again.'],
     ['fr', 'No internet connection. Please check your network and try again.'],
-  ])('writes the network error in the client\'s language (%s), code unchanged', async (language, message) => {
+  ])("writes the network error in the client's language (%s), code unchanged", async (language, message) => {
     const port = await closedPort();
-    const client = new ApiClient(configFor(`http://127.0.0.1:${port}`), new SecureTokenStore('care', new MemorySecureStorage()), language, new NodeTransport());
+    const client = new ApiClient(
+      configFor(`http://127.0.0.1:${port}`),
+      new SecureTokenStore('care', new MemorySecureStorage()),
+      language,
+      new NodeTransport(),
+    );
     const error = await failure(client.get('/care/today'));
     expect(error).toMatchObject({ code: 'network', status: null, message });
     expect(String(error)).toBe(`ApiError(network, null): ${message}`);
@@ -167,7 +186,12 @@ describe('ApiClient retry', () => {
         },
         pin: () => undefined,
       };
-      const client = new ApiClient(configFor('http://127.0.0.1:9'), new SecureTokenStore('care', new MemorySecureStorage()), 'bn', scripted);
+      const client = new ApiClient(
+        configFor('http://127.0.0.1:9'),
+        new SecureTokenStore('care', new MemorySecureStorage()),
+        'bn',
+        scripted,
+      );
       const result = client.delete('/care/account/deletion');
       await jest.advanceTimersByTimeAsync(799);
       expect(requests).toHaveLength(1);
@@ -184,7 +208,12 @@ describe('ApiClient retry', () => {
 
 describe('ApiClient 401', () => {
   it.each([
-    ['a server error object', '{"error":{"code":"unauthorized","message":"Please sign in again."}}', 'unauthorized', 'Please sign in again.'],
+    [
+      'a server error object',
+      '{"error":{"code":"unauthorized","message":"Please sign in again."}}',
+      'unauthorized',
+      'Please sign in again.',
+    ],
     ['a page', '<html>Unauthorized</html>', 'http_401', 'অনুরোধটি সফল হয়নি (401)।'],
     ['malformed field errors', '{"error":{"code":"x","fields":{"otp":"wrong"}}}', null, null],
   ])('clears the token, waiting for it, before the error arrives (%s)', async (_, body, code, message) => {
@@ -257,7 +286,11 @@ describe('ApiClient answers', () => {
     ['a list', 500, '[1,2]', 'http_500', 'Request failed (500).', {}],
     ['no body', 503, '', 'http_503', 'Request failed (503).', {}],
   ])('translates %s', async (_, status, body, code, message, fields) => {
-    const { client } = await clientWith((_req, res) => answer(res, status, body, body.startsWith('<') ? 'text/html' : 'application/json'), null, 'en');
+    const { client } = await clientWith(
+      (_req, res) => answer(res, status, body, body.startsWith('<') ? 'text/html' : 'application/json'),
+      null,
+      'en',
+    );
     const error = await failure(client.post('/care/cases', { a: 1 }));
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ code, message, status });
@@ -275,7 +308,9 @@ describe('ApiClient answers', () => {
   });
 
   it('fails with a TypeError when a field holds something other than a list', async () => {
-    const { client } = await clientWith((_req, res) => answer(res, 422, '{"error":{"code":"invalid","message":"x","fields":{"name":["ok"],"phone":"bad"}}}'));
+    const { client } = await clientWith((_req, res) =>
+      answer(res, 422, '{"error":{"code":"invalid","message":"x","fields":{"name":["ok"],"phone":"bad"}}}'),
+    );
     const error = await failure(client.post('/auth/otp', {}));
     expect(error).toBeInstanceOf(TypeError);
     expect(error).not.toBeInstanceOf(ApiError);

@@ -111,7 +111,10 @@ export class ApiClient {
     if (isObject(given)) {
       for (const [name, list] of given) {
         if (!Array.isArray(list)) throw new TypeError(`The field errors of "${name}" are not a list`);
-        fields.set(name, list.map((m) => textForm(m)));
+        fields.set(
+          name,
+          list.map((m) => textForm(m)),
+        );
       }
     }
     return new ApiError(

@@ -11,21 +11,74 @@ describe('RepeatKeys', () => {
     const keys = new RepeatKeys(() => `k${++n}`);
     const seen: string[] = [];
     const send = (action: string, content: unknown, call: () => Promise<unknown>) =>
-      keys.send(action, content, (key) => {
-        seen.push(key);
-        return call();
-      }).catch(() => undefined);
+      keys
+        .send(action, content, (key) => {
+          seen.push(key);
+          return call();
+        })
+        .catch(() => undefined);
     return { keys, send, seen };
   }
 
   it.each([
-    ['the same content after a lost answer reuses the key', [['a', { x: 1 }, lost], ['a', { x: 1 }, ok]], ['k1', 'k1']],
-    ['and keeps it over several lost answers', [['a', { x: 1 }, lost], ['a', { x: 1 }, lost], ['a', { x: 1 }, ok]], ['k1', 'k1', 'k1']],
-    ['changed content gets a new key', [['a', { x: 1 }, lost], ['a', { x: 2 }, ok]], ['k1', 'k2']],
-    ['another action gets a new key', [['a', { x: 1 }, lost], ['b', { x: 1 }, ok]], ['k1', 'k2']],
-    ['after a success the same content is a new action', [['a', { x: 1 }, ok], ['a', { x: 1 }, ok]], ['k1', 'k2']],
-    ['after an error answer too', [['a', { x: 1 }, refused], ['a', { x: 1 }, ok]], ['k1', 'k2']],
-    ['going back to the old content after a change starts over', [['a', { x: 1 }, lost], ['a', { x: 2 }, lost], ['a', { x: 1 }, ok]], ['k1', 'k2', 'k3']],
+    [
+      'the same content after a lost answer reuses the key',
+      [
+        ['a', { x: 1 }, lost],
+        ['a', { x: 1 }, ok],
+      ],
+      ['k1', 'k1'],
+    ],
+    [
+      'and keeps it over several lost answers',
+      [
+        ['a', { x: 1 }, lost],
+        ['a', { x: 1 }, lost],
+        ['a', { x: 1 }, ok],
+      ],
+      ['k1', 'k1', 'k1'],
+    ],
+    [
+      'changed content gets a new key',
+      [
+        ['a', { x: 1 }, lost],
+        ['a', { x: 2 }, ok],
+      ],
+      ['k1', 'k2'],
+    ],
+    [
+      'another action gets a new key',
+      [
+        ['a', { x: 1 }, lost],
+        ['b', { x: 1 }, ok],
+      ],
+      ['k1', 'k2'],
+    ],
+    [
+      'after a success the same content is a new action',
+      [
+        ['a', { x: 1 }, ok],
+        ['a', { x: 1 }, ok],
+      ],
+      ['k1', 'k2'],
+    ],
+    [
+      'after an error answer too',
+      [
+        ['a', { x: 1 }, refused],
+        ['a', { x: 1 }, ok],
+      ],
+      ['k1', 'k2'],
+    ],
+    [
+      'going back to the old content after a change starts over',
+      [
+        ['a', { x: 1 }, lost],
+        ['a', { x: 2 }, lost],
+        ['a', { x: 1 }, ok],
+      ],
+      ['k1', 'k2', 'k3'],
+    ],
   ] as const)('%s', async (_, steps, expected) => {
     const { send, seen } = keysOf();
     for (const [action, content, call] of steps) await send(action, content, call);

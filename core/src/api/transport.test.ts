@@ -60,7 +60,9 @@ describe('node transport limits', () => {
     await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
     const { port } = silent.address() as AddressInfo;
     try {
-      await expect(new NodeTransport({ connectTimeoutMs: 100 }).send(post(`https://127.0.0.1:${port}/x`, { timed: true }))).rejects.toThrow('No connection in time');
+      await expect(new NodeTransport({ connectTimeoutMs: 100 }).send(post(`https://127.0.0.1:${port}/x`, { timed: true }))).rejects.toThrow(
+        'No connection in time',
+      );
     } finally {
       sockets.forEach((socket) => socket.destroy());
       await new Promise((r) => silent.close(r));
@@ -72,7 +74,9 @@ describe('node transport limits', () => {
       res.writeHead(200, { 'Content-Length': '100' });
       res.write('{"partial":');
     });
-    await expect(new NodeTransport({ readTimeoutMs: 100 }).send(post(`${server.origin}/x`, { timed: true }))).rejects.toBeInstanceOf(NoAnswer);
+    await expect(new NodeTransport({ readTimeoutMs: 100 }).send(post(`${server.origin}/x`, { timed: true }))).rejects.toBeInstanceOf(
+      NoAnswer,
+    );
   });
 });
 

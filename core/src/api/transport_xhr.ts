@@ -1,4 +1,12 @@
-import { NoAnswer, timeLimits, type PinCheck, type TimeLimits, type Transport, type TransportAnswer, type TransportRequest } from './transport';
+import {
+  NoAnswer,
+  timeLimits,
+  type PinCheck,
+  type TimeLimits,
+  type Transport,
+  type TransportAnswer,
+  type TransportRequest,
+} from './transport';
 
 /**
  * XMLHttpRequest behind the transport seam. On the phone this is React Native's networking

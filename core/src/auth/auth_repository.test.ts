@@ -180,7 +180,10 @@ describe('logout', () => {
 
 describe('account operations', () => {
   it('lists the phones signed in', async () => {
-    reply = () => [200, '{"data": [{"id": 1, "name": "Android 14", "platform": "android", "current": true}, {"id": 2, "platform": "ios", "last_seen_at": "2026-03-05T10:00:00Z"}]}'];
+    reply = () => [
+      200,
+      '{"data": [{"id": 1, "name": "Android 14", "platform": "android", "current": true}, {"id": 2, "platform": "ios", "last_seen_at": "2026-03-05T10:00:00Z"}]}',
+    ];
     const { repo } = setUp();
     const devices = await repo.devices();
     expect(devices.map((d) => [d.id, d.name, d.platform, d.current])).toEqual([
@@ -241,7 +244,7 @@ describe('account operations', () => {
     expect(only()).toMatchObject({ method: 'DELETE', url: '/api/v1/care/account/deletion' });
   });
 
-  it('reports a problem with the user\'s text', async () => {
+  it("reports a problem with the user's text", async () => {
     reply = () => [200, '{}'];
     const { repo } = setUp();
     expect(await repo.reportProblem('Today tab is empty')).toBe('null');
@@ -274,7 +277,10 @@ describe('account operations', () => {
 
 describe('app status', () => {
   it('asks with the app and version and reads the whole answer', async () => {
-    reply = () => [200, '{"update_required": true, "store_url": "https://play.google.com/store/apps/details?id=x", "brand": {"primary": "#123456"}}'];
+    reply = () => [
+      200,
+      '{"update_required": true, "store_url": "https://play.google.com/store/apps/details?id=x", "brand": {"primary": "#123456"}}',
+    ];
     const { repo } = setUp();
     const status = await repo.appStatus();
     expect(only()).toMatchObject({ method: 'GET', url: '/api/v1/config?app=care&version=1.4.0' });

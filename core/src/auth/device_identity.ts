@@ -13,7 +13,11 @@ export class DeviceIdentity {
   ) {}
 
   /** Reads the stored device id, or creates and stores one on the first start. */
-  static async load(storage: SecureStorage, info: PlatformInfo = platformInfo(), newId: () => string = randomUUID): Promise<DeviceIdentity> {
+  static async load(
+    storage: SecureStorage,
+    info: PlatformInfo = platformInfo(),
+    newId: () => string = randomUUID,
+  ): Promise<DeviceIdentity> {
     let id = await storage.getItem(deviceIdKey);
     if (!id) {
       id = newId();

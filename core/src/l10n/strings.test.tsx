@@ -8,37 +8,49 @@ import { pick, S, useS, useToggleLanguage, useTr } from './strings';
 
 // [getter, English, Bengali], word for word.
 const table: [keyof S, string, string][] = [
-    ['reportProblem', "Report a problem", "সমস্যা জানান"],
-    ['signOut', "Sign out", "সাইন আউট"],
-    ['devices', "Phones signed in", "যেসব ফোনে সাইন ইন করা আছে"],
-    ['thisPhone', "This phone", "এই ফোন"],
-    ['signOutPhone', "Sign out that phone", "ঐ ফোন থেকে সাইন আউট"],
-    ['send', "Send", "পাঠান"],
-    ['cancel', "Cancel", "বাতিল"],
-    ['reportProblemHint', "What happened, on which screen, what you were doing. Our team will look at it.", "কী হয়েছে, কোন স্ক্রিনে, কী করছিলেন — লিখুন। আমাদের টিম দেখবে।"],
-    ['keepAccount', "Keep my account", "অনুরোধ বাতিল করুন"],
-    ['deleteAccount', "Delete my account", "আমার অ্যাকাউন্ট মুছে ফেলুন"],
-    ['deleteConfirm', "Request deletion", "মুছে ফেলার অনুরোধ পাঠান"],
-    ['deleteReason', "Why are you leaving? (optional)", "কেন চলে যাচ্ছেন? (ঐচ্ছিক)"],
-    ['deleteAccountBody', "Your name, phone number and personal data will be deleted within 30 days. Invoices and payment records are kept as the law requires. This cannot be undone.", "আপনার নাম, ফোন নম্বর ও ব্যক্তিগত তথ্য ৩০ দিনের মধ্যে মুছে ফেলা হবে। আইন অনুযায়ী ইনভয়েস ও পেমেন্টের রেকর্ড রাখা হয়। এটি ফেরানো যাবে না।"],
-    ['resend', "Send the code again", "আবার কোড পাঠান"],
-    ['changeNumber', "Change number", "নম্বর বদলান"],
-    ['verify', "Verify", "যাচাই করুন"],
-    ['createAccount', "Create account", "অ্যাকাউন্ট খুলুন"],
-    ['yourName', "Your name", "আপনার নাম"],
-    ['welcomeNew', "Welcome! Tell us your name to create your account.", "স্বাগতম! অ্যাকাউন্ট খুলতে আপনার নাম লিখুন।"],
-    ['enterCode', "6-digit code", "৬ সংখ্যার কোড"],
-    ['codeSentTo', "Code sent to", "কোড পাঠানো হয়েছে"],
-    ['sendCode', "Send code", "কোড পাঠান"],
-    ['mobileNumber', "Mobile number", "মোবাইল নম্বর"],
-    ['update', "Update", "হালনাগাদ"],
-    ['updateRequiredBody', "Install the new version to continue.", "চালিয়ে যেতে অ্যাপের নতুন সংস্করণ ইনস্টল করুন।"],
-    ['updateRequired', "Please update the app", "অ্যাপ হালনাগাদ করুন"],
-    ['tryAgain', "Try again", "আবার চেষ্টা করুন"],
-    ['maintenance', "Back soon", "সাময়িক রক্ষণাবেক্ষণ"],
-    ['continueAnyway', "Continue anyway", "তবুও চালিয়ে যান"],
-    ['rootedWarning', "On a rooted phone other apps may be able to read your data. Use an unmodified phone if you can.", "রুট করা ফোনে আপনার তথ্য অন্য অ্যাপ পড়তে পারে। সম্ভব হলে সাধারণ ফোন ব্যবহার করুন।"],
-    ['rootedTitle', "This phone is rooted", "এই ফোনটি রুট করা"],
+  ['reportProblem', 'Report a problem', 'সমস্যা জানান'],
+  ['signOut', 'Sign out', 'সাইন আউট'],
+  ['devices', 'Phones signed in', 'যেসব ফোনে সাইন ইন করা আছে'],
+  ['thisPhone', 'This phone', 'এই ফোন'],
+  ['signOutPhone', 'Sign out that phone', 'ঐ ফোন থেকে সাইন আউট'],
+  ['send', 'Send', 'পাঠান'],
+  ['cancel', 'Cancel', 'বাতিল'],
+  [
+    'reportProblemHint',
+    'What happened, on which screen, what you were doing. Our team will look at it.',
+    'কী হয়েছে, কোন স্ক্রিনে, কী করছিলেন — লিখুন। আমাদের টিম দেখবে।',
+  ],
+  ['keepAccount', 'Keep my account', 'অনুরোধ বাতিল করুন'],
+  ['deleteAccount', 'Delete my account', 'আমার অ্যাকাউন্ট মুছে ফেলুন'],
+  ['deleteConfirm', 'Request deletion', 'মুছে ফেলার অনুরোধ পাঠান'],
+  ['deleteReason', 'Why are you leaving? (optional)', 'কেন চলে যাচ্ছেন? (ঐচ্ছিক)'],
+  [
+    'deleteAccountBody',
+    'Your name, phone number and personal data will be deleted within 30 days. Invoices and payment records are kept as the law requires. This cannot be undone.',
+    'আপনার নাম, ফোন নম্বর ও ব্যক্তিগত তথ্য ৩০ দিনের মধ্যে মুছে ফেলা হবে। আইন অনুযায়ী ইনভয়েস ও পেমেন্টের রেকর্ড রাখা হয়। এটি ফেরানো যাবে না।',
+  ],
+  ['resend', 'Send the code again', 'আবার কোড পাঠান'],
+  ['changeNumber', 'Change number', 'নম্বর বদলান'],
+  ['verify', 'Verify', 'যাচাই করুন'],
+  ['createAccount', 'Create account', 'অ্যাকাউন্ট খুলুন'],
+  ['yourName', 'Your name', 'আপনার নাম'],
+  ['welcomeNew', 'Welcome! Tell us your name to create your account.', 'স্বাগতম! অ্যাকাউন্ট খুলতে আপনার নাম লিখুন।'],
+  ['enterCode', '6-digit code', '৬ সংখ্যার কোড'],
+  ['codeSentTo', 'Code sent to', 'কোড পাঠানো হয়েছে'],
+  ['sendCode', 'Send code', 'কোড পাঠান'],
+  ['mobileNumber', 'Mobile number', 'মোবাইল নম্বর'],
+  ['update', 'Update', 'হালনাগাদ'],
+  ['updateRequiredBody', 'Install the new version to continue.', 'চালিয়ে যেতে অ্যাপের নতুন সংস্করণ ইনস্টল করুন।'],
+  ['updateRequired', 'Please update the app', 'অ্যাপ হালনাগাদ করুন'],
+  ['tryAgain', 'Try again', 'আবার চেষ্টা করুন'],
+  ['maintenance', 'Back soon', 'সাময়িক রক্ষণাবেক্ষণ'],
+  ['continueAnyway', 'Continue anyway', 'তবুও চালিয়ে যান'],
+  [
+    'rootedWarning',
+    'On a rooted phone other apps may be able to read your data. Use an unmodified phone if you can.',
+    'রুট করা ফোনে আপনার তথ্য অন্য অ্যাপ পড়তে পারে। সম্ভব হলে সাধারণ ফোন ব্যবহার করুন।',
+  ],
+  ['rootedTitle', 'This phone is rooted', 'এই ফোনটি রুট করা'],
 ];
 
 describe('S', () => {
@@ -98,10 +110,7 @@ describe('language hooks', () => {
 
   it('start in Bengali and follow the switch both ways', () => {
     const store = createContainer();
-    const { result } = renderHook(
-      () => ({ s: useS(), tr: useTr(), toggle: useToggleLanguage() }),
-      { wrapper: wrapperFor(store) },
-    );
+    const { result } = renderHook(() => ({ s: useS(), tr: useTr(), toggle: useToggleLanguage() }), { wrapper: wrapperFor(store) });
     expect(result.current.s.signOut).toBe('সাইন আউট');
     expect(result.current.tr('আজ', 'Today')).toBe('আজ');
     act(() => result.current.toggle());

@@ -27,12 +27,9 @@ describe('DateTime.tryParse', () => {
     expect([f.year, f.month, f.day, f.hour, f.minute]).toEqual(fields);
   });
 
-  it.each(['null', '', 'tomorrow', '2026-13-01', '2026-02-05T25:00', '26-02-05', '2026-02-05Z', '2026/02/05'])(
-    'refuses %j',
-    (text) => {
-      expect(DateTime.tryParse(text)).toBeNull();
-    },
-  );
+  it.each(['null', '', 'tomorrow', '2026-13-01', '2026-02-05T25:00', '26-02-05', '2026-02-05Z', '2026/02/05'])('refuses %j', (text) => {
+    expect(DateTime.tryParse(text)).toBeNull();
+  });
 
   it.each([
     // Dhaka midnight is 18:00 UTC the day before: the date is still the one written.

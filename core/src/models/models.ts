@@ -2,20 +2,7 @@
 // built by `fromJson`; a member of the wrong kind fails the whole record (TypeError/FormatError).
 import { isObject, textForm, type JsonObject, type JsonValue } from '../json';
 import { DateTime } from './date_time';
-import {
-  dateTime,
-  flag,
-  maps,
-  optBool,
-  optDateTime,
-  optObject,
-  optText,
-  reqInt,
-  reqText,
-  strings,
-  text,
-  truncatedInt,
-} from './read';
+import { dateTime, flag, maps, optBool, optDateTime, optObject, optText, reqInt, reqText, strings, text, truncatedInt } from './read';
 
 /** The signed-in user. */
 export interface Me {

@@ -11,7 +11,13 @@ describe('DeviceSecurity.isRooted', () => {
     ['a no', false, probe(async () => false)],
     ['a null answer', false, probe(async () => null)],
     ['an error from the native side', false, probe(async () => Promise.reject(new Error('ERR_PROBE')))],
-    ['a call that throws at once', false, probe(() => { throw new TypeError('no such method'); })],
+    [
+      'a call that throws at once',
+      false,
+      probe(() => {
+        throw new TypeError('no such method');
+      }),
+    ],
     ['no native module', false, null],
   ])('%s gives %p', async (_, rooted, native) => {
     const result = new DeviceSecurity(native).isRooted();

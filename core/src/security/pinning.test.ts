@@ -40,13 +40,36 @@ function sign(csr: string, out: string, serial: number, extensions: boolean) {
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'pins-'));
   writeFileSync(join(dir, 'san.cnf'), 'subjectAltName=IP:127.0.0.1\n');
-  openssl('req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', 'ca.key', '-out', 'ca.pem', '-days', '2', '-subj', '/CN=Mirota Test CA');
+  openssl(
+    'req',
+    '-x509',
+    '-newkey',
+    'rsa:2048',
+    '-nodes',
+    '-keyout',
+    'ca.key',
+    '-out',
+    'ca.pem',
+    '-days',
+    '2',
+    '-subj',
+    '/CN=Mirota Test CA',
+  );
   openssl('req', '-newkey', 'rsa:2048', '-nodes', '-keyout', 'a.key', '-out', 'a.csr', '-subj', '/CN=127.0.0.1');
   sign('a.csr', 'a.pem', 10, true);
   sign('a.csr', 'a-renewed.pem', 11, true);
   sign('a.csr', 'a-v1.pem', 12, false);
   openssl('ecparam', '-name', 'prime256v1', '-genkey', '-noout', '-out', 'b.key');
-  openssl('req', '-new', '-key', 'b.key', '-out', 'b.csr', '-subj', '/O=Mirota Home Care Services Limited/OU=Family Follow-up and Care Requests/OU=Dhaka Division Branches/L=Dhaka/CN=127.0.0.1');
+  openssl(
+    'req',
+    '-new',
+    '-key',
+    'b.key',
+    '-out',
+    'b.csr',
+    '-subj',
+    '/O=Mirota Home Care Services Limited/OU=Family Follow-up and Care Requests/OU=Dhaka Division Branches/L=Dhaka/CN=127.0.0.1',
+  );
   sign('b.csr', 'b.pem', 20, true);
 });
 
@@ -108,7 +131,13 @@ describe('CertificatePins on certificates', () => {
     const indefinite = good.slice();
     indefinite[1] = 0x80;
     const pins = new CertificatePins(new Set([pinOf('a.pem')]));
-    for (const bad of [indefinite, good.slice(0, 200), good.slice(0, 1), new Uint8Array(0), new Uint8Array([0x30, 0x03, 0x02, 0x01, 0x05])]) {
+    for (const bad of [
+      indefinite,
+      good.slice(0, 200),
+      good.slice(0, 1),
+      new Uint8Array(0),
+      new Uint8Array([0x30, 0x03, 0x02, 0x01, 0x05]),
+    ]) {
       expect(pins.subjectPublicKeyInfo(bad)).toBeNull();
       expect(pins.accepts(bad, pinSha256)).toBe(false);
     }
@@ -172,7 +201,9 @@ describe('pinned connections', () => {
     ['a renewed certificate with the pinned key', 'a.key', 'a-renewed.pem'],
   ])('talks to a server with %s', async (_, key, cert) => {
     const { url, hits } = await serve(key, cert);
-    await expect(client(url, `${pinOf('a.pem')},backup0000000000000000000000000000000000000=`).get('/x')).resolves.toEqual(new Map([['ok', true]]));
+    await expect(client(url, `${pinOf('a.pem')},backup0000000000000000000000000000000000000=`).get('/x')).resolves.toEqual(
+      new Map([['ok', true]]),
+    );
     expect(hits.count).toBe(1);
   });
 

@@ -33,9 +33,7 @@ export const authRepositoryProvider = plain<AuthRepository>(
 );
 
 /** Asked again whenever the repository is recreated (a change of language). */
-export const appStatusProvider = asyncEntry<AppStatus>('appStatusProvider', (get) =>
-  get(authRepositoryProvider).appStatus(),
-);
+export const appStatusProvider = asyncEntry<AppStatus>('appStatusProvider', (get) => get(authRepositoryProvider).appStatus());
 
 export const deviceSecurityProvider = plain<DeviceSecurity>('deviceSecurityProvider', () => new DeviceSecurity());
 

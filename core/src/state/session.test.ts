@@ -103,7 +103,10 @@ describe('session restore', () => {
 
   it('is an error, not loading for good, when the repository cannot be made', async () => {
     const store = createContainer([
-      [apiConfigProvider, { baseUrl: `${server.origin}/api/v1`, app: AppId.care, appVersion: '1.4.0', pins: CertificatePins.fromDefine('none') }],
+      [
+        apiConfigProvider,
+        { baseUrl: `${server.origin}/api/v1`, app: AppId.care, appVersion: '1.4.0', pins: CertificatePins.fromDefine('none') },
+      ],
     ]);
     const value = await watchUntilSettled(store);
     expect(value.status === 'error' && String(value.error)).toContain('deviceIdentityProvider');
@@ -151,7 +154,15 @@ describe('session restore', () => {
 describe('sign-out', () => {
   async function signedIn(options: { origin?: string } = {}) {
     const ctx = setUp({ token: 'tok-1', ...options });
-    await ctx.session.signedIn({ id: 7, name: 'Rahima Begum', phone: '01711000000', email: null, locale: null, isCaregiver: null, staff: null });
+    await ctx.session.signedIn({
+      id: 7,
+      name: 'Rahima Begum',
+      phone: '01711000000',
+      email: null,
+      locale: null,
+      isCaregiver: null,
+      staff: null,
+    });
     return ctx;
   }
 

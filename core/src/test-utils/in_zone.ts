@@ -10,9 +10,13 @@ const root = path.join(__dirname, '..', '..', '..');
 
 /** Calls the helpers of `modulePath` (absolute) in `zone`; answers the zone the process had and the results. */
 export function inZone(zone: string, modulePath: string, calls: ZoneCall[]): { zone: string; results: string[] } {
-  const out = execFileSync(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join(__dirname, 'zone_runner.ts'), modulePath, JSON.stringify(calls)], {
-    env: { ...process.env, TZ: zone },
-    encoding: 'utf8',
-  });
+  const out = execFileSync(
+    path.join(root, 'node_modules', '.bin', 'tsx'),
+    [path.join(__dirname, 'zone_runner.ts'), modulePath, JSON.stringify(calls)],
+    {
+      env: { ...process.env, TZ: zone },
+      encoding: 'utf8',
+    },
+  );
   return JSON.parse(out) as { zone: string; results: string[] };
 }

@@ -28,7 +28,13 @@ export async function startTestServer(handler: Handler): Promise<TestServer> {
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       const headerNames = req.rawHeaders.filter((_, i) => i % 2 === 0).map((n) => n.toLowerCase());
-      const request = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, headerNames, body: Buffer.concat(chunks).toString('utf8') };
+      const request = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        headerNames,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
       seen.push(request);
       handler(request, res, seen.length - 1);
     });

@@ -6,7 +6,15 @@ import * as http from 'node:http';
 import * as https from 'node:https';
 import * as net from 'node:net';
 import * as tls from 'node:tls';
-import { NoAnswer, timeLimits, type PinCheck, type TimeLimits, type Transport, type TransportAnswer, type TransportRequest } from '../api/transport';
+import {
+  NoAnswer,
+  timeLimits,
+  type PinCheck,
+  type TimeLimits,
+  type Transport,
+  type TransportAnswer,
+  type TransportRequest,
+} from '../api/transport';
 import { base64, sha256 } from './pinning_digest';
 
 const pinOf = (subjectPublicKeyInfo: Uint8Array) => base64(sha256(subjectPublicKeyInfo));

@@ -17,8 +17,26 @@ function packageRoles(seed: string): Record<string, string> {
 // specs treat apart).
 const hex = (n: number) => `#${n.toString(16).padStart(6, '0').toUpperCase()}`;
 const seeds = [
-  '#0060AE', '#1B9B56', '#F5665C', '#123456', '#000000', '#FFFFFF', '#808080', '#FF0000', '#00FF00', '#0000FF',
-  '#FFFF00', '#FFEB3B', '#F5F5DC', '#010101', '#FEFEFE', '#6A1B9A', '#00838F', '#2E7D32', '#AD1457', '#5D4037',
+  '#0060AE',
+  '#1B9B56',
+  '#F5665C',
+  '#123456',
+  '#000000',
+  '#FFFFFF',
+  '#808080',
+  '#FF0000',
+  '#00FF00',
+  '#0000FF',
+  '#FFFF00',
+  '#FFEB3B',
+  '#F5F5DC',
+  '#010101',
+  '#FEFEFE',
+  '#6A1B9A',
+  '#00838F',
+  '#2E7D32',
+  '#AD1457',
+  '#5D4037',
   ...Array.from({ length: 36 }, (_, i) => [20, 50, 80].map((tone) => hex(Hct.from(i * 10, 60, tone).toInt()))).flat(),
   ...Array.from({ length: 40 }, (_, i) => hex(((i + 1) * 2654435761) % 0x1000000)),
 ];

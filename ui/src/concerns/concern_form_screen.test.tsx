@@ -18,7 +18,11 @@ async function renderForm(options: ConcernOptions = twoAbouts, locale = 'en') {
   function Opener() {
     const pages = usePages();
     const open = () => void pages.open(concernFormPage(options)).then((concern) => concern !== undefined && close(concern));
-    return <Button testID="open-form" onPress={open}>Open</Button>;
+    return (
+      <Button testID="open-form" onPress={open}>
+        Open
+      </Button>
+    );
   }
   renderApp(<Opener />, { overrides: [[concernsApiProvider, api]], locale });
   fireEvent.press(screen.getByTestId('open-form'));
@@ -66,11 +70,46 @@ describe('the concern form', () => {
   });
 
   it.each([
-    ['a complaint without a category', 'complaint', null, 'The caregiver came late.', 'en', 'Choose what it is about and write at least 10 characters.'],
-    ['nine characters once trimmed', 'complaint', 'billing', '   123456789   ', 'en', 'Choose what it is about and write at least 10 characters.'],
-    ['feedback without a rating', 'feedback', 'caregiver', 'Always on time.', 'en', 'Choose what it is about, give a rating and write at least 10 characters.'],
-    ['feedback without a rating, in Bengali', 'feedback', 'caregiver', 'Always on time.', 'bn', 'বিষয়, রেটিং, এবং কমপক্ষে ১০ অক্ষরে বিবরণ দিন।'],
-    ['a complaint without a category, in Bengali', 'complaint', null, 'The caregiver came late.', 'bn', 'বিষয়, এবং কমপক্ষে ১০ অক্ষরে বিবরণ দিন।'],
+    [
+      'a complaint without a category',
+      'complaint',
+      null,
+      'The caregiver came late.',
+      'en',
+      'Choose what it is about and write at least 10 characters.',
+    ],
+    [
+      'nine characters once trimmed',
+      'complaint',
+      'billing',
+      '   123456789   ',
+      'en',
+      'Choose what it is about and write at least 10 characters.',
+    ],
+    [
+      'feedback without a rating',
+      'feedback',
+      'caregiver',
+      'Always on time.',
+      'en',
+      'Choose what it is about, give a rating and write at least 10 characters.',
+    ],
+    [
+      'feedback without a rating, in Bengali',
+      'feedback',
+      'caregiver',
+      'Always on time.',
+      'bn',
+      'বিষয়, রেটিং, এবং কমপক্ষে ১০ অক্ষরে বিবরণ দিন।',
+    ],
+    [
+      'a complaint without a category, in Bengali',
+      'complaint',
+      null,
+      'The caregiver came late.',
+      'bn',
+      'বিষয়, এবং কমপক্ষে ১০ অক্ষরে বিবরণ দিন।',
+    ],
   ])('%s fails the check, sends nothing and keeps the input', async (_, kind, category, text, locale, message) => {
     const { bodies } = await renderForm(twoAbouts, locale);
     if (kind === 'feedback') fireEvent.press(screen.getByText(locale === 'bn' ? 'মতামত' : 'Feedback'));
@@ -107,7 +146,11 @@ describe('the concern form', () => {
     await renderForm();
     await openMenu('concern-caregiver');
     const items = await screen.findAllByTestId(/^concern-caregiver-menu-(none|\d+)$/);
-    expect(items.map((i) => i.props.testID)).toEqual(['concern-caregiver-menu-none', 'concern-caregiver-menu-12', 'concern-caregiver-menu-7']);
+    expect(items.map((i) => i.props.testID)).toEqual([
+      'concern-caregiver-menu-none',
+      'concern-caregiver-menu-12',
+      'concern-caregiver-menu-7',
+    ]);
     expect(chosenValues()).toContain('Not about a caregiver');
   });
 
@@ -118,7 +161,13 @@ describe('the concern form', () => {
     await renderForm(undefined, locale);
     fireEvent.press(screen.getByText(locale === 'bn' ? 'মতামত' : 'Feedback'));
     fireEvent.press(screen.getByRole('button', { name: names[2] }));
-    expect(names.map((name) => screen.getByRole('button', { name }).props.accessibilityState?.selected)).toEqual([false, false, true, false, false]);
+    expect(names.map((name) => screen.getByRole('button', { name }).props.accessibilityState?.selected)).toEqual([
+      false,
+      false,
+      true,
+      false,
+      false,
+    ]);
     // react-native-web drops accessibilityState: the pressed state reaches the page as ARIA.
     expect(names.map((name) => screen.getByRole('button', { name }).props['aria-pressed'])).toEqual([false, false, true, false, false]);
   });
@@ -130,7 +179,13 @@ describe('the concern form', () => {
     fireEvent.press(screen.getByText('Feedback'));
     fireEvent.press(screen.getByTestId('star-4'));
     // Only the chosen star is selected; the filled ones before it are its picture.
-    expect([1, 2, 3, 4, 5].map((n) => screen.getByTestId(`star-${n}`).props.accessibilityState?.selected)).toEqual([false, false, false, true, false]);
+    expect([1, 2, 3, 4, 5].map((n) => screen.getByTestId(`star-${n}`).props.accessibilityState?.selected)).toEqual([
+      false,
+      false,
+      false,
+      true,
+      false,
+    ]);
     fireEvent.press(screen.getByText('Complaint'));
     expect(box(danger)).toBeChecked();
     expect(box(hide)).toBeChecked();
@@ -140,24 +195,42 @@ describe('the concern form', () => {
     type('Always on time and kind.');
     send();
     await waitFor(() => expect(close).toHaveBeenCalled());
-    expect(bodies()[0]).toEqual({ about: 'case:CR-1', kind: 'feedback', category: 'caregiver', description: 'Always on time and kind.', rating: 4 });
+    expect(bodies()[0]).toEqual({
+      about: 'case:CR-1',
+      kind: 'feedback',
+      category: 'caregiver',
+      description: 'Always on time and kind.',
+      rating: 4,
+    });
   });
 
   it.each([
-    ['another "About" clears the caregiver', async () => {
-      await choose('concern-about', 'general');
-      expect(screen.queryByText(caregiverRow)).toBeNull();
-      await choose('concern-about', 'case:CR-1');
-      expect(chosenValues()).not.toContain('Nasima');
-    }, undefined],
-    ['"Not about a caregiver" clears it, and the field then names that row', async () => {
-      await choose('concern-caregiver', 'none');
-      expect(chosenValues()).toContain('Not about a caregiver');
-    }, undefined],
-    ['the category "coordinator" only hides the row', async () => {
-      await choose('concern-category', 'coordinator');
-      expect(screen.queryByText(caregiverRow)).toBeNull();
-    }, 12],
+    [
+      'another "About" clears the caregiver',
+      async () => {
+        await choose('concern-about', 'general');
+        expect(screen.queryByText(caregiverRow)).toBeNull();
+        await choose('concern-about', 'case:CR-1');
+        expect(chosenValues()).not.toContain('Nasima');
+      },
+      undefined,
+    ],
+    [
+      '"Not about a caregiver" clears it, and the field then names that row',
+      async () => {
+        await choose('concern-caregiver', 'none');
+        expect(chosenValues()).toContain('Not about a caregiver');
+      },
+      undefined,
+    ],
+    [
+      'the category "coordinator" only hides the row',
+      async () => {
+        await choose('concern-category', 'coordinator');
+        expect(screen.queryByText(caregiverRow)).toBeNull();
+      },
+      12,
+    ],
   ])('%s', async (_, change, expected) => {
     const { bodies, close } = await renderForm();
     await choose('concern-category', 'caregiver');
@@ -200,7 +273,10 @@ describe('the concern form', () => {
     const box = (text: string) =>
       screen
         .getByTestId('concern-form')
-        .findAll((n: { type: unknown; props: Record<string, unknown> }) => n.type === 'View' && typeof n.props.onLayout === 'function' && within(n).queryAllByText(text).length > 0)[0];
+        .findAll(
+          (n: { type: unknown; props: Record<string, unknown> }) =>
+            n.type === 'View' && typeof n.props.onLayout === 'function' && within(n).queryAllByText(text).length > 0,
+        )[0];
     const place = (categoryLabel: string, textLabel: string) => {
       fireEvent(box(categoryLabel), 'layout', layout(130));
       fireEvent(box(textLabel), 'layout', layout(330));
@@ -238,7 +314,9 @@ describe('the concern form', () => {
     it('refused by the server', async () => {
       const { api } = await renderForm();
       place('What is it about?', 'Tell us what happened');
-      api.sends.unshift(new ApiError('validation_failed', 'Write a little more.', 422, new Map([['description', ['Write a little more.']]])));
+      api.sends.unshift(
+        new ApiError('validation_failed', 'Write a little more.', 422, new Map([['description', ['Write a little more.']]])),
+      );
       await choose('concern-category', 'billing');
       type('The app froze on the invoice.');
       send();

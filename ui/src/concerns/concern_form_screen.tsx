@@ -10,7 +10,18 @@ import { pick, useS, useTr } from '@core/l10n/strings';
 import { localeProvider } from '@core/state/providers';
 import { usePage, type Page } from '../shell/navigation';
 import { Palette, Spacing } from '../theme';
-import { BusyButton, CheckboxRow, ErrorText, TextArea, announceShown, iconTarget, useErrorLead, Dropdown, Segmented, useMounted } from '../widgets';
+import {
+  BusyButton,
+  CheckboxRow,
+  ErrorText,
+  TextArea,
+  announceShown,
+  iconTarget,
+  useErrorLead,
+  Dropdown,
+  Segmented,
+  useMounted,
+} from '../widgets';
 import type { ApiError } from '@core/api/api_error';
 import { concernsApiProvider } from './concerns_api';
 import type { Concern, ConcernOptions } from './models';
@@ -71,7 +82,10 @@ function useConcernDraft(options: ConcernOptions) {
     if (unmet.some(Boolean)) {
       const message = checkMessage(code, kind);
       setFormError(message);
-      errorLead.lead(unmet.filter((k): k is string => k !== false), message);
+      errorLead.lead(
+        unmet.filter((k): k is string => k !== false),
+        message,
+      );
       return;
     }
     const body: Record<string, unknown> = { about, kind, category, description: text };

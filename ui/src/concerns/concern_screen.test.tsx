@@ -6,7 +6,9 @@ import { ConcernScreen } from './concern_screen';
 import type { Concern } from './models';
 import { FakeConcernsApi, concern, ownMessage, staffReply } from '../test-utils/concerns';
 
-const open = concern(`"number": "CN-7", "description": "The cover came late.", "messages": [${staffReply}, ${ownMessage}], "can_write": true`);
+const open = concern(
+  `"number": "CN-7", "description": "The cover came late.", "messages": [${staffReply}, ${ownMessage}], "can_write": true`,
+);
 
 function renderThread(c: Concern, locale = 'en') {
   const api = new FakeConcernsApi();

@@ -13,7 +13,6 @@ import { BusyButton, ErrorText, LabelChip, TextArea, useMounted } from '../widge
 import { concernsApiProvider } from './concerns_api';
 import type { Concern } from './models';
 
-
 /** The kept key of a message written in a concern's thread. */
 export const messageAction = (number: string) => `concern-message-${number}`;
 
@@ -70,13 +69,13 @@ export function ConcernScreen({ concern }: { concern: Concern }) {
       <Text style={styles.ink}>{c.description}</Text>
       <Divider />
       {c.messages.map((m, i) => (
-        <View
-          key={i}
-          style={[styles.bubble, m.fromStaff ? styles.staff : styles.own]}
-          testID={`concern-message-${i}`}
-        >
-          <Text style={styles.heading} selectable>{m.fromStaff ? t('মিরোতা', 'Mirota') : t('আপনি', 'You')}</Text>
-          <Text style={styles.ink} selectable>{m.body}</Text>
+        <View key={i} style={[styles.bubble, m.fromStaff ? styles.staff : styles.own]} testID={`concern-message-${i}`}>
+          <Text style={styles.heading} selectable>
+            {m.fromStaff ? t('মিরোতা', 'Mirota') : t('আপনি', 'You')}
+          </Text>
+          <Text style={styles.ink} selectable>
+            {m.body}
+          </Text>
         </View>
       ))}
       {c.resolution !== null && (

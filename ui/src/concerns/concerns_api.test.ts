@@ -144,7 +144,14 @@ describe('answers of other shapes', () => {
 
   it('send posts the body unchanged; write puts the reference in one encoded segment', async () => {
     body = '{"data": {"number": "CN 1/2"}}';
-    const form = { about: 'general', kind: 'complaint', category: 'app', description: 'It froze twice.', danger: false, caregiver_profile_id: 7 };
+    const form = {
+      about: 'general',
+      kind: 'complaint',
+      category: 'app',
+      description: 'It froze twice.',
+      danger: false,
+      caregiver_profile_id: 7,
+    };
     expect((await api.send(form)).number).toBe('CN 1/2');
     await api.write('CN 1/2', 'Still frozen');
     expect(server.seen.map((r) => [r.method, r.url, JSON.parse(r.body)])).toEqual([

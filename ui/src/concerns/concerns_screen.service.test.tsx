@@ -41,7 +41,13 @@ describe('a thread with the development service', () => {
     const api = new CountedConcernsApi(await service.signedInClient());
     renderApp(<Home />, { overrides: [[concernsApiProvider, api]] });
     fireEvent.press(screen.getByTestId('open-concerns'));
-    const messages = () => screen.queryAllByTestId(/^concern-message-\d+$/).map((m) => within(m).queryAllByText(/./).map((t) => t.props.children).join(': '));
+    const messages = () =>
+      screen.queryAllByTestId(/^concern-message-\d+$/).map((m) =>
+        within(m)
+          .queryAllByText(/./)
+          .map((t) => t.props.children)
+          .join(': '),
+      );
     const write = (text: string) => {
       fireEvent.changeText(screen.getByTestId('concern-reply'), text);
       fireEvent.press(screen.getByTestId('concern-reply-send'));
@@ -54,7 +60,11 @@ describe('a thread with the development service', () => {
     fireEvent.press(row);
     const before = messages();
     write('Thank you');
-    await find(() => expect(screen.getByTestId('concern-reply-error')).toHaveTextContent('No internet connection. Please check your network and try again.'));
+    await find(() =>
+      expect(screen.getByTestId('concern-reply-error')).toHaveTextContent(
+        'No internet connection. Please check your network and try again.',
+      ),
+    );
 
     await service.dev('POST', `/dev/concerns/${NUMBER}/reply`, { body: REPLY });
     pressBack();

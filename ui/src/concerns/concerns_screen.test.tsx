@@ -32,7 +32,13 @@ function pull() {
 }
 
 const open7 = concern('"number": "CN-7", "messages": [' + ownMessage + '], "can_write": true');
-const replied3 = concern('"number": "CN-3", "kind_label": "Feedback", "category_label": "The caregiver", "status_label": "Closed", "messages": [' + ownMessage + ', ' + staffReply + ']');
+const replied3 = concern(
+  '"number": "CN-3", "kind_label": "Feedback", "category_label": "The caregiver", "status_label": "Closed", "messages": [' +
+    ownMessage +
+    ', ' +
+    staffReply +
+    ']',
+);
 
 describe('the concerns list', () => {
   it('is the page "Feedback and complaints", in Bengali when the language is', async () => {
@@ -40,7 +46,9 @@ describe('the concerns list', () => {
     api.lists.push(listOf([]));
     const view = await openList(api, 'bn');
     expect(view.shownPage()).toBe('মতামত ও অভিযোগ');
-    expect(screen.getByText('কী ভালো হয়েছে বা কী ভুল হয়েছে বলুন। আমরা ২৪ ঘণ্টার মধ্যে উত্তর দিই। কেউ এখনই বিপদে থাকলে আগে ৯৯৯-এ ফোন করুন।')).toBeOnTheScreen();
+    expect(
+      screen.getByText('কী ভালো হয়েছে বা কী ভুল হয়েছে বলুন। আমরা ২৪ ঘণ্টার মধ্যে উত্তর দিই। কেউ এখনই বিপদে থাকলে আগে ৯৯৯-এ ফোন করুন।'),
+    ).toBeOnTheScreen();
     expect(screen.getByText('নতুন মতামত বা অভিযোগ')).toBeOnTheScreen();
   });
 
@@ -82,7 +90,11 @@ describe('the concerns list', () => {
 
   it.each([
     ['an ApiError shows its message', ApiError.network, 'No internet connection. Please check your network and try again.'],
-    ['any other failure shows its text form', new TypeError('"data": expected a list, got missing'), 'TypeError: "data": expected a list, got missing'],
+    [
+      'any other failure shows its text form',
+      new TypeError('"data": expected a list, got missing'),
+      'TypeError: "data": expected a list, got missing',
+    ],
   ])('a failed load: %s, with no way to retry', async (_, failure, text) => {
     const api = new FakeConcernsApi();
     api.lists.push(failure);

@@ -57,7 +57,10 @@ function ConcernCards({ list, since, reload }: { list: ConcernList; since: numbe
   // New staff replies only show up through a fresh list.
   const _open = (concern: Concern) => {
     seen(messageAction(concern.number));
-    void runPage(() => pages.open(concernPage(concern)), () => reload());
+    void runPage(
+      () => pages.open(concernPage(concern)),
+      () => reload(),
+    );
   };
 
   return (

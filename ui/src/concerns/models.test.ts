@@ -20,8 +20,19 @@ describe('concern records', () => {
     const concern = Concern.fromJson(
       json('{"number": "CN-7", "messages": [{"from_staff": true, "body": "We are on it.", "at": "2026-12-18T10:03:07+06:00"}]}'),
     );
-    const options = ConcernOptions.fromJson(json('{"options": [{"about": "general", "label": "In general"}], "categories": [{"key": "app", "label": "This app"}]}'));
-    const parts = [concern, concern.messages, concern.messages[0], options, options.aboutOptions, options.aboutOptions[0], options.categories, options.categories[0]];
+    const options = ConcernOptions.fromJson(
+      json('{"options": [{"about": "general", "label": "In general"}], "categories": [{"key": "app", "label": "This app"}]}'),
+    );
+    const parts = [
+      concern,
+      concern.messages,
+      concern.messages[0],
+      options,
+      options.aboutOptions,
+      options.aboutOptions[0],
+      options.categories,
+      options.categories[0],
+    ];
     expect(parts.map((p) => Object.isFrozen(p))).toEqual(parts.map(() => true));
     expect(concern.hasStaffReply).toBe(true);
   });

@@ -130,8 +130,22 @@ describe('useScreenData', () => {
   });
 
   it.each<[string, [number, string][], string]>([
-    ['an overtaken answer that comes last', [[1, 'new'], [0, 'old']], 'new'],
-    ['an overtaken answer that comes first', [[0, 'old'], [1, 'new']], 'new'],
+    [
+      'an overtaken answer that comes last',
+      [
+        [1, 'new'],
+        [0, 'old'],
+      ],
+      'new',
+    ],
+    [
+      'an overtaken answer that comes first',
+      [
+        [0, 'old'],
+        [1, 'new'],
+      ],
+      'new',
+    ],
   ])('drops %s', async (_, order, expected) => {
     const { answers, load } = staged();
     renderApp(<Screen load={load} />);

@@ -56,7 +56,9 @@ export function useScreenData<T>(load: (get: Getter) => Promise<T>, deps: Depend
         if (!mounted.current || ticket.current !== mine) return;
         waiting.current = false;
         setHeld((h) =>
-          quiet && outcome.status === 'error' && h.outcome?.status === 'data' ? { outcome: h.outcome, pending: false } : { outcome, pending: false },
+          quiet && outcome.status === 'error' && h.outcome?.status === 'data'
+            ? { outcome: h.outcome, pending: false }
+            : { outcome, pending: false },
         );
       };
       if (!quiet) {
@@ -145,7 +147,11 @@ export function ScreenState<T>({
 
 /** What a list shows when it has nothing: its text, centred where the rows would be. */
 export function EmptyState({ text, testID }: { text: string; testID?: string }): ReactNode {
-  return createElement(View, { style: styles.centre, testID }, createElement(Text, { variant: 'bodyLarge', style: styles.centred, children: text }));
+  return createElement(
+    View,
+    { style: styles.centre, testID },
+    createElement(Text, { variant: 'bodyLarge', style: styles.centred, children: text }),
+  );
 }
 
 /** Pull-to-refresh whose indicator ends at once: the screen shows its old outcome meanwhile. */

@@ -127,7 +127,15 @@ describe('confirm', () => {
       let result: boolean | undefined;
       act(() => {
         void dialogs
-          .confirm({ title: 'Sign out?', body: 'You will need a new code.', confirmLabel: 'Sign out', cancelLabel: 'Cancel', confirmTestID: 'yes', cancelTestID: 'no', destructive: true })
+          .confirm({
+            title: 'Sign out?',
+            body: 'You will need a new code.',
+            confirmLabel: 'Sign out',
+            cancelLabel: 'Cancel',
+            confirmTestID: 'yes',
+            cancelTestID: 'no',
+            destructive: true,
+          })
           .then((v) => (result = v));
       });
       expect(screen.getByText('You will need a new code.')).toBeTruthy();
@@ -191,7 +199,13 @@ describe('TalkBack while a dialog or sheet is open', () => {
 
   it.each<[string, DialogOptions, ReactNode]>([
     ['a dialog', {}, <DialogTitle key="t">Which one?</DialogTitle>],
-    ['a sheet', { sheet: true }, <HeldTitle key="t"><Text>Which one?</Text></HeldTitle>],
+    [
+      'a sheet',
+      { sheet: true },
+      <HeldTitle key="t">
+        <Text>Which one?</Text>
+      </HeldTitle>,
+    ],
   ])('%s hides the page behind, starts on its title, and gives the page back on closing', async (_, options, title) => {
     renderApp(<Home />);
     expect(skipped(screen.getByText('home', { includeHiddenElements: true }))).toBe(false);
@@ -221,7 +235,13 @@ describe('TalkBack while a dialog or sheet is open', () => {
     function Late() {
       const [title, setTitle] = useState<string | null>(null);
       useEffect(() => void data.promise.then(setTitle), []);
-      return title === null ? <Text>Loading</Text> : <HeldTitle><Text>{title}</Text></HeldTitle>;
+      return title === null ? (
+        <Text>Loading</Text>
+      ) : (
+        <HeldTitle>
+          <Text>{title}</Text>
+        </HeldTitle>
+      );
     }
     renderApp(<Home />);
     act(() => {

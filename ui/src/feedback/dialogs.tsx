@@ -23,7 +23,16 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Dialog, Modal, Portal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, useCloseName, behindProps, useHeldFocus, hiddenFromReaders } from '../widgets';
@@ -250,7 +259,9 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
     >
       <HeldModal onEscape={escapeOf(dialog)}>
         {children.map((child, i) =>
-          i === 0 && isValidElement<{ style?: unknown }>(child) ? cloneElement(child, { style: [{ marginTop: Spacing.xl }, child.props.style] }) : child,
+          i === 0 && isValidElement<{ style?: unknown }>(child)
+            ? cloneElement(child, { style: [{ marginTop: Spacing.xl }, child.props.style] })
+            : child,
         )}
       </HeldModal>
     </DialogModal>
@@ -303,12 +314,7 @@ function SheetView({ dialog }: { dialog: OpenDialog }) {
     >
       <HeldModal onEscape={escapeOf(dialog)} style={styles.sheetBody}>
         <KeyboardAvoidingView behavior="padding">
-          <View
-            style={styles.handleArea}
-            onTouchStart={onTouchStart}
-            onTouchEnd={onTouchEnd}
-            testID={`${testID}-handle`}
-          >
+          <View style={styles.handleArea} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} testID={`${testID}-handle`}>
             <View style={[styles.handle, { backgroundColor: theme.colors.outlineVariant }]} />
           </View>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.sheetContent}>

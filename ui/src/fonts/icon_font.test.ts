@@ -8,7 +8,8 @@ import { TextDecoder as NodeTextDecoder } from 'node:util';
 // The WOFF2 glue that subset-font loads asks for UTF-16, which the preset's TextDecoder does not know.
 globalThis.TextDecoder = NodeTextDecoder as typeof TextDecoder;
 
-const { GLYPH_MAP, PHONE_ICON_TTF, iconNamesIn, phoneIconFont, usedIcons } = require('../../../scripts/phone_icon_font') as typeof import('../../../scripts/phone_icon_font');
+const { GLYPH_MAP, PHONE_ICON_TTF, iconNamesIn, phoneIconFont, usedIcons } =
+  require('../../../scripts/phone_icon_font') as typeof import('../../../scripts/phone_icon_font');
 const { ICON_TTF, fontCodePoints } = require('../../../scripts/web_fonts') as typeof import('../../../scripts/web_fonts');
 
 describe('the phone icon font', () => {
@@ -20,8 +21,21 @@ describe('the phone icon font', () => {
   });
 
   it('finds icons however the code names them: tab icons, props, tables, and the ones Paper draws itself', () => {
-    expect(iconNamesIn(`icon: 'heart-outline', <X icon="qrcode" />, { offline: \`wifi-off\` }, 'not-an-icon-name', "Send"`)).toEqual(['heart-outline', 'qrcode', 'wifi-off']);
-    const expected = ['heart-outline', 'calendar-month-outline', 'receipt-text-outline', 'account-outline', 'checkbox-marked', 'checkbox-blank-outline', 'close', 'menu-down'];
+    expect(iconNamesIn(`icon: 'heart-outline', <X icon="qrcode" />, { offline: \`wifi-off\` }, 'not-an-icon-name', "Send"`)).toEqual([
+      'heart-outline',
+      'qrcode',
+      'wifi-off',
+    ]);
+    const expected = [
+      'heart-outline',
+      'calendar-month-outline',
+      'receipt-text-outline',
+      'account-outline',
+      'checkbox-marked',
+      'checkbox-blank-outline',
+      'close',
+      'menu-down',
+    ];
     expect(expected.filter((name) => !used.includes(name))).toEqual([]);
   });
 
@@ -37,11 +51,18 @@ describe('Metro', () => {
   // In Node itself: Metro's config does not load inside jest's module system.
   const resolve = (platform: string): unknown =>
     JSON.parse(
-      execFileSync(process.execPath, ['-e', `
+      execFileSync(
+        process.execPath,
+        [
+          '-e',
+          `
         const config = require('./metro.config.js');
         const context = { resolveRequest: () => ({ type: 'assetFiles', filePaths: [${JSON.stringify(ICON_TTF)}] }) };
         process.stdout.write(JSON.stringify(config.resolver.resolveRequest(context, './vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf', '${platform}')));
-      `], { cwd: path.resolve(__dirname, '..', '..', '..'), encoding: 'utf8' }),
+      `,
+        ],
+        { cwd: path.resolve(__dirname, '..', '..', '..'), encoding: 'utf8' },
+      ),
     );
 
   it.each([

@@ -19,7 +19,8 @@ function charactersOfTheApp(): Set<number> {
 // The WOFF2 decoder's glue asks for UTF-16, which the preset's TextDecoder does not know.
 globalThis.TextDecoder = NodeTextDecoder as typeof TextDecoder;
 const { convert } = require('fontverter') as typeof import('fontverter');
-const { ICON_TTF, ICON_WEB, WEIGHTS, fontCodePoints, kept, ttfPath, webFont, webIconFont, webPath } = require('../../../scripts/web_fonts') as typeof import('../../../scripts/web_fonts');
+const { ICON_TTF, ICON_WEB, WEIGHTS, fontCodePoints, kept, ttfPath, webFont, webIconFont, webPath } =
+  require('../../../scripts/web_fonts') as typeof import('../../../scripts/web_fonts');
 
 const hex = (c: number) => `U+${c.toString(16).toUpperCase().padStart(4, '0')}`;
 
@@ -44,7 +45,10 @@ describe('the web icon font', () => {
   it('draws every icon of the set the screens name, and is the file the script makes now', async () => {
     const web = fontCodePoints(await convert(fs.readFileSync(ICON_WEB), 'truetype'));
     const full = fontCodePoints(fs.readFileSync(ICON_TTF));
-    const glyphs = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json') as Record<string, number>;
+    const glyphs = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json') as Record<
+      string,
+      number
+    >;
     const drawn = Object.entries(glyphs).filter(([, c]) => full.has(c));
     expect(drawn.length).toBeGreaterThan(7000);
     expect(drawn.filter(([, c]) => !web.has(c)).map(([name]) => name)).toEqual([]);

@@ -15,9 +15,17 @@ const CODE = LINES.join('\n');
 const runs = () => (globalThis as { __codeFileRuns?: number }).__codeFileRuns ?? 0;
 
 // The web export's module registry: Metro's own, on this test's global.
-type Registry = { __r: ((id: number) => Record<string, unknown>) & { importAll(id: number): unknown }; __c(): void; __d: (...args: unknown[]) => void };
+type Registry = {
+  __r: ((id: number) => Record<string, unknown>) & { importAll(id: number): unknown };
+  __c(): void;
+  __d: (...args: unknown[]) => void;
+};
 const metro = globalThis as unknown as Registry;
-new Function('global', '__DEV__', '__METRO_GLOBAL_PREFIX__', fs.readFileSync(require.resolve('metro-runtime/polyfills/require'), 'utf8'))(globalThis, false, '');
+new Function('global', '__DEV__', '__METRO_GLOBAL_PREFIX__', fs.readFileSync(require.resolve('metro-runtime/polyfills/require'), 'utf8'))(
+  globalThis,
+  false,
+  '',
+);
 const greeting = () => metro.__r(900).greeting;
 const FILE = '/_expo/static/js/web/shell-0123abcd.js';
 
@@ -62,7 +70,10 @@ describe('the web loader of code files', () => {
 
   it.each<[string, Fault]>([
     ['refused', (res) => res.socket?.destroy()],
-    ['answered by a captive portal page', (res) => answer(res, 200, '<!DOCTYPE html><html><body>Sign in to the Wi-Fi</body></html>', 'text/html')],
+    [
+      'answered by a captive portal page',
+      (res) => answer(res, 200, '<!DOCTYPE html><html><body>Sign in to the Wi-Fi</body></html>', 'text/html'),
+    ],
     ['answered by an error', (res) => answer(res, 502, '<h1>502</h1>', 'text/html')],
     [
       'cut short by the connection',

@@ -28,7 +28,10 @@ describe('AccountScreen with the development service', () => {
     renderApp(<AccountScreen me={me} />, { overrides: [[authRepositoryProvider, repo]] });
     expect(screen.getByTestId('account-contact')).toHaveTextContent('01711000000 · farhana.rahman@example.com');
     await find(() => screen.getByTestId('devices'));
-    const titles = () => within(screen.getByTestId('devices')).queryAllByText(/^(Android|iOS) /).map((n) => n.props.children);
+    const titles = () =>
+      within(screen.getByTestId('devices'))
+        .queryAllByText(/^(Android|iOS) /)
+        .map((n) => n.props.children);
     expect(titles()).toEqual(['Android 14', 'iOS 17.5', 'Android 13']);
     expect(within(screen.getAllByTestId(/^device-\d+$/)[0]).getByText('This phone')).toBeOnTheScreen();
 
@@ -43,7 +46,11 @@ describe('AccountScreen with the development service', () => {
     fireEvent.press(screen.getByTestId('delete-account'));
     fireEvent.changeText(await screen.findByTestId('delete-reason'), '  Moving abroad ');
     await act(async () => fireEvent.press(screen.getByTestId('delete-confirm')));
-    await find(() => expect(screen.getByTestId('deletion-pending')).toHaveTextContent(/^Deletion request \S+ is in progress \(done by \d{1,2}\/\d{1,2}\/\d{4}\)\.$/));
+    await find(() =>
+      expect(screen.getByTestId('deletion-pending')).toHaveTextContent(
+        /^Deletion request \S+ is in progress \(done by \d{1,2}\/\d{1,2}\/\d{4}\)\.$/,
+      ),
+    );
     const number = /request (\S+) is/.exec(String(screen.getByTestId('deletion-pending').props.children))![1];
     expect((await repo.deletionRequest())?.number).toBe(number);
 

@@ -11,7 +11,9 @@ import { FakeAuthRepository } from '../test-utils/fake_auth_repository';
 jest.mock('../concerns', () => {
   const { createElement } = require('react');
   const { Text: MockText } = require('react-native');
-  return { concernsPage: () => ({ key: 'concerns', title: 'Concerns page', render: () => createElement(MockText, null, 'the concerns list') }) };
+  return {
+    concernsPage: () => ({ key: 'concerns', title: 'Concerns page', render: () => createElement(MockText, null, 'the concerns list') }),
+  };
 });
 
 const rahima: Me = { id: 7, name: 'Rahima Begum', phone: '01711000000', email: null, locale: null, isCaregiver: null, staff: null };
@@ -51,8 +53,24 @@ describe('AccountScreen: who is signed in', () => {
 
   const staffCases: [string, StaffInfo | null, string[], boolean][] = [
     ['no staff information', null, [], false],
-    ['branches without HQ roles', { hqRoles: [], branches: [{ code: 'UTR', name: 'Uttara Branch', role: 'Coordinator' }, { code: 'DHN', name: 'Dhanmondi Branch', role: 'Nurse' }] }, ['Uttara Branch', 'Coordinator', 'Dhanmondi Branch', 'Nurse'], false],
-    ['HQ roles without branches', { hqRoles: ['Quality reviewer', 'Trainer'], branches: [] }, ['Mirota HQ', 'Quality reviewer, Trainer'], true],
+    [
+      'branches without HQ roles',
+      {
+        hqRoles: [],
+        branches: [
+          { code: 'UTR', name: 'Uttara Branch', role: 'Coordinator' },
+          { code: 'DHN', name: 'Dhanmondi Branch', role: 'Nurse' },
+        ],
+      },
+      ['Uttara Branch', 'Coordinator', 'Dhanmondi Branch', 'Nurse'],
+      false,
+    ],
+    [
+      'HQ roles without branches',
+      { hqRoles: ['Quality reviewer', 'Trainer'], branches: [] },
+      ['Mirota HQ', 'Quality reviewer, Trainer'],
+      true,
+    ],
     ['an empty staff record', { hqRoles: [], branches: [] }, [], false],
   ];
   it.each(staffCases)('with %s', async (_name, staff, texts, hq) => {
@@ -65,7 +83,15 @@ describe('AccountScreen: who is signed in', () => {
 
   it('speaks Bengali when the language is Bengali', async () => {
     setup({ locale: 'bn' });
-    for (const text of ['আমার মিরোতা কার্ড', 'কার্ড সঙ্গে না থাকলে এটি দেখান', 'মতামত ও অভিযোগ', 'কিছু ভালো বা খারাপ লাগলে আমাদের জানান', 'যেসব ফোনে সাইন ইন করা আছে', 'সাইন আউট', 'সমস্যা জানান']) {
+    for (const text of [
+      'আমার মিরোতা কার্ড',
+      'কার্ড সঙ্গে না থাকলে এটি দেখান',
+      'মতামত ও অভিযোগ',
+      'কিছু ভালো বা খারাপ লাগলে আমাদের জানান',
+      'যেসব ফোনে সাইন ইন করা আছে',
+      'সাইন আউট',
+      'সমস্যা জানান',
+    ]) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
     expect(await screen.findByText('এই ফোন')).toBeOnTheScreen();
@@ -139,7 +165,7 @@ describe('AccountScreen: phones signed in', () => {
     expect(screen.getByTestId('device-13')).toBeOnTheScreen();
   });
 
-  it('sends one sign-out per phone for taps while it is on its way, another phone\'s at once, and one again after', async () => {
+  it("sends one sign-out per phone for taps while it is on its way, another phone's at once, and one again after", async () => {
     const { repo } = setup();
     await screen.findByTestId('devices');
     const out12 = deferred<void>();
@@ -249,7 +275,10 @@ describe('AccountScreen: reporting a problem', () => {
     repo.reportProblem.mockReturnValueOnce(first.promise).mockResolvedValueOnce('Thanks! Report PR-2026-0002 is with our team.');
     await report('The Today tab froze after I confirmed');
     await report('The invoice page stayed blank');
-    expect(repo.reportProblem.mock.calls.map((c) => c[0])).toEqual(['The Today tab froze after I confirmed', 'The invoice page stayed blank']);
+    expect(repo.reportProblem.mock.calls.map((c) => c[0])).toEqual([
+      'The Today tab froze after I confirmed',
+      'The invoice page stayed blank',
+    ]);
     expect(await screen.findByText('Thanks! Report PR-2026-0002 is with our team.')).toBeOnTheScreen();
     await act(async () => first.resolve('Thanks! Report PR-2026-0001 is with our team.'));
     expect(screen.getByText('Thanks! Report PR-2026-0001 is with our team.')).toBeOnTheScreen();

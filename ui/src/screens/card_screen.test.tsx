@@ -42,7 +42,8 @@ const qrBoxes = () =>
 function darkRuns(text: string): number {
   const m = create(text, { errorCorrectionLevel: 'L' }).modules;
   let runs = 0;
-  for (let row = 0; row < m.size; row++) for (let col = 0; col < m.size; col++) if (m.get(row, col) && (col === 0 || !m.get(row, col - 1))) runs++;
+  for (let row = 0; row < m.size; row++)
+    for (let col = 0; col < m.size; col++) if (m.get(row, col) && (col === 0 || !m.get(row, col - 1))) runs++;
   return runs;
 }
 
@@ -55,7 +56,14 @@ describe('MirotaCardScreen', () => {
 
     const shown = screen.getByTestId('mirota-card');
     expect(within(shown).getByText('MIROTA · FAMILY')).toBeOnTheScreen();
-    for (const text of ['Farhana Rahman', 'Family member', 'Guardian of Abdul Karim', 'MC-2026-004217', 'Dhanmondi Branch', 'Valid until 31/12/2026']) {
+    for (const text of [
+      'Farhana Rahman',
+      'Family member',
+      'Guardian of Abdul Karim',
+      'MC-2026-004217',
+      'Dhanmondi Branch',
+      'Valid until 31/12/2026',
+    ]) {
       expect(within(shown).getByText(text)).toBeOnTheScreen();
     }
     expect(within(shown).getByTestId('card-photo').props.source).toEqual({ uri: `data:image/png;base64,${PNG}` });

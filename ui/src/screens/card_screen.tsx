@@ -38,7 +38,8 @@ export function MirotaCardScreen() {
 }
 
 function unusableText(state: string, _t: Tr): string {
-  if (state === 'expired') return _t('এই কার্ডের মেয়াদ শেষ। নতুন কার্ডের জন্য শাখায় যোগাযোগ করুন।', 'This card has expired. Ask your branch for a new one.');
+  if (state === 'expired')
+    return _t('এই কার্ডের মেয়াদ শেষ। নতুন কার্ডের জন্য শাখায় যোগাযোগ করুন।', 'This card has expired. Ask your branch for a new one.');
   if (state === 'lost') return _t('এই কার্ডটি হারানো হিসেবে জানানো হয়েছে।', 'This card was reported lost.');
   return _t('এই কার্ডটি এখন চালু নেই। শাখায় যোগাযোগ করুন।', 'This card is not in use. Please contact your branch.');
 }
@@ -111,9 +112,7 @@ function Photo({ photo, placeholderColour }: { photo: string | null; placeholder
   // Bytes that looked like an image but do not draw fall back to the placeholder.
   const [broken, setBroken] = useState<string | null>(null);
   if (uri !== null && broken !== uri) {
-    return (
-      <Image source={{ uri }} style={styles.photo} resizeMode="cover" onError={() => setBroken(uri)} testID="card-photo" />
-    );
+    return <Image source={{ uri }} style={styles.photo} resizeMode="cover" onError={() => setBroken(uri)} testID="card-photo" />;
   }
   return (
     <View style={[styles.photo, styles.placeholder, { backgroundColor: placeholderColour }]} testID="card-photo-placeholder">

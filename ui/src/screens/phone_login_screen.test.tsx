@@ -204,7 +204,8 @@ describe('for TalkBack', () => {
     focused.mockRestore();
   });
   // Under jest a view's ref is its mock, which keeps the props it was drawn with.
-  const focusedIds = () => focused.mock.calls.filter((c) => c[1] === 'focus').map((c) => (c[0] as { props: { testID?: string } }).props.testID);
+  const focusedIds = () =>
+    focused.mock.calls.filter((c) => c[1] === 'focus').map((c) => (c[0] as { props: { testID?: string } }).props.testID);
 
   it.each([
     ['en', 'Verify', 'Wrong code.'],

@@ -128,7 +128,8 @@ function useSignIn(draft: SignInDraft | undefined) {
 /** `draft`: the sign-in to go on with; without one the screen starts a fresh one. */
 export function PhoneLoginScreen({ title, draft }: { title: string; draft?: SignInDraft }) {
   const s = useS();
-  const { step, setStep, phone, setPhone, code, setCode, name, setName, error, setError, _sendCode, _resend, _verify, inputs } = useSignIn(draft);
+  const { step, setStep, phone, setPhone, code, setCode, name, setName, error, setError, _sendCode, _resend, _verify, inputs } =
+    useSignIn(draft);
   return (
     <View style={styles.screen}>
       <MirotaAppBar title={title} />
@@ -188,12 +189,7 @@ export function PhoneLoginScreen({ title, draft }: { title: string; draft?: Sign
                     />
                   </>
                 ) : null}
-                <BusyButton
-                  testID="verify"
-                  label={step === 'name' ? s.createAccount : s.verify}
-                  onPressed={_verify}
-                  onError={setError}
-                />
+                <BusyButton testID="verify" label={step === 'name' ? s.createAccount : s.verify} onPressed={_verify} onError={setError} />
                 <View style={styles.row}>
                   <Button mode="text" testID="change-number" onPress={() => setStep('phone')}>
                     {s.changeNumber}

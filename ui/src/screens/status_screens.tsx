@@ -38,7 +38,13 @@ export const _Message = function Message({ kind, title, body, action }: MessageP
     <SafeAreaView style={styles.screen} testID={kind}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.column}>
-          <MaterialCommunityIcons name={icons[kind]} size={72} color={theme.colors.primary} accessibilityElementsHidden importantForAccessibility="no" />
+          <MaterialCommunityIcons
+            name={icons[kind]}
+            size={72}
+            color={theme.colors.primary}
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+          />
           <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
             {title}
           </Text>
@@ -86,7 +92,9 @@ export function RetryScreen({ message, onRetry }: { message: string; onRetry: ()
 
 export function RootWarningScreen({ onContinue }: { onContinue: () => void }) {
   const s = useS();
-  return <_Message kind="root-warning" title={s.rootedTitle} body={s.rootedWarning} action={{ label: s.continueAnyway, onPress: onContinue }} />;
+  return (
+    <_Message kind="root-warning" title={s.rootedTitle} body={s.rootedWarning} action={{ label: s.continueAnyway, onPress: onContinue }} />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -13,7 +13,10 @@ export function MirotaAppBar({ title }: { title: string }) {
   const toggle = useToggleLanguage();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, appBarStyle.header, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]} testID="app-bar">
+    <View
+      style={[styles.bar, appBarStyle.header, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
+      testID="app-bar"
+    >
       <Text variant="titleLarge" accessibilityRole="header" style={[styles.title, appBarStyle.title]} testID="app-bar-title">
         {title}
       </Text>

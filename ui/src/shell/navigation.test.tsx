@@ -74,7 +74,14 @@ describe('a page opened for a result', () => {
         </Button>
       );
     }
-    const page: Page<string> = { title: 'Child', render: () => <View><Picker /></View> };
+    const page: Page<string> = {
+      title: 'Child',
+      render: () => (
+        <View>
+          <Picker />
+        </View>
+      ),
+    };
     const app = renderApp(<Opener page={page} />);
     await openChild(app);
     fireEvent.press(screen.getByTestId('pick'));

@@ -2,17 +2,7 @@
 // page and resolves when it closes, with the value it handed to `close` or undefined when
 // the user went back. The root renders `AppFrame` (navigation + snack-bar + dialog hosts,
 // in that nesting) inside its theme, language and readable width.
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   DefaultTheme,
   NavigationContainer,
@@ -21,11 +11,7 @@ import {
   type NavigationContainerRefWithCurrent,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackNavigationOptions, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useAtomValue } from 'jotai';
 import { useTheme } from 'react-native-paper';
 import { pick } from '@core/l10n/strings';
@@ -70,7 +56,6 @@ interface PageHandle<T = unknown> {
 export type AppNavigationRef = NavigationContainerRefWithCurrent<StackParams>;
 
 type StackParams = { home: undefined; page: { id: string } };
-
 
 interface OpenPage {
   readonly id: string;
@@ -282,7 +267,13 @@ function Container({ registry, home }: { registry: Registry; home: ReactNode }) 
   return (
     <HomeContext.Provider value={home}>
       {/* The root sets the page title (the app name), not the route name. */}
-      <NavigationContainer ref={registry.ref} theme={navigationTheme} documentTitle={{ enabled: false }} onStateChange={settle} onReady={settle}>
+      <NavigationContainer
+        ref={registry.ref}
+        theme={navigationTheme}
+        documentTitle={{ enabled: false }}
+        onStateChange={settle}
+        onReady={settle}
+      >
         <Stack.Navigator screenOptions={screenOptions}>
           <Stack.Screen name="home" component={HomeRoute} options={{ headerShown: false }} />
           <Stack.Screen name="page" component={PageRoute} />

@@ -19,8 +19,18 @@ export interface PageHeaderProps {
 export function PageHeader({ title, back, onBack, backName }: PageHeaderProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, appBarStyle.header, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]} testID="page-header">
-      <BackLink canGoBack={back !== undefined} href={back?.href} onPress={onBack} name={backName} tintColor={appBarStyle.tint} style={styles.back} />
+    <View
+      style={[styles.bar, appBarStyle.header, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
+      testID="page-header"
+    >
+      <BackLink
+        canGoBack={back !== undefined}
+        href={back?.href}
+        onPress={onBack}
+        name={backName}
+        tintColor={appBarStyle.tint}
+        style={styles.back}
+      />
       <Text
         variant="titleLarge"
         accessibilityRole="header"

@@ -28,7 +28,10 @@ export function listOf(concerns: Concern[], options: ConcernOptions = twoAbouts)
   return { concerns, options };
 }
 
-type Call = { readonly op: 'list' } | { readonly op: 'send'; readonly body: Record<string, unknown>; readonly key?: string } | { readonly op: 'write'; readonly number: string; readonly text: string };
+type Call =
+  | { readonly op: 'list' }
+  | { readonly op: 'send'; readonly body: Record<string, unknown>; readonly key?: string }
+  | { readonly op: 'write'; readonly number: string; readonly text: string };
 
 /** Answers each call from the queue of its operation (a value, a promise, or a failure to throw). */
 export class FakeConcernsApi implements ConcernsApi {

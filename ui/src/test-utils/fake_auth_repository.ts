@@ -10,7 +10,14 @@ import { pushTokenSourceProvider, type PushTokenSource } from '../push';
 export const demoMe: Me = { id: 7, name: 'Rahima Begum', phone: '01711000000', email: null, locale: null, isCaregiver: null, staff: null };
 
 /** No update, no maintenance, no brand. */
-export const plainStatus: AppStatus = { updateRequired: false, updateAvailable: false, storeUrl: null, maintenance: false, maintenanceMessage: null, brand: null };
+export const plainStatus: AppStatus = {
+  updateRequired: false,
+  updateAvailable: false,
+  storeUrl: null,
+  maintenance: false,
+  maintenanceMessage: null,
+  brand: null,
+};
 
 export class FakeAuthRepository {
   status: () => Promise<AppStatus> = async () => plainStatus;

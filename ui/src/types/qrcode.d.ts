@@ -5,5 +5,8 @@ declare module 'qrcode/lib/core/qrcode' {
     size: number;
     get(row: number, col: number): number | boolean;
   }
-  export function create(text: string, options?: { errorCorrectionLevel?: QRCodeErrorCorrectionLevel }): { modules: BitMatrix; version: number };
+  export function create(
+    text: string,
+    options?: { errorCorrectionLevel?: QRCodeErrorCorrectionLevel },
+  ): { modules: BitMatrix; version: number };
 }

@@ -58,7 +58,9 @@ describe('BusyButton', () => {
   it('gives the message of an ApiError to onError and is enabled again', async () => {
     const { onError } = renderButton(() => Promise.reject(ApiError.network));
     fireEvent.press(screen.getByText('Send code'));
-    await waitFor(() => expect(onError).toHaveBeenCalledWith('No internet connection. Please check your network and try again.', ApiError.network));
+    await waitFor(() =>
+      expect(onError).toHaveBeenCalledWith('No internet connection. Please check your network and try again.', ApiError.network),
+    );
     expect(onError).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('send')).toBeEnabled();
     expect(screen.getByText('Send code')).toBeOnTheScreen();

@@ -37,7 +37,12 @@ export function CheckboxRow({
     >
       <>
         <ReaderHidden>
-          <Checkbox status={checked ? 'checked' : 'unchecked'} color={mark} uncheckedColor={mark} testID={testID ? `${testID}-box` : undefined} />
+          <Checkbox
+            status={checked ? 'checked' : 'unchecked'}
+            color={mark}
+            uncheckedColor={mark}
+            testID={testID ? `${testID}-box` : undefined}
+          />
         </ReaderHidden>
         <Text variant="bodyLarge" testID={testID ? `${testID}-text` : undefined} style={[styles.label, labelStyle]}>
           {label}

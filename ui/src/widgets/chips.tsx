@@ -38,7 +38,10 @@ export function ChoiceChip({
         ]}
       >
         {selected && <Icon source="check" size={18} color={theme.colors.onSecondaryContainer} />}
-        <Text variant="labelLarge" style={[styles.text, { color: selected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant }]}>
+        <Text
+          variant="labelLarge"
+          style={[styles.text, { color: selected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant }]}
+        >
           {label}
         </Text>
       </View>
@@ -67,7 +70,10 @@ export function LabelChip({
     : { borderColor: theme.colors.outline };
   return (
     <View style={[styles.chip, styles.label, look, style]} testID={testID} accessibilityRole="text">
-      <Text variant="labelMedium" style={[styles.text, { color: filled ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant }]}>
+      <Text
+        variant="labelMedium"
+        style={[styles.text, { color: filled ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant }]}
+      >
         {label}
       </Text>
     </View>

@@ -86,7 +86,11 @@ export function Dropdown({ label, options, value, onSelect, error = false, testI
                   {chosen.label}
                 </Text>
               ) : (
-                <Text variant="bodyLarge" style={[styles.value, { color: error ? c.error : c.onSurfaceVariant }]} testID={testID ? `${testID}-label` : undefined}>
+                <Text
+                  variant="bodyLarge"
+                  style={[styles.value, { color: error ? c.error : c.onSurfaceVariant }]}
+                  testID={testID ? `${testID}-label` : undefined}
+                >
                   {label}
                 </Text>
               )}
@@ -160,8 +164,21 @@ const styles = StyleSheet.create({
   // An outlined input is 56 high: 16 above and below a 24 line.
   box: { minHeight: 56 },
   outline: { borderRadius: 12, backgroundColor: Palette.surface },
-  floating: { alignSelf: 'flex-start', marginLeft: Spacing.m, marginRight: Spacing.m, paddingHorizontal: Spacing.xs, backgroundColor: Palette.surface },
-  row: { flexDirection: 'row', alignItems: 'center', flexGrow: 1, paddingLeft: Spacing.l, paddingRight: Spacing.m, paddingVertical: Spacing.l },
+  floating: {
+    alignSelf: 'flex-start',
+    marginLeft: Spacing.m,
+    marginRight: Spacing.m,
+    paddingHorizontal: Spacing.xs,
+    backgroundColor: Palette.surface,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexGrow: 1,
+    paddingLeft: Spacing.l,
+    paddingRight: Spacing.m,
+    paddingVertical: Spacing.l,
+  },
   // Below a floating label's lower half: 8 of its 16 pt line are inside the outline.
   rowUnderLabel: { paddingTop: LABEL_HALF_LINE },
   value: { flex: 1, flexShrink: 1, marginRight: Spacing.s },

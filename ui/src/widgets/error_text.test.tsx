@@ -39,13 +39,36 @@ describe('ErrorText for TalkBack', () => {
   // itself; a change of text the region says. Each row: what is shown in turn, what announce() said.
   it.each<[string, Shown[], string[]]>([
     ['appears', [{ message: null }, { message: 'Wrong code.' }], ['Wrong code.']],
-    ['comes back after it was gone', [{ message: 'Wrong code.' }, { message: null }, { message: 'Wrong code.' }], ['Wrong code.', 'Wrong code.']],
+    [
+      'comes back after it was gone',
+      [{ message: 'Wrong code.' }, { message: null }, { message: 'Wrong code.' }],
+      ['Wrong code.', 'Wrong code.'],
+    ],
     ['changes its text (the live region says it)', [{ message: 'Wrong code.' }, { message: 'Code expired.' }], ['Wrong code.']],
-    ['comes again from a new failure', [{ message: 'No internet.', cause: first }, { message: 'No internet.', cause: second }], ['No internet.', 'No internet.']],
-    ['is said by its owner', [{ message: 'Fix the form.', saidByOwner: true }, { message: 'Fix it.', saidByOwner: true }], []],
+    [
+      'comes again from a new failure',
+      [
+        { message: 'No internet.', cause: first },
+        { message: 'No internet.', cause: second },
+      ],
+      ['No internet.', 'No internet.'],
+    ],
+    [
+      'is said by its owner',
+      [
+        { message: 'Fix the form.', saidByOwner: true },
+        { message: 'Fix it.', saidByOwner: true },
+      ],
+      [],
+    ],
   ])('when it %s', (_, steps, said) => {
     const view = inPaper(<ErrorText {...steps[0]} />);
-    for (const step of steps.slice(1)) view.rerender(<PaperProvider><ErrorText {...step} /></PaperProvider>);
+    for (const step of steps.slice(1))
+      view.rerender(
+        <PaperProvider>
+          <ErrorText {...step} />
+        </PaperProvider>,
+      );
     expect(announced.mock.calls).toEqual(said.map((m) => [m]));
     const last = steps[steps.length - 1];
     expect(screen.getByTestId('error-text')).toHaveProp('accessibilityLiveRegion', last.saidByOwner ? 'none' : 'polite');

@@ -92,7 +92,10 @@ describe('lazyView', () => {
       expect(await screen.findByText('Hello Tanvir')).toBeOnTheScreen();
       expect(load).toHaveBeenCalledTimes(2);
 
-      const Ready = lazyView(jest.fn(async () => Greeting), { loading: Loading });
+      const Ready = lazyView(
+        jest.fn(async () => Greeting),
+        { loading: Loading },
+      );
       Ready.preload();
       await act(async () => {});
       render(<Ready name="Farhana" />);
@@ -119,7 +122,9 @@ describe('lazyView drawn while its preload ends', () => {
       useLayoutEffect(() => code.resolve(Greeting), []);
       return null;
     }
-    const { create } = jest.requireActual<{ create: (element: ReactElement) => { toJSON(): unknown; unmount(): void } }>('react-test-renderer');
+    const { create } = jest.requireActual<{ create: (element: ReactElement) => { toJSON(): unknown; unmount(): void } }>(
+      'react-test-renderer',
+    );
     const tree = create(
       <>
         <Lazy name="Farhana" />

@@ -20,10 +20,7 @@ export type LazyView<P extends object> = ComponentType<P> & {
 };
 
 /** The view that `load` gives, once its code is there; `options` say what shows until then. */
-export function lazyView<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-  options: LazyViewOptions<P> = {},
-): LazyView<P> {
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>, options: LazyViewOptions<P> = {}): LazyView<P> {
   const { loading: Loading, failed: Failed } = options;
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;

@@ -19,5 +19,4 @@ describe('LetterAvatar', () => {
     fireEvent(screen.getByTestId('avatar-letter'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...layout } } });
     expect(circle()).toEqual({ width: side, height: side, borderRadius: side / 2 });
   });
-
 });

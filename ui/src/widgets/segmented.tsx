@@ -74,7 +74,14 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   segment: { flex: 1, minHeight: minTarget, justifyContent: 'center', borderTopWidth: 1, borderBottomWidth: 1, borderLeftWidth: 1 },
   // With the phone's larger text the check mark goes above the label rather than squeeze it.
-  content: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', paddingHorizontal: Spacing.s, paddingVertical: Spacing.s },
+  content: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.s,
+    paddingVertical: Spacing.s,
+  },
   check: { marginRight: Spacing.xs },
   label: { textAlign: 'center', flexShrink: 1 },
 });

@@ -4,7 +4,17 @@ import { TextField } from './text_field';
 
 function Field({ onFocus, onBlur }: { onFocus?: () => void; onBlur?: () => void }) {
   const [value, setValue] = useState('');
-  return <TextField label="Mobile number" placeholder="01XXXXXXXXX" value={value} onChangeText={setValue} onFocus={onFocus} onBlur={onBlur} testID="phone" />;
+  return (
+    <TextField
+      label="Mobile number"
+      placeholder="01XXXXXXXXX"
+      value={value}
+      onChangeText={setValue}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      testID="phone"
+    />
+  );
 }
 
 describe('TextField', () => {

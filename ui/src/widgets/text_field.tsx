@@ -98,11 +98,7 @@ export function TextField({
         {/* Drawn behind the label, whose own background makes the gap in the outline. */}
         <View
           pointerEvents="none"
-          style={[
-            StyleSheet.absoluteFill,
-            styles.outline,
-            { borderColor: accent ?? c.outline, borderWidth: focused ? 2 : 1 },
-          ]}
+          style={[StyleSheet.absoluteFill, styles.outline, { borderColor: accent ?? c.outline, borderWidth: focused ? 2 : 1 }]}
         />
         {floated ? (
           <Text
@@ -141,7 +137,13 @@ const styles = StyleSheet.create({
   // An outlined input is 56 high: 16 above and below a 24 line.
   box: { minHeight: 56 },
   outline: { borderRadius: 12, backgroundColor: Palette.surface },
-  floating: { alignSelf: 'flex-start', marginLeft: Spacing.m, marginRight: Spacing.m, paddingHorizontal: Spacing.xs, backgroundColor: Palette.surface },
+  floating: {
+    alignSelf: 'flex-start',
+    marginLeft: Spacing.m,
+    marginRight: Spacing.m,
+    paddingHorizontal: Spacing.xs,
+    backgroundColor: Palette.surface,
+  },
   row: { flexDirection: 'row', alignItems: 'stretch', flexGrow: 1 },
   icon: { marginLeft: Spacing.m, justifyContent: 'center' },
   entry: { flex: 1 },

@@ -152,7 +152,14 @@ const styles = StyleSheet.create({
   labelTextAddons: { marginHorizontal: Spacing.l },
   icon: { marginLeft: Spacing.l, marginRight: -Spacing.l },
   iconText: { marginLeft: Spacing.m, marginRight: -Spacing.s },
-  action: { minHeight: minTarget, minWidth: minTarget, justifyContent: 'center', paddingHorizontal: Spacing.m, paddingVertical: Spacing.s, maxWidth: '100%' },
+  action: {
+    minHeight: minTarget,
+    minWidth: minTarget,
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.m,
+    paddingVertical: Spacing.s,
+    maxWidth: '100%',
+  },
   label: { textAlign: 'center', flexShrink: 1 },
 });
 

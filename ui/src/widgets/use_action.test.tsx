@@ -67,12 +67,18 @@ describe('useAction', () => {
       const [open, setOpen] = useState(true);
       function Inner() {
         const run = useAction(onError);
-        return <Button onPress={() => void run(call, onError)} testID="act">Go</Button>;
+        return (
+          <Button onPress={() => void run(call, onError)} testID="act">
+            Go
+          </Button>
+        );
       }
       return (
         <>
           {open && <Inner />}
-          <Button onPress={() => setOpen(false)} testID="leave">Back</Button>
+          <Button onPress={() => setOpen(false)} testID="leave">
+            Back
+          </Button>
         </>
       );
     }
@@ -103,7 +109,11 @@ describe('useAction', () => {
       const run = useAction(() => {
         throw ownerFailure;
       });
-      return <Button onPress={() => void run(call).then(() => handler('settled'))} testID="act">Go</Button>;
+      return (
+        <Button onPress={() => void run(call).then(() => handler('settled'))} testID="act">
+          Go
+        </Button>
+      );
     }
     renderApp(<Owner />);
     fireEvent.press(screen.getByTestId('act'));

@@ -7,7 +7,6 @@ import { Palette, font, Spacing } from '@ui/theme';
 import type { CareLogEntry, FamilyCareLog } from '@care/models';
 import { useTr } from '@care/providers';
 
-
 type Tr = (bn: string, en: string) => string;
 
 const VITALS: Readonly<Record<string, readonly [bn: string, en: string]>> = {
@@ -62,11 +61,7 @@ function Entry({ entry, index, t }: { entry: CareLogEntry; index: number; t: Tr 
   return (
     <View style={styles.entry} testID={`log-item-${index}`}>
       <View accessible accessibilityRole="image" accessibilityLabel={entry.done ? t('সম্পন্ন', 'Done') : t('বাকি', 'Not done')}>
-        <Icon
-          source={entry.done ? 'check-circle' : 'circle-outline'}
-          color={entry.done ? Palette.success : Palette.open}
-          size={20}
-        />
+        <Icon source={entry.done ? 'check-circle' : 'circle-outline'} color={entry.done ? Palette.success : Palette.open} size={20} />
       </View>
       <Text variant="bodyMedium" style={styles.label} selectable>
         {entry.label}

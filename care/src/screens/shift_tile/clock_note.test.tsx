@@ -10,7 +10,9 @@ import { TodayScreen } from '../today_screen';
 // A shift as the service writes it: Bangladesh time with its offset.
 const DHAKA_SHIFT = { id: 416, starts_at: '2026-02-05T09:00:00+06:00', ends_at: '2026-02-05T13:00:00+06:00' };
 
-const ASSIGNED = { assignment: { caregiver: 'Rokeya Begum', days_of_week: [4], shift_start: '09:00', shift_hours: 4, starts_on: '2026-02-01' } };
+const ASSIGNED = {
+  assignment: { caregiver: 'Rokeya Begum', days_of_week: [4], shift_start: '09:00', shift_hours: 4, starts_on: '2026-02-01' },
+};
 const CASE = caseRecord({ ...ASSIGNED, shifts: [DHAKA_SHIFT] });
 
 const screens = [
@@ -46,7 +48,10 @@ describe.each([
   afterEach(() => jest.useRealTimers());
 
   it.each(screens)(`%s shows the times in the phone's time and says whose clock that is`, async (_name, view) => {
-    for (const [locale, line] of [['en', english], ['bn', bengali]] as const) {
+    for (const [locale, line] of [
+      ['en', english],
+      ['bn', bengali],
+    ] as const) {
       show(view, locale);
       await act(async () => {});
       expect(screen.getByTestId('shift-416')).toHaveTextContent(times, { exact: false });

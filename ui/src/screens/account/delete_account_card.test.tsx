@@ -106,7 +106,11 @@ describe('DeleteAccountCard', () => {
 
   it.each([
     ['succeeds', async () => 'Your account stays.', 'Your account stays.'],
-    ['fails at the service', async () => Promise.reject(new ApiError('not_found', 'No deletion request is open.', 404)), 'No deletion request is open.'],
+    [
+      'fails at the service',
+      async () => Promise.reject(new ApiError('not_found', 'No deletion request is open.', 404)),
+      'No deletion request is open.',
+    ],
   ])('withdraws without asking when "Keep my account" %s, then reloads', async (_name, answer, said) => {
     const reloaded = deferred<DeletionRequest | null>();
     const repo = setup([pending, reloaded.promise]);

@@ -5,7 +5,9 @@ import { QrCode } from './qr_code';
 
 // The modules drawn, read back from the boxes' positions: '#' dark, '.' light.
 function drawnRows(size: number): string[] {
-  const boxes = screen.getByTestId('qr').children.map((c: unknown) => StyleSheet.flatten((c as { props: { style: ViewStyle } }).props.style));
+  const boxes = screen
+    .getByTestId('qr')
+    .children.map((c: unknown) => StyleSheet.flatten((c as { props: { style: ViewStyle } }).props.style));
   const first = boxes[0];
   const cell = first.height as number;
   const side = Math.round(size / cell);
@@ -45,7 +47,9 @@ describe('QrCode', () => {
 
   it('puts the code edge to edge in the given size', () => {
     render(<QrCode value="A" size={210} testID="qr" />);
-    const boxes = screen.getByTestId('qr').children.map((c: unknown) => StyleSheet.flatten((c as { props: { style: ViewStyle } }).props.style));
+    const boxes = screen
+      .getByTestId('qr')
+      .children.map((c: unknown) => StyleSheet.flatten((c as { props: { style: ViewStyle } }).props.style));
     // Version 1: 21 modules of 10 points, the finder patterns in three corners.
     expect(boxes[0]).toMatchObject({ top: 0, left: 0, width: 70, height: 10 });
     expect(Math.max(...boxes.map((b: ViewStyle) => (b.left as number) + (b.width as number)))).toBe(210);

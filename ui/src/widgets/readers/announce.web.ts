@@ -12,7 +12,15 @@ export function announce(message: string): void {
     region.setAttribute('role', 'status');
     region.setAttribute('aria-live', 'polite');
     // Read, not seen.
-    Object.assign(region.style, { position: 'absolute', width: '1px', height: '1px', margin: '-1px', overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' });
+    Object.assign(region.style, {
+      position: 'absolute',
+      width: '1px',
+      height: '1px',
+      margin: '-1px',
+      overflow: 'hidden',
+      clipPath: 'inset(50%)',
+      whiteSpace: 'nowrap',
+    });
     document.body.appendChild(region);
   }
   // A region is read when its text changes: the same message twice is said twice.

@@ -22,12 +22,15 @@ export function useErrorLead() {
     [],
   );
   /** `fields`: the keys of the fields with an error, top first; `message`: what is said. */
-  const lead = useCallback((fields: readonly string[], message: string) => {
-    // A refusal that comes after the user left the form is not said.
-    if (!mounted.current) return;
-    const first = fields.find((key) => tops.current.has(key));
-    if (first !== undefined) scroll.current?.scrollTo({ y: Math.max(0, tops.current.get(first)! - ABOVE), animated: false });
-    announce(message);
-  }, [mounted]);
+  const lead = useCallback(
+    (fields: readonly string[], message: string) => {
+      // A refusal that comes after the user left the form is not said.
+      if (!mounted.current) return;
+      const first = fields.find((key) => tops.current.has(key));
+      if (first !== undefined) scroll.current?.scrollTo({ y: Math.max(0, tops.current.get(first)! - ABOVE), animated: false });
+      announce(message);
+    },
+    [mounted],
+  );
   return { scroll, at, lead };
 }

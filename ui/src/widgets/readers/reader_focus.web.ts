@@ -4,7 +4,11 @@ const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tab
 
 function focusables(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (el) => !el.closest('[inert]') && !el.hasAttribute('disabled') && el.getAttribute('aria-disabled') !== 'true' && el.getClientRects().length > 0,
+    (el) =>
+      !el.closest('[inert]') &&
+      !el.hasAttribute('disabled') &&
+      el.getAttribute('aria-disabled') !== 'true' &&
+      el.getClientRects().length > 0,
   );
 }
 
@@ -33,7 +37,8 @@ export function useHeldFocus(box: RefObject<unknown>, title: RefObject<unknown>,
     const root = box.current instanceof HTMLElement ? box.current : null;
     if (root === null) return;
     // An input that asked for the focus (autoFocus) keeps it.
-    if (!root.contains(document.activeElement)) focusOn(title.current instanceof HTMLElement ? title.current : (focusables(root)[0] ?? root));
+    if (!root.contains(document.activeElement))
+      focusOn(title.current instanceof HTMLElement ? title.current : (focusables(root)[0] ?? root));
     const onKey = (e: KeyboardEvent) => {
       if (!latest.current.active) return;
       const now = document.activeElement;
