@@ -38,6 +38,13 @@ export const networkFaults = fp<{ ctx: Ctx }>(
       }
     });
 
+    // A connection whose answer was already on its way when a drop was planned kept itself
+    // alive; the browser would resend a request that dies on it, and a planned fault would be
+    // spent on the resend the app never sees.
+    app.addHook('onResponse', async (req) => {
+      if (ctx.faults.killsConnections()) req.raw.socket?.end();
+    });
+
     // After the work (and after its answer was kept under its key): the answer waits, or the
     // connection is reset before a byte of it leaves, as when a mobile link dies.
     app.addHook('onSend', async (req, reply, payload) => {

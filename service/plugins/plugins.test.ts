@@ -1,4 +1,7 @@
 // How the service's plugins act together on one request, where their order matters.
+import http from 'node:http';
+import { once } from 'node:events';
+import type { Socket } from 'node:net';
 import { serviceForEachTest } from '../testing';
 
 const { svc } = serviceForEachTest();
@@ -61,5 +64,30 @@ describe('service plugins together', () => {
     expect([bn.status, bn.json.error.code, en.status, en.json.error.code]).toEqual([status, code, status, code]);
     expect(bn.json.error.message).not.toBe(en.json.error.message);
     expect(bn.json.error.message).toMatch(/[\u0980-\u09FF]/);
+  });
+});
+
+describe('a connection when a drop is planned', () => {
+  it('is closed after the answer it was already sending, so no request dies on it unseen', async () => {
+    await faults({ slow: { path: '/config', ms: 300 } });
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      const answered = new Promise<Socket>((resolve, reject) => {
+        const req = http.get(`${svc.api}/config?app=care&version=1.0.0`, { agent }, (res) => {
+          res.resume();
+          res.on('end', () => resolve(req.socket as Socket));
+        });
+        req.on('error', reject);
+      });
+      // Planned while that answer is held back, after its headers were decided.
+      await new Promise((r) => setTimeout(r, 100));
+      await faults({ drop: { path: '/care/today', count: 1 } });
+      const socket = await answered;
+      // Bounded: a connection left alive never closes.
+      await Promise.race([once(socket, 'close'), new Promise((r) => setTimeout(r, 2000))]);
+      expect(socket.destroyed).toBe(true);
+    } finally {
+      agent.destroy();
+    }
   });
 });
