@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { choose, startHarness, type Harness } from './harness';
+import { choose, startHarness, type Harness, visible } from './harness';
 import { recordSent } from './sent';
 
 async function openCases(h: Harness, english: boolean): Promise<Page> {
@@ -21,8 +21,6 @@ async function openCases(h: Harness, english: boolean): Promise<Page> {
   await page.getByTestId('case-CR-2026-0019').waitFor();
   return page;
 }
-
-const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 
 async function back(page: Page): Promise<void> {
   // The header's back control, whatever it is named in this version and language.

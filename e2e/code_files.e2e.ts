@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness, until } from './harness';
 import { WEB_DIR } from '../service/web_build';
 
 const NETWORK_BN = 'ইন্টারনেট সংযোগ নেই। নেটওয়ার্ক দেখে আবার চেষ্টা করুন।';
@@ -16,15 +16,6 @@ const fileOf = (name: string) => new RegExp(`/_expo/static/js/web/${name}-[0-9a-
 
 type Fault = 'refused' | 'stalled' | 'a portal page' | 'cut short' | 'cut at a line end';
 const FAULTS: Fault[] = ['refused', 'stalled', 'a portal page', 'cut short', 'cut at a line end'];
-
-/** Polls until `check` holds; bounded. */
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 /**
  * Answers every fetch of the file with the fault while `on` holds, and lets it through after.

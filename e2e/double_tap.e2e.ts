@@ -4,20 +4,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { atRest, choose as chooseFrom, startHarness, type DevRequest, type Harness } from './harness';
+import { atRest, choose as chooseFrom, startHarness, type DevRequest, type Harness, until, visible } from './harness';
 
 const NETWORK = 'ইন্টারনেট সংযোগ নেই। নেটওয়ার্ক দেখে আবার চেষ্টা করুন।';
-
-const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
-
-/** Polls until `check` holds; bounded. */
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 /** A tap that may find nothing left to tap: the control may have gone with the answer. */
 async function tapAgain(page: Page, testID: string): Promise<void> {

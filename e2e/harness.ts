@@ -19,6 +19,18 @@ import type { LoggedRequest } from '../service/plugins/request_log';
 export { atRest, choose, openMenu } from './at_rest';
 
 export { DEMO_PHONE };
+
+/** A control with this test id that is drawn (a page under another keeps its own copy). */
+export const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
+
+/** Checks `check` again after every short pause until it holds; fails after `ms`. */
+export async function until(check: () => boolean | Promise<boolean>, what: string, ms = 15_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
 export const TEST_OTP = '123456';
 export const CHROMIUM_ARGS = [
   '--disable-gpu',

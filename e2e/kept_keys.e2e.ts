@@ -5,21 +5,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
-import { startHarness, type DevRequest, type Harness } from './harness';
+import { startHarness, type DevRequest, type Harness, until, visible } from './harness';
 
 const NETWORK = 'ইন্টারনেট সংযোগ নেই। নেটওয়ার্ক দেখে আবার চেষ্টা করুন।';
 const DELETION = '/care/account/deletion';
-
-const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
-
-/** Polls until `check` holds; bounded. */
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 15_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 /** The page header's back link. */
 async function back(page: Page): Promise<void> {

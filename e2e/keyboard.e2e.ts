@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO_PHONE, startHarness, TEST_OTP, type Harness } from './harness';
+import { DEMO_PHONE, startHarness, TEST_OTP, type Harness, until } from './harness';
 
 /** The data-testid of the focused element, or of the nearest element around it that has one. */
 const focusedId = (page: Page) =>
@@ -14,15 +14,6 @@ const focusedId = (page: Page) =>
 /** Whether the focus is inside the element with this test id. */
 const focusInside = (page: Page, testID: string) =>
   page.evaluate((id) => document.querySelector(`[data-testid="${id}"]`)?.contains(document.activeElement) ?? false, testID);
-
-/** Polls until `check` holds; bounded. */
-async function until(check: () => Promise<boolean>, what: string, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 /**
  * Opens a dialog from `opener` with Enter and walks it from the keyboard: the focus is inside

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { DEMO_PHONE, choose, startHarness, type Harness } from './harness';
+import { DEMO_PHONE, choose, startHarness, type Harness, until } from './harness';
 
 const NETWORK = 'No internet connection. Please check your network and try again.';
 const NETWORK_BN = 'ইন্টারনেট সংযোগ নেই। নেটওয়ার্ক দেখে আবার চেষ্টা করুন।';
@@ -15,15 +15,6 @@ async function started(t: { after: (fn: () => Promise<void>) => void }): Promise
   const token = await h.signInDirect(DEMO_PHONE);
   const page = await h.open();
   return { h, page, token };
-}
-
-/** Polls until `check` holds; bounded. */
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 test('a service slower than the time limit: the Today tab ends in its error, a tick meanwhile sends nothing, the next loads again', async (t) => {
