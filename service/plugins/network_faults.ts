@@ -17,10 +17,22 @@ export const networkFaults = fp<{ ctx: Ctx }>(
   async (app, { ctx }) => {
     app.decorateRequest('lost', false);
 
+    // A connection that served a call before a drop was planned may still bring one: the
+    // browser resends a call that dies there unseen, so it is closed without spending a fault.
+    const served = new WeakSet<object>();
+
     // Before the work: the call waits, its connection is dropped, or it gets an error answer.
     app.addHook('onRequest', async (req, reply) => {
+      const socket = req.raw.socket;
+      const reused = served.has(socket);
+      served.add(socket);
       const p = pathOf(req);
       if (!isLogged(p)) return;
+      if (reused && ctx.faults.killsConnections()) {
+        reply.hijack();
+        socket.destroy();
+        return;
+      }
       const delay = ctx.faults.take('delay', req.method, p);
       if (delay) await sleep(delay.ms ?? 1000);
       if (ctx.faults.take('drop', req.method, p)) {
