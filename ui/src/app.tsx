@@ -4,7 +4,7 @@
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { loadAsync, useFonts } from 'expo-font';
 import { useAtomValue } from 'jotai';
 import { reportQuietly } from '@core/crash_reporter';
@@ -18,6 +18,7 @@ import { FontFamily, textFonts } from './fonts/text_fonts';
 import { iconFont } from './fonts/icon_font';
 import { useAppDocument } from './platform/app_document';
 import { loadLater } from './platform/load_later';
+import { startMetrics } from './platform/window_metrics';
 import { FirstPageReady } from './data/brand_ready';
 
 export interface MirotaAppProps {
@@ -60,6 +61,9 @@ function useAppFonts(): boolean {
   }
   return ready;
 }
+
+// Read once: the provider takes its start value at its first render only.
+const START_METRICS = startMetrics();
 
 export const THEME_CHANGE_MS = 200;
 const MAX_FRAMES = 30;
@@ -181,7 +185,7 @@ export function MirotaApp({ title, shellBuilder, openUrl }: MirotaAppProps) {
   // The gate runs under the splash while the font loads (its steps need no text), so the
   // status, the probe and the restore do not wait for the font; no page is drawn until it is in.
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={START_METRICS}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <FirstPageReady.Provider value={pageReady}>
           <View style={styles.splash}>
