@@ -1,11 +1,13 @@
-import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { Profiler, useEffect } from 'react';
+import { Pressable, Text } from 'react-native';
+import { Snackbar } from 'react-native-paper';
 import type { ShellTab } from '@core/config';
 import { useTr } from '@core/l10n/strings';
 import { authRepositoryProvider } from '@core/state/providers';
 import { animationsEnded, fireEvent, renderApp, screen } from './test-utils';
 import { demoMe, FakeAuthRepository } from './test-utils/fake_auth_repository';
 import { AppShell } from './app_shell';
+import { useSnack } from './feedback/snack';
 
 const mounted: string[] = [];
 
@@ -81,5 +83,32 @@ describe('AppShell', () => {
     expect(screen.getByText('বাংলা')).toBeOnTheScreen();
     expect(mounted).toEqual(['first', 'second']);
     await animationsEnded(); // the bar measures its words after its first frame
+  });
+
+  it('lifts the messages above the bar once it is laid out, without drawing the shell again', async () => {
+    function Says() {
+      const say = useSnack();
+      return <Pressable testID="say" onPress={() => say('Saved')} />;
+    }
+    let commits = 0;
+    renderApp(
+      <Profiler id="shell" onRender={() => (commits += 1)}>
+        <AppShell
+          title="Mirota Care"
+          me={demoMe}
+          tabs={[{ icon: 'heart-outline', labelBn: 'প্রথম', labelEn: 'First', builder: () => <Says /> }]}
+        />
+      </Profiler>,
+      { overrides: [[authRepositoryProvider, new FakeAuthRepository().asRepository]] },
+    );
+    await animationsEnded();
+    const before = commits;
+    fireEvent(screen.getByTestId('tab-bar-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 700, width: 360, height: 96 } } });
+    expect(commits).toBe(before);
+    fireEvent.press(screen.getByTestId('say'));
+    await animationsEnded();
+    // Paper's Snackbar places its wrapper by the style it is given.
+    expect(screen.UNSAFE_getByType(Snackbar).props.wrapperStyle).toEqual({ bottom: 96 });
+    expect(screen.getByText('Saved')).toBeOnTheScreen();
   });
 });

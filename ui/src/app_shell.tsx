@@ -27,13 +27,12 @@ export function AppShell({ title, me, tabs }: AppShellProps) {
     [tabs, me],
   );
   const selected = Math.min(index, all.length - 1);
-  const [barHeight, setBarHeight] = useState(0);
-  useSnackInset(barHeight, useOnTop());
+  const barLaidOut = useSnackInset(useOnTop());
   const items = useMemo(
     () => all.map((tab, i) => ({ label: pick(code, tab.labelBn, tab.labelEn), icon: tab.icon, testID: `tab-${i}` })),
     [all, code],
   );
-  // Built once per tab: the bar's height arriving after the first frame redraws the shell, not the tab's screen.
+  // Built once per tab: a change of language redraws the shell, not the tab's screen.
   const body = useMemo(() => all[selected].builder(), [all, selected]);
 
   return (
@@ -43,7 +42,7 @@ export function AppShell({ title, me, tabs }: AppShellProps) {
       <View style={styles.body} key={`tab-${selected}`}>
         {body}
       </View>
-      <View onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)} testID="tab-bar-area">
+      <View onLayout={(e) => barLaidOut(e.nativeEvent.layout.height)} testID="tab-bar-area">
         <TabBar tabs={items} selected={selected} onSelect={setIndex} testID="tab-bar" />
       </View>
     </View>

@@ -2,7 +2,7 @@
 // any view: `const say = useSnack(); say(error.message)`. A new message replaces the shown
 // one. The function does nothing once the view that took it is gone, so an answer that
 // arrives after the user left a screen shows nothing.
-import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { announceShown, useMounted } from '../widgets';
@@ -58,16 +58,31 @@ export function SnackHost({ children }: { children: ReactNode }) {
 }
 
 /**
- * Keeps messages above a bar of `px` at the bottom while `active` (the bar is on screen):
- * a message over the bottom navigation would hide its labels.
+ * Keeps messages above a bar at the bottom while `active` (the bar is on screen): a message
+ * over the bottom navigation would hide its labels. Gives the function that takes the bar's
+ * height as it is laid out; the height goes to the host alone, so that the view that owns the
+ * bar is not drawn again for it.
  */
-export function useSnackInset(px: number, active: boolean): void {
+export function useSnackInset(active: boolean): (px: number) => void {
   const setInset = useContext(InsetContext);
+  const height = useRef(0);
+  const on = useRef(false);
   useEffect(() => {
+    on.current = active;
     if (!setInset || !active) return;
-    setInset(px);
-    return () => setInset(0);
-  }, [setInset, px, active]);
+    setInset(height.current);
+    return () => {
+      on.current = false;
+      setInset(0);
+    };
+  }, [setInset, active]);
+  return useCallback(
+    (px: number) => {
+      height.current = px;
+      if (on.current) setInset?.(px);
+    },
+    [setInset],
+  );
 }
 
 /**
