@@ -3,7 +3,7 @@
 // font scaling off on the phone); here they wrap and the bar grows. When a word of some
 // label is wider than its column, as with the phone's largest text on a small phone, the
 // tabs go into two rows of wider columns, so that no word is broken.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -32,31 +32,37 @@ export function TabBar({ tabs, selected, onSelect, testID }: TabBarProps) {
   const theme = useTheme();
   const c = theme.colors;
   const insets = useSafeAreaInsets();
+  // The bar's width decides nothing until a word has been measured: kept aside until then, so
+  // that its first layout does not draw the bar again.
+  const laidOutWidth = useRef(0);
   const [width, setWidth] = useState(0);
   const [wordWidths, setWordWidths] = useState<ReadonlyMap<string, number>>(() => new Map());
+  const anyMeasured = wordWidths.size > 0;
   const words = useMemo(() => [...new Set(tabs.flatMap((t) => wordsOf(t.label)))], [tabs]);
 
   const widest = Math.max(0, ...words.map((w) => wordWidths.get(w) ?? 0));
   const room = width / Math.max(1, tabs.length) - 2 * LABEL_INSET;
   const columns = width > 0 && widest > room ? Math.ceil(tabs.length / 2) : tabs.length;
 
-  // The words are measured after the bar's first frame, which is drawn in one row (the usual
-  // case), so that measuring them does not hold up the first page.
+  // The words are measured once the start's work is done (the bar is first drawn in one row,
+  // the usual case), so that measuring them does not hold up the first page's content.
   const [measuring, setMeasuring] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setMeasuring(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  useEffect(() => whenIdle(() => setMeasuring(true)), []);
 
   const measured = useCallback((word: string, e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
+    setWidth(laidOutWidth.current);
     setWordWidths((m) => (m.get(word) === w ? m : new Map(m).set(word, w)));
   }, []);
+  const laidOut = (e: LayoutChangeEvent) => {
+    laidOutWidth.current = e.nativeEvent.layout.width - insets.left - insets.right;
+    if (anyMeasured) setWidth(laidOutWidth.current);
+  };
 
   return (
     <View
       style={[styles.bar, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width - insets.left - insets.right)}
+      onLayout={laidOut}
       testID={testID}
     >
       <View style={styles.items} accessibilityRole="tablist">
@@ -104,6 +110,19 @@ export function TabBar({ tabs, selected, onSelect, testID }: TabBarProps) {
       ) : null}
     </View>
   );
+}
+
+/** The words are measured by this time after the bar is drawn, even if the app was never idle. */
+export const MEASURE_BY_MS = 500;
+
+/** Runs `fn` when the app is next idle, or after `MEASURE_BY_MS` at the latest; gives the cancel. */
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(fn, { timeout: MEASURE_BY_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const frame = requestAnimationFrame(fn);
+  return () => cancelAnimationFrame(frame);
 }
 
 const styles = StyleSheet.create({
