@@ -140,6 +140,21 @@ describe('MirotaApp', () => {
       expect(new Set(drawnIn)).toEqual(new Set(['#5D4037']));
     });
 
+    it('asks for the session before it works the colours out, so that the answer travels meanwhile', async () => {
+      const order: string[] = [];
+      slowPrepare.mockImplementation(async (b) => {
+        order.push('colours');
+        return prepare(b);
+      });
+      const { repo } = startRecording('#00695C');
+      repo.restored = async () => {
+        order.push('restore');
+        return demoMe;
+      };
+      expect(await screen.findByTestId('shell')).toBeOnTheScreen();
+      expect(order).toEqual(['restore', 'colours']);
+    });
+
     it('animates a brand that changes once a page is shown', async () => {
       const { repo, store } = startRecording('#6A1B9A');
       expect(await screen.findByTestId('shell')).toBeOnTheScreen();

@@ -128,18 +128,24 @@ function useBrandTheme(
   useEffect(() => {
     if (!waiting) return;
     let live = true;
-    MirotaTheme.prepare(brand).then(
-      () => {
-        if (live) setPrepared({ brand, theme: MirotaTheme.light(brand) });
-      },
-      (error: unknown) => {
-        if (live) setFailedFor(brand);
-        // Reported as not fatal, never thrown: the app goes on in the default colours.
-        reportQuietly(error);
-      },
-    );
+    // Worked out in a task of its own, after the work already queued: the gate's next steps
+    // (the rooted probe's answer, the restore) send their requests first, and their answers
+    // travel while the colours are worked out.
+    const timer = setTimeout(() => {
+      MirotaTheme.prepare(brand).then(
+        () => {
+          if (live) setPrepared({ brand, theme: MirotaTheme.light(brand) });
+        },
+        (error: unknown) => {
+          if (live) setFailedFor(brand);
+          // Reported as not fatal, never thrown: the app goes on in the default colours.
+          reportQuietly(error);
+        },
+      );
+    }, 0);
     return () => {
       live = false;
+      clearTimeout(timer);
     };
   }, [brand, waiting]);
   return { theme: target ?? shownBefore.current, ready: !waiting || failedFor === brand };

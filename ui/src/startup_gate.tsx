@@ -2,7 +2,7 @@
 // session. Each step is its own component so that the probe and the restore start only
 // when the gate reaches them. The brand's colours and the font come in meanwhile: the first
 // page (whichever it is) waits for them behind the spinner, the probe and the restore do not.
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Linking } from 'react-native';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { errorText } from '@core/api/api_error';
@@ -119,6 +119,11 @@ function SessionCheck({ title, shellBuilder, signIn, hold }: StepProps) {
   const session = useAtomValue(sessionProvider);
   const signedIn = session.status === 'data' && session.data !== null;
   useNoPagesUnless(signedIn);
+  // The restore starts as this step is first drawn, before the frame is painted; the session's
+  // own start waits for the effects that run after it.
+  useLayoutEffect(() => {
+    void new SessionNotifier(store).build();
+  }, [store]);
   // After a sign-out the sign-in starts afresh.
   useEffect(() => {
     if (signedIn) signIn.draft = freshSignIn();

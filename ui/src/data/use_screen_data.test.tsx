@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AccessibilityInfo, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { ApiError } from '@core/api/api_error';
@@ -159,6 +159,27 @@ describe('useScreenData', () => {
     }
     expect(screen.getByTestId('value')).toHaveTextContent(expected);
     expect(screen.getByTestId('reloading')).toHaveTextContent('settled');
+  });
+
+  it('sends its request as the screen is committed, before the effects that run after the frame is painted', async () => {
+    const { answers, load } = staged();
+    let sentBeforeEffects: number | null = null;
+    // Effects after the paint run in the tree's order: this one comes before the screen's own.
+    function Before() {
+      useEffect(() => {
+        sentBeforeEffects = load.mock.calls.length;
+      }, []);
+      return null;
+    }
+    renderApp(
+      <>
+        <Before />
+        <Screen load={load} />
+      </>,
+    );
+    expect(sentBeforeEffects).toBe(1);
+    await settle(answers[0], 'first');
+    expect(screen.getByTestId('value')).toHaveTextContent('first');
   });
 
   it('starts a new request when the dependencies change, and drops the old one', async () => {

@@ -95,7 +95,8 @@ export function useScreenData<T>(load: (get: Getter) => Promise<T>, deps: Depend
   // request. Counted, so that the effect's own list keeps one length the rules can read.
   const [asked, setAsked] = useState({ deps, round: 0 });
   if (!sameDeps(asked.deps, deps)) setAsked({ deps, round: asked.round + 1 });
-  useEffect(() => {
+  // Sent as the screen is drawn, before the frame is painted, so that the answer travels meanwhile.
+  useLayoutEffect(() => {
     start();
     return () => {
       ticket.current += 1;
