@@ -20,6 +20,7 @@ import { useAppDocument } from './platform/app_document';
 import { loadLater } from './platform/load_later';
 import { startMetrics } from './platform/window_metrics';
 import { FirstPageReady } from './data/brand_ready';
+import { IconFontAsked } from './fonts/icon_font_asked';
 
 export interface MirotaAppProps {
   title: string;
@@ -169,8 +170,7 @@ export function MirotaApp({ title, shellBuilder, openUrl }: MirotaAppProps) {
     // brand; a failure here is met again, and reported, where the colours are worked out.
     loadLater(() => import('./colours/scheme')).catch(() => {});
   }, []);
-  const pageReady = coloursReady && fontsReady;
-  const firstPage = status.status === 'data' && pageReady;
+  const firstPage = status.status === 'data' && coloursReady;
   useEffect(() => {
     if (firstPage) pageShown.current = true;
   }, [firstPage]);
@@ -189,15 +189,21 @@ export function MirotaApp({ title, shellBuilder, openUrl }: MirotaAppProps) {
   );
 
   // The gate runs under the splash while the font loads (its steps need no text), so the
-  // status, the probe and the restore do not wait for the font; no page is drawn until it is in.
+  // status, the probe and the restore do not wait for the font, and neither does building the
+  // first page with its requests (on the web the font comes over the network). No page is
+  // seen, nor heard by a screen reader, until the font is in.
   return (
     <SafeAreaProvider initialMetrics={START_METRICS}>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <FirstPageReady.Provider value={pageReady}>
-          <View style={styles.splash}>
-            {frame}
-            {fontsReady ? null : <View style={[StyleSheet.absoluteFill, styles.splash]} testID="splash" />}
-          </View>
+        <FirstPageReady.Provider value={coloursReady}>
+          <IconFontAsked.Provider value={fontsReady}>
+            <View style={styles.splash}>
+              <View style={styles.fill} aria-hidden={!fontsReady} importantForAccessibility={fontsReady ? 'auto' : 'no-hide-descendants'}>
+                {frame}
+              </View>
+              {fontsReady ? null : <View style={[StyleSheet.absoluteFill, styles.splash]} testID="splash" />}
+            </View>
+          </IconFontAsked.Provider>
         </FirstPageReady.Provider>
       </PaperProvider>
     </SafeAreaProvider>
@@ -206,4 +212,5 @@ export function MirotaApp({ title, shellBuilder, openUrl }: MirotaAppProps) {
 
 const styles = StyleSheet.create({
   splash: { flex: 1, backgroundColor: Palette.background },
+  fill: { flex: 1 },
 });

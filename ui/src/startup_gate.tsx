@@ -1,7 +1,8 @@
 // What the user sees, decided in order: the app status, the rooted-phone warning, the
 // session. Each step is its own component so that the probe and the restore start only
-// when the gate reaches them. The brand's colours and the font come in meanwhile: the first
-// page (whichever it is) waits for them behind the spinner, the probe and the restore do not.
+// when the gate reaches them. The brand's colours come in meanwhile: the first page (whichever
+// it is) waits for them behind the spinner, the probe and the restore do not. The font is the
+// root's: its splash covers whatever the gate shows until it is in.
 import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Linking } from 'react-native';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
@@ -43,8 +44,7 @@ function useShownStatus(): { status: AsyncValue<AppStatus>; hold: boolean } {
   const status = useAtomValue(appStatusProvider.state);
   const ready = useContext(FirstPageReady);
   const lastSettled = useRef<'data' | 'error' | null>(null);
-  // Until a first page is up, its brand's colours and the font are waited for: not drawn in
-  // ours or a stand-in font, then changed.
+  // Until a first page is up, its brand's colours are waited for: not drawn in ours, then changed.
   const hold = status.status !== 'loading' && !ready && lastSettled.current !== 'data';
   if (hold) return { status, hold };
   if (status.status !== 'loading') lastSettled.current = status.status;
@@ -73,7 +73,7 @@ export function StartupGate({ title, shellBuilder, openUrl = openWithLinking }: 
   const goesOn = status.status === 'data' && !status.data.updateRequired && !status.data.maintenance;
   useNoPagesUnless(goesOn);
   if (status.status === 'loading') return <LoadingScreen />;
-  // The probe and the restore run while the colours are worked out and the font loads; what they lead to waits.
+  // The probe and the restore run while the colours are worked out; what they lead to waits.
   if (hold && !goesOn) return <LoadingScreen />;
   if (status.status === 'error') {
     return <RetryScreen message={errorText(status.error)} onRetry={() => invalidate(store, appStatusProvider)} />;
@@ -94,7 +94,7 @@ interface StepProps {
   title: string;
   shellBuilder: ShellBuilder;
   signIn: SignInHolder;
-  /** The first page's colours or font are not in: the spinner stays in place of any page. */
+  /** The first page's colours are not in: the spinner stays in place of any page. */
   hold: boolean;
 }
 

@@ -3,7 +3,8 @@ import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { createContainer } from '@core/state/container';
 import { authRepositoryProvider, deviceSecurityProvider } from '@core/state/providers';
-import { FakeAuthRepository, fakeProbe } from '../test-utils/fake_auth_repository';
+import { demoMe, FakeAuthRepository, fakeProbe } from '../test-utils/fake_auth_repository';
+import { ReaderSafeIcon } from '../widgets/readers/readers';
 import { MirotaApp } from '../app';
 
 // Fonts that never finish loading (a stuck asset download): all by default; a test may let
@@ -16,15 +17,16 @@ jest.mock('expo-font', () => ({
   loadAsync: (fonts: Record<string, unknown>) => mockLoadAsync(fonts),
 }));
 
-function renderRoot() {
+function renderRoot(shell: () => React.ReactNode = () => <Text>shell</Text>, signedIn = false) {
   const repo = new FakeAuthRepository();
+  if (signedIn) repo.restored = async () => demoMe;
   const store = createContainer([
     [authRepositoryProvider, repo.asRepository],
     [deviceSecurityProvider, fakeProbe(async () => false)],
   ]);
   render(
     <Provider store={store}>
-      <MirotaApp title="Mirota Care" shellBuilder={() => <Text>shell</Text>} />
+      <MirotaApp title="Mirota Care" shellBuilder={shell} />
     </Provider>,
   );
   return repo;
@@ -73,5 +75,29 @@ it('does not wait for the font more than four seconds', async () => {
   expect(mockLoadAsync).not.toHaveBeenCalled();
   await act(async () => jest.advanceTimersByTime(200));
   expect(await screen.findByText('কোড পাঠান')).toBeOnTheScreen();
+  jest.useRealTimers();
+});
+
+it("builds the signed-in page under the splash while the font loads, unseen by readers, its icons waiting for the root's icon font", async () => {
+  jest.useFakeTimers();
+  const built = jest.fn();
+  function Shell() {
+    built();
+    return (
+      <>
+        <Text>shell</Text>
+        <ReaderSafeIcon name="heart-outline" size={24} direction="ltr" testID="shell-icon" />
+      </>
+    );
+  }
+  renderRoot(() => <Shell />, true);
+  await act(async () => jest.advanceTimersByTime(100));
+  // Its own requests go out meanwhile; what it shows waits behind the splash.
+  expect(built).toHaveBeenCalled();
+  expect(screen.getByTestId('splash')).toBeOnTheScreen();
+  expect(screen.queryByText('shell')).toBeNull();
+  expect(screen.getByText('shell', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByTestId('shell-icon', { includeHiddenElements: true }).props.children).toBeUndefined();
+  expect(mockLoadAsync).not.toHaveBeenCalled();
   jest.useRealTimers();
 });

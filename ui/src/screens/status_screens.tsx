@@ -8,6 +8,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { Button, useAction, useSaid } from '../widgets';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useS } from '@core/l10n/strings';
+import { useIconFontAsked } from '../fonts/icon_font_asked';
 import { filledButtonProps, Palette, Spacing } from '../theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -34,17 +35,22 @@ export interface MessageProps {
  */
 export const _Message = function Message({ kind, title, body, action }: MessageProps) {
   const theme = useTheme();
+  const iconFontAsked = useIconFontAsked();
   return (
     <SafeAreaView style={styles.screen} testID={kind}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.column}>
-          <MaterialCommunityIcons
-            name={icons[kind]}
-            size={72}
-            color={theme.colors.primary}
-            accessibilityElementsHidden
-            importantForAccessibility="no"
-          />
+          {iconFontAsked ? (
+            <MaterialCommunityIcons
+              name={icons[kind]}
+              size={72}
+              color={theme.colors.primary}
+              accessibilityElementsHidden
+              importantForAccessibility="no"
+            />
+          ) : (
+            <View style={styles.icon} />
+          )}
           <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
             {title}
           </Text>
@@ -101,6 +107,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
   content: { flexGrow: 1, justifyContent: 'center', padding: Spacing.xl },
   column: { alignItems: 'center', gap: Spacing.l },
+  icon: { width: 72, height: 72 },
   title: { textAlign: 'center', color: Palette.ink },
   body: { textAlign: 'center', color: Palette.muted },
   button: { marginTop: Spacing.s },

@@ -1,6 +1,8 @@
 // What screen readers see of icons and of the parts a control draws inside itself.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
+import { View } from 'react-native';
+import { useIconFontAsked } from '@ui/fonts/icon_font_asked';
 
 /**
  * Props that take a view and everything inside it away from screen readers: TalkBack skips
@@ -14,26 +16,27 @@ export const hiddenFromReaders = {
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/**
- * Paper's icon, hidden from readers on every platform. Paper hides it on the phone but
- * exposes it on the web as an unnamed image. An icon whose meaning is not said by a text
- * beside it is named by the view around it.
- */
-export function ReaderSafeIcon({
-  name,
-  color,
-  size,
-  direction,
-  allowFontScaling,
-  testID,
-}: {
+interface IconProps {
   name: string;
   color?: string;
   size: number;
   direction: 'rtl' | 'ltr';
   allowFontScaling?: boolean;
   testID?: string;
-}) {
+}
+
+/**
+ * Paper's icon, hidden from readers on every platform. Paper hides it on the phone but
+ * exposes it on the web as an unnamed image. An icon whose meaning is not said by a text
+ * beside it is named by the view around it. Paper calls it as a plain function at times, so
+ * the hooks are in the view it returns.
+ */
+export function ReaderSafeIcon(props: IconProps) {
+  return <Glyph {...props} />;
+}
+
+function Glyph({ name, color, size, direction, allowFontScaling, testID }: IconProps) {
+  if (!useIconFontAsked()) return <View style={{ width: size, height: size }} testID={testID} {...hiddenFromReaders} />;
   return (
     <MaterialCommunityIcons
       name={name as IconName}
