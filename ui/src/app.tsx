@@ -1,7 +1,7 @@
 // The root of every app of the family: font, theme (recoloured by the server's brand),
 // the readable-width frame, the navigation with its snack-bar and dialog hosts, and the
 // start-up gate as home.
-import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -126,29 +126,30 @@ function useBrandTheme(
   const shownBefore = useRef<MD3Theme>(MirotaTheme.light(null));
   if (target) shownBefore.current = target;
   const waiting = target === null;
+  // Asked for in a transition, which React draws after the updates already waiting: the gate's
+  // next steps (the rooted probe's answer, the restore) send their requests first, and their
+  // answers travel while the colours are worked out.
+  const [asked, setAsked] = useState<typeof brand>(null);
   useEffect(() => {
-    if (!waiting) return;
+    if (waiting) startTransition(() => setAsked(brand));
+  }, [brand, waiting]);
+  useEffect(() => {
+    if (!waiting || asked !== brand) return;
     let live = true;
-    // Worked out in a task of its own, after the work already queued: the gate's next steps
-    // (the rooted probe's answer, the restore) send their requests first, and their answers
-    // travel while the colours are worked out.
-    const timer = setTimeout(() => {
-      MirotaTheme.prepare(brand).then(
-        () => {
-          if (live) setPrepared({ brand, theme: MirotaTheme.light(brand) });
-        },
-        (error: unknown) => {
-          if (live) setFailedFor(brand);
-          // Reported as not fatal, never thrown: the app goes on in the default colours.
-          reportQuietly(error);
-        },
-      );
-    }, 0);
+    MirotaTheme.prepare(brand).then(
+      () => {
+        if (live) setPrepared({ brand, theme: MirotaTheme.light(brand) });
+      },
+      (error: unknown) => {
+        if (live) setFailedFor(brand);
+        // Reported as not fatal, never thrown: the app goes on in the default colours.
+        reportQuietly(error);
+      },
+    );
     return () => {
       live = false;
-      clearTimeout(timer);
     };
-  }, [brand, waiting]);
+  }, [brand, waiting, asked]);
   return { theme: target ?? shownBefore.current, ready: !waiting || failedFor === brand };
 }
 
