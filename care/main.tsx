@@ -66,10 +66,22 @@ export function containerFor(started: Started): Store {
   ]);
 }
 
-/** Splash-coloured until start-up has finished; a refused start stays that way. */
+/** What each start-up gave once it finished, for a root drawn after that. */
+const finished = new WeakMap<Promise<Started>, Started>();
+
+/**
+ * Splash-coloured until start-up has finished; a refused start stays that way. Most often it
+ * has finished before the root is first drawn (its steps are quick reads), and the app is
+ * drawn in that first render rather than after an effect.
+ */
 function Root({ starting }: { starting: Promise<Started> }) {
-  const [store, setStore] = useState<Store | null>(null);
+  const [store, setStore] = useState<Store | null>(() => {
+    const started = finished.get(starting);
+    return started ? containerFor(started) : null;
+  });
+  const waiting = store === null;
   useEffect(() => {
+    if (!waiting) return;
     let live = true;
     starting.then(
       (started) => {
@@ -82,7 +94,7 @@ function Root({ starting }: { starting: Promise<Started> }) {
     return () => {
       live = false;
     };
-  }, [starting]);
+  }, [starting, waiting]);
   if (!store) return <View style={styles.splash} />;
   return (
     <Provider store={store}>
@@ -103,9 +115,12 @@ export interface MainParts {
  */
 export function main(parts: MainParts = {}): Promise<void> {
   const starting = Promise.resolve().then(parts.start ?? (() => startup()));
-  starting.catch(() => {
-    // handled by the caller of main; keeps the root's own copy from being reported as unhandled
-  });
+  starting.then(
+    (started) => void finished.set(starting, started),
+    () => {
+      // handled by the caller of main; keeps the root's own copy from being reported as unhandled
+    },
+  );
   (parts.register ?? registerRootComponent)(function MirotaCareRoot() {
     return <Root starting={starting} />;
   });
