@@ -126,26 +126,34 @@ function useBrandTheme(
   const shownBefore = useRef<MD3Theme>(MirotaTheme.light(null));
   if (target) shownBefore.current = target;
   const waiting = target === null;
-  // Asked for in a transition, which React draws after the updates already waiting: the gate's
+  // Worked out in a transition, which React draws after the updates already waiting: the gate's
   // next steps (the rooted probe's answer, the restore) send their requests first, and their
-  // answers travel while the colours are worked out.
-  const [asked, setAsked] = useState<typeof brand>(null);
+  // answers travel while the colours are worked out. The colours' code is asked for at once, so
+  // that this load is the one under way (fetched alongside the status) and its outcome is met.
+  const [asked, setAsked] = useState<{ brand: typeof brand; code: Promise<unknown> } | null>(null);
   useEffect(() => {
-    if (waiting) startTransition(() => setAsked(brand));
+    if (!waiting) return;
+    const code = loadLater(() => import('./colours/scheme'));
+    code.catch(() => {
+      // met below, where the colours are worked out
+    });
+    startTransition(() => setAsked({ brand, code }));
   }, [brand, waiting]);
   useEffect(() => {
-    if (!waiting || asked !== brand) return;
+    if (!waiting || asked?.brand !== brand) return;
     let live = true;
-    MirotaTheme.prepare(brand).then(
-      () => {
-        if (live) setPrepared({ brand, theme: MirotaTheme.light(brand) });
-      },
-      (error: unknown) => {
-        if (live) setFailedFor(brand);
-        // Reported as not fatal, never thrown: the app goes on in the default colours.
-        reportQuietly(error);
-      },
-    );
+    asked.code
+      .then(() => MirotaTheme.prepare(brand))
+      .then(
+        () => {
+          if (live) setPrepared({ brand, theme: MirotaTheme.light(brand) });
+        },
+        (error: unknown) => {
+          if (live) setFailedFor(brand);
+          // Reported as not fatal, never thrown: the app goes on in the default colours.
+          reportQuietly(error);
+        },
+      );
     return () => {
       live = false;
     };
