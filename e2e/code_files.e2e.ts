@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
-import { startHarness, type Harness, until } from './harness';
+import { startHarness, type Harness } from './harness';
 import { WEB_DIR } from '../service/web_build';
 
 const NETWORK_BN = 'ইন্টারনেট সংযোগ নেই। নেটওয়ার্ক দেখে আবার চেষ্টা করুন।';
@@ -93,7 +93,7 @@ for (const fault of FAULTS) {
     });
     assert.ok(fills.includes('rgb(0, 96, 174)'), fills.join());
     assert.ok(!fills.includes('rgb(15, 118, 110)'), fills.join());
-    await until(async () => (await h.crashes()).length > 0, 'the crash report');
+    await h.untilService(async () => (await h.crashes()).length > 0, 'the crash report');
     const crashes = await h.crashes();
     assert.equal(crashes.length, 1);
     assert.match(String(crashes[0].error), /scheme-[0-9a-f]+\.js/);

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { atRest, choose as chooseFrom, startHarness, type DevRequest, type Harness, until, visible } from './harness';
+import { atRest, choose as chooseFrom, startHarness, type DevRequest, type Harness, showsCount, showsValue, visible } from './harness';
 
 const NETWORK = 'ইন্টারনেট সংযোগ নেই। নেটওয়ার্ক দেখে আবার চেষ্টা করুন।';
 
@@ -115,7 +115,7 @@ const doubleTaps: Action[] = [
       await visible(page, 'decline-302').click();
       await page.getByTestId('confirm-choice').dblclick();
       await tapAgain(page, 'decline-302');
-      await until(async () => (await visible(page, 'decline-302').count()) === 0, 'the declined proposal');
+      await showsCount(page, 'decline-302', 0, 'the declined proposal');
       assert.equal(await page.getByTestId('confirm-choice').count(), 0, 'no second dialog');
     },
   },
@@ -127,7 +127,7 @@ const doubleTaps: Action[] = [
       await visible(page, 'choose-301').click();
       await page.getByTestId('confirm-choice').dblclick();
       await tapAgain(page, 'choose-301');
-      await until(async () => (await visible(page, 'choose-301').count()) === 0, 'the chosen proposal');
+      await showsCount(page, 'choose-301', 0, 'the chosen proposal');
       assert.equal(await page.getByTestId('confirm-choice').count(), 0, 'no second dialog');
       await back(page);
     },
@@ -203,7 +203,7 @@ const doubleTaps: Action[] = [
       await visible(page, 'concern-CN-2026-0007').click();
       await page.getByTestId('concern-reply').fill('Nobody has called yet.');
       await page.getByTestId('concern-reply-send').dblclick();
-      await until(async () => (await page.getByTestId('concern-reply').inputValue()) === '', 'the sent reply');
+      await showsValue(page, 'concern-reply', '', 'the sent reply');
       await back(page);
       await back(page);
     },
@@ -258,7 +258,7 @@ test('a double tap on each action while its call runs sends one change', async (
     await t.test(action.name, async () => {
       await h.clearRequests();
       await action.run(page, h);
-      await until(async () => changes(await h.requests(), action).every((r) => r.status !== null), 'the change to finish');
+      await h.untilService(async () => changes(await h.requests(), action).every((r) => r.status !== null), 'the change to finish');
       const sent = changes(await h.requests(), action);
       assert.equal(sent.length, 1, `${action.name}: ${JSON.stringify(sent.map((r) => r.status))}`);
       assert.ok(sent[0].status! < 300, `${action.name} answered ${sent[0].status}`);
@@ -337,7 +337,10 @@ test('sent again after both answers were lost after the work: one record on the 
       await h.clearRequests();
       await h.devSet({ lose: { path: action.path, method: 'POST', count: 2 } });
       await action.send(page);
-      await until(async () => changes(await h.requests(), { method: 'POST', path: action.path }).length === 2, 'both lost answers');
+      await h.untilService(
+        async () => changes(await h.requests(), { method: 'POST', path: action.path }).length === 2,
+        'both lost answers',
+      );
       await page.getByText(NETWORK).last().waitFor();
       await action.again(page);
       assert.equal(count(action.table), before + 1);
@@ -373,7 +376,7 @@ test('sent again after both answers were lost after the work: one record on the 
     await visible(page, 'choose-301').click();
     await page.getByTestId('confirm-choice').click();
     await page.getByText(NETWORK).waitFor();
-    await until(async () => (await visible(page, 'choose-301').count()) === 0, 'the page to show the choice');
+    await showsCount(page, 'choose-301', 0, 'the page to show the choice');
     const chosen = h.service.db.prepare("SELECT COUNT(*) AS n FROM proposals WHERE id = 301 AND status = 'accepted'").get() as {
       n: number;
     };
@@ -401,7 +404,7 @@ test('the same report sent again while the first is still on its way: one incide
   await h.clearRequests();
   await openIncidentSheet(page);
   await page.getByTestId('concern-send').click();
-  await until(() => count() === before + 1, 'the first report to be recorded');
+  await h.untilService(() => count() === before + 1, 'the first report to be recorded');
   // Closed by a tap beside the sheet, then opened again and the same report sent.
   await page
     .locator('[data-testid$="-backdrop"]')
@@ -414,7 +417,7 @@ test('the same report sent again while the first is still on its way: one incide
   await page.getByTestId('concern-send').click();
   await page.getByTestId('concern-sheet').waitFor({ state: 'detached' });
   release();
-  await until(async () => changes(await h.requests(), { method: 'POST', path }).length === 2, 'both answers');
+  await h.untilService(async () => changes(await h.requests(), { method: 'POST', path }).length === 2, 'both answers');
   const posts = changes(await h.requests(), { method: 'POST', path });
   assert.deepEqual(
     posts.map((r) => [r.status, r.replayed]),

@@ -23,13 +23,40 @@ export { DEMO_PHONE };
 /** A control with this test id that is drawn (a page under another keeps its own copy). */
 export const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 
-/** Checks `check` again after every short pause until it holds; fails after `ms`. */
-export async function until(check: () => boolean | Promise<boolean>, what: string, ms = 15_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
+/** Waits until `check` holds in the page, checked at each frame it draws; fails after `ms`. */
+export async function shows<A>(page: Page, check: (arg: A) => boolean, arg: A, what: string, ms = 15_000): Promise<void> {
+  const inPage = check as Parameters<Page['waitForFunction']>[0];
+  try {
+    await page.waitForFunction(inPage, arg, { polling: 'raf', timeout: ms });
+  } catch (error) {
+    throw new Error(`Timed out waiting for ${what}`, { cause: error });
   }
+}
+
+/** Waits until the input or text area with this test id holds `value`. */
+export function showsValue(page: Page, testID: string, value: string, what: string): Promise<void> {
+  return shows(
+    page,
+    ([id, text]) => (document.querySelector(`[data-testid="${id}"]`) as HTMLInputElement | null)?.value === text,
+    [testID, value] as const,
+    what,
+  );
+}
+
+/** Waits until the page draws `n` elements whose test id is `testID` (or starts with it, when it ends in "*"). */
+export function showsCount(page: Page, testID: string, n: number, what: string): Promise<void> {
+  return shows(
+    page,
+    ([id, count]) => {
+      const selector = id.endsWith('*') ? `[data-testid^="${id.slice(0, -1)}"]` : `[data-testid="${id}"]`;
+      const drawn = [...document.querySelectorAll(selector)].filter(
+        (e) => e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden',
+      );
+      return drawn.length === count;
+    },
+    [testID, n] as const,
+    what,
+  );
 }
 export const TEST_OTP = '123456';
 export const CHROMIUM_ARGS = [
@@ -204,6 +231,33 @@ export class Harness {
 
   async clearRequests(): Promise<void> {
     await this.dev('DELETE', '/dev/requests');
+  }
+
+  /**
+   * Waits until `check` holds of the service's state, checking it again each time the service
+   * logs a call (a crash report is a call too); fails after `ms`.
+   */
+  async untilService(check: () => boolean | Promise<boolean>, what: string, ms = 15_000): Promise<void> {
+    const deadline = Date.now() + ms;
+    for (;;) {
+      // Watching before checking: a call logged while the check runs is not missed.
+      let logged = () => {};
+      const next = new Promise<void>((resolve) => (logged = resolve));
+      const unwatch = this.service.ctx.log.watch(() => logged());
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      try {
+        if (await check()) return;
+        const left = deadline - Date.now();
+        if (left <= 0) throw new Error(`Timed out waiting for ${what}`);
+        const late = new Promise<never>((_, reject) => {
+          timer = setTimeout(() => reject(new Error(`Timed out waiting for ${what}`)), left);
+        });
+        await Promise.race([next, late]);
+      } finally {
+        clearTimeout(timer);
+        unwatch();
+      }
+    }
   }
 
   async crashes(): Promise<Record<string, unknown>[]> {

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
-import { startHarness, type DevRequest, type Harness, until, visible } from './harness';
+import { startHarness, type DevRequest, type Harness, showsCount, visible } from './harness';
 
 const NETWORK = 'ইন্টারনেট সংযোগ নেই। নেটওয়ার্ক দেখে আবার চেষ্টা করুন।';
 const DELETION = '/care/account/deletion';
@@ -120,7 +120,7 @@ test('"Thank you" whose answers were lost, then shown in the thread opened again
 
   await page.getByTestId('concern-reply').fill('ধন্যবাদ');
   await page.getByTestId('concern-reply-send').click();
-  await until(async () => (await bubbles().count()) === before + 3, 'the new message in the thread');
+  await showsCount(page, 'concern-message-*', before + 3, 'the new message in the thread');
   assert.equal(await page.getByTestId('concern-reply').inputValue(), '');
   assert.ok(await page.getByText(reply).isVisible(), 'the staff reply stays');
   const posts = changes(await h.requests(), 'POST', path);
@@ -139,12 +139,15 @@ test('"Keep my account" withdraws while the answer to the request is still on it
   const { h, page } = await signedIn(t);
   const release = await holdFirstAnswer(page, 'POST', DELETION);
   await requestDeletion(page);
-  await until(async () => changes(await h.requests(), 'POST', DELETION).some((r) => r.status === 201), 'the service to file the request');
+  await h.untilService(
+    async () => changes(await h.requests(), 'POST', DELETION).some((r) => r.status === 201),
+    'the service to file the request',
+  );
   // A language switch asks the panel again: it shows the request under way.
   await page.getByTestId('language').click();
   await pendingNumber(page);
   await visible(page, 'keep-account').click();
-  await until(async () => changes(await h.requests(), 'DELETE', DELETION).some((r) => r.status === 200), 'the withdrawal');
+  await h.untilService(async () => changes(await h.requests(), 'DELETE', DELETION).some((r) => r.status === 200), 'the withdrawal');
   release();
   await visible(page, 'delete-account').waitFor();
   assert.equal(changes(await h.requests(), 'DELETE', DELETION).length, 1);
@@ -164,9 +167,12 @@ test('"Report a problem" opens while a report is on its way, and the second repo
     await page.getByTestId('problem-text').waitFor({ state: 'detached' });
   };
   await report('The invoice page stayed blank');
-  await until(async () => changes(await h.requests(), 'POST', path).some((r) => r.status === 201), 'the first report to reach the service');
+  await h.untilService(
+    async () => changes(await h.requests(), 'POST', path).some((r) => r.status === 201),
+    'the first report to reach the service',
+  );
   await report('The Today tab froze after I confirmed');
-  await until(async () => changes(await h.requests(), 'POST', path).length === 2, 'the second report');
+  await h.untilService(async () => changes(await h.requests(), 'POST', path).length === 2, 'the second report');
   const numbers = (h.service.db.prepare('SELECT number FROM feedback ORDER BY id').all() as { number: string }[]).map((r) => r.number);
   assert.equal(numbers.length, 2);
   // The second answer is not held: its thanks come first, then the first's replace them.

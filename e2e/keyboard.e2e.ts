@@ -5,11 +5,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO_PHONE, startHarness, TEST_OTP, type Harness, until } from './harness';
+import { DEMO_PHONE, startHarness, TEST_OTP, type Harness, shows } from './harness';
 
 /** The data-testid of the focused element, or of the nearest element around it that has one. */
-const focusedId = (page: Page) =>
-  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
+/** Waits until the focus is on (or inside) the element with this test id. */
+const focusOn = (page: Page, testID: string, what: string) =>
+  shows(page, (id) => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') === id, testID, what);
 
 /** Whether the focus is inside the element with this test id. */
 const focusInside = (page: Page, testID: string) =>
@@ -31,9 +32,14 @@ async function holdsTheKeyboard(
   await opener.focus();
   await page.keyboard.press('Enter');
   await page.getByTestId(dialogID).waitFor();
-  await until(() => focusInside(page, dialogID), `${what}: the focus inside it`);
+  await shows(
+    page,
+    (id) => document.querySelector(`[data-testid="${id}"]`)?.contains(document.activeElement) ?? false,
+    dialogID,
+    `${what}: the focus inside it`,
+  );
   if (title !== undefined)
-    await until(async () => (await page.evaluate(() => document.activeElement?.textContent)) === title, `${what}: the focus on its title`);
+    await shows(page, (text) => document.activeElement?.textContent === text, title, `${what}: the focus on its title`);
   const stops = await page.getByTestId(dialogID).locator('button, input, textarea, [tabindex="0"]').count();
   for (const key of ['Tab', 'Shift+Tab']) {
     for (let i = 0; i <= stops + 1; i++) {
@@ -43,12 +49,9 @@ async function holdsTheKeyboard(
   }
   await page.keyboard.press('Escape');
   await page.getByTestId(dialogID).waitFor({ state: 'detached' });
-  if (openerID !== null) await until(async () => (await focusedId(page)) === openerID, `${what}: the focus back on ${openerID}`);
+  if (openerID !== null) await focusOn(page, openerID, `${what}: the focus back on ${openerID}`);
   else
-    await until(
-      () => opener.evaluate((el) => el === document.activeElement || el.contains(document.activeElement)),
-      `${what}: the focus back on its opener`,
-    );
+    await page.waitForFunction((el) => el === document.activeElement || el.contains(document.activeElement), await opener.elementHandle());
 }
 
 async function signedIn(h: Harness): Promise<Page> {
@@ -66,11 +69,11 @@ test('sign-in from the keyboard: each new step takes the focus on its input', as
   await page.getByTestId('phone').fill(DEMO_PHONE);
   await page.getByTestId('send-code').focus();
   await page.keyboard.press('Enter');
-  await until(async () => (await focusedId(page)) === 'code', 'the focus on the code');
+  await focusOn(page, 'code', 'the focus on the code');
   await page.keyboard.type(TEST_OTP);
   await page.getByTestId('change-number').focus();
   await page.keyboard.press('Enter');
-  await until(async () => (await focusedId(page)) === 'phone', 'the focus back on the number');
+  await focusOn(page, 'phone', 'the focus back on the number');
   assert.equal(await page.getByTestId('phone').inputValue(), DEMO_PHONE);
   assert.deepEqual(h.pageErrors, []);
 });

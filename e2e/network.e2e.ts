@@ -3,8 +3,8 @@
 // quick double taps on the actions.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
-import { DEMO_PHONE, choose, startHarness, type Harness, until } from './harness';
+import type { Page, Request } from 'playwright-core';
+import { DEMO_PHONE, choose, startHarness, type Harness, showsValue } from './harness';
 
 const NETWORK = 'No internet connection. Please check your network and try again.';
 const NETWORK_BN = 'ইন্টারনেট সংযোগ নেই। নেটওয়ার্ক দেখে আবার চেষ্টা করুন।';
@@ -30,11 +30,14 @@ test('a service slower than the time limit: the Today tab ends in its error, a t
   });
   await page.getByTestId('tab-0').waitFor();
   await h.devSet({ slow: { path: '/care/today', ms: 120_000 } });
+  const today = (r: Request) => r.url().includes('/api/v1/care/today');
+  const first = page.waitForRequest(today);
   await page.getByTestId('tab-1').click();
-  await until(() => sent.length === 1, 'the first load');
+  await first;
+  const retry = page.waitForRequest(today);
   await page.clock.fastForward(30_000);
   await page.clock.fastForward(1_000);
-  await until(() => sent.length === 2, 'the retry');
+  await retry;
   await page.clock.fastForward(30_000);
   // Past the minute: the tick found the load still running and started none.
   await page.getByTestId('screen-error').getByText(NETWORK_BN).waitFor();
@@ -90,7 +93,7 @@ test('answers lost twice after the work: sending the same again leaves one messa
   await page.getByTestId('concern-reply-send').click();
   await page.getByText(NETWORK).waitFor();
   await page.getByTestId('concern-reply-send').click();
-  await until(async () => (await page.getByTestId('concern-reply').inputValue()) === '', 'the sent reply');
+  await showsValue(page, 'concern-reply', '', 'the sent reply');
   assert.equal(await thread(), before + 1);
   const posts = await h.requests('/care/concerns/CN-2026-0007/messages');
   assert.equal(new Set(posts.map((r) => r.idempotency_key)).size, 1);
@@ -172,7 +175,7 @@ test('double taps while the call runs send one change: Confirm, a sign-out of an
   await page.getByTestId('concern-CN-2026-0007').click();
   await page.getByTestId('concern-reply').fill('Nobody has called yet.');
   await page.getByTestId('concern-reply-send').dblclick();
-  await until(async () => (await page.getByTestId('concern-reply').inputValue()) === '', 'the sent reply');
+  await showsValue(page, 'concern-reply', '', 'the sent reply');
   const replies = (await h.requests('/care/concerns/')).filter((r) => r.method === 'POST');
   assert.deepEqual(
     replies.map((r) => r.status),

@@ -41,11 +41,19 @@ export function redactBody(body: unknown): unknown {
 /** The latest requests to the API and the payment pages, oldest first. */
 export class RequestLog {
   private entries: LoggedRequest[] = [];
+  private readonly watchers = new Set<() => void>();
   constructor(private readonly limit = 1000) {}
 
   add(entry: LoggedRequest): void {
     this.entries.push(entry);
     if (this.entries.length > this.limit) this.entries.splice(0, this.entries.length - this.limit);
+    for (const watcher of [...this.watchers]) watcher();
+  }
+
+  /** Calls `fn` after each call is logged, until the returned function is called. */
+  watch(fn: () => void): () => void {
+    this.watchers.add(fn);
+    return () => this.watchers.delete(fn);
   }
 
   list(): LoggedRequest[] {
