@@ -5,7 +5,6 @@ import { startTransition, useEffect, useMemo, useRef, useState, type RefObject }
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { loadAsync, useFonts } from 'expo-font';
 import { useAtomValue } from 'jotai';
 import { reportQuietly } from '@core/crash_reporter';
 import { appStatusProvider, localeProvider } from '@core/state/providers';
@@ -16,6 +15,7 @@ import { brandOf } from './brand_logo';
 import { MirotaTheme, Palette, lerpTheme, sameColours } from './theme';
 import { FontFamily, textFonts } from './fonts/text_fonts';
 import { iconFont } from './fonts/icon_font';
+import { fontsLoaded, loadFonts, type FontMap } from './fonts/load_fonts';
 import { useAppDocument } from './platform/app_document';
 import { loadLater } from './platform/load_later';
 import { startMetrics } from './platform/window_metrics';
@@ -40,11 +40,27 @@ export const FONT_WAIT_MS = 4000;
 const { [FontFamily.bold]: boldFile, ...firstTextFonts } = textFonts;
 const boldFont = { [FontFamily.bold]: boldFile };
 
+/** True once the families are loaded or their load failed. */
+function useFontsSettled(fonts: FontMap): boolean {
+  const [settled, setSettled] = useState(() => fontsLoaded(fonts));
+  useEffect(() => {
+    if (settled) return;
+    let live = true;
+    const done = () => {
+      if (live) setSettled(true);
+    };
+    loadFonts(fonts).then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [fonts, settled]);
+  return settled;
+}
+
 /** True once the font is loaded, failed, or took too long: the app never waits forever. */
 function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(firstTextFonts);
+  const settled = useFontsSettled(firstTextFonts);
   const [gaveUp, setGaveUp] = useState(false);
-  const settled = loaded || error !== null;
   useEffect(() => {
     if (settled) return;
     const timer = setTimeout(() => setGaveUp(true), FONT_WAIT_MS);
@@ -52,13 +68,13 @@ function useAppFonts(): boolean {
   }, [settled]);
   const ready = settled || gaveUp;
   // Fetched after the text font, so that it does not compete with it. Asked for in the render
-  // that first draws the app (loadAsync is once per family), before any icon mounts: icons then
+  // that first draws the app (a family is loaded once), before any icon mounts: icons then
   // wait for this file rather than asking for their own.
   const iconsAsked = useRef(false);
   if (ready && !iconsAsked.current) {
     iconsAsked.current = true;
-    loadAsync(boldFont).catch(() => {});
-    loadAsync(iconFont).catch(() => {});
+    loadFonts(boldFont).catch(() => {});
+    loadFonts(iconFont).catch(() => {});
   }
   return ready;
 }

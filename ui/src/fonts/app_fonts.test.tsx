@@ -10,12 +10,18 @@ import { MirotaApp } from '../app';
 // Fonts that never finish loading (a stuck asset download): all by default; a test may let
 // some families through.
 let mockLoads: (family: string) => boolean = () => false;
-const mockLoadAsync = jest.fn<Promise<void>, [Record<string, unknown>]>(() => new Promise<void>(() => {}));
+const mockLoadAsync = jest.fn<Promise<void>, [Record<string, unknown>]>((fonts) =>
+  Object.keys(fonts).every((family) => mockLoads(family)) ? Promise.resolve() : new Promise<void>(() => {}),
+);
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
-  useFonts: (map: Record<string, unknown>) => [Object.keys(map).every((family) => mockLoads(family)), null],
+  isLoaded: () => false,
   loadAsync: (fonts: Record<string, unknown>) => mockLoadAsync(fonts),
 }));
+
+/** The families asked for after the first page's text font, one list per call. */
+const askedAfterText = () =>
+  mockLoadAsync.mock.calls.map(([fonts]) => Object.keys(fonts)).filter((families) => !families.includes('HindSiliguri'));
 
 function renderRoot(shell: () => React.ReactNode = () => <Text>shell</Text>, signedIn = false) {
   const repo = new FakeAuthRepository();
@@ -48,7 +54,7 @@ it('draws once the Bengali font is in, without waiting for the icon font, and th
   expect(screen.queryByTestId('splash')).toBeNull();
   // Then the root asks for the bold weight, which no first page writes in; it and any icon
   // drawn already ask for the icon font alone.
-  const asked = mockLoadAsync.mock.calls.map(([fonts]) => Object.keys(fonts));
+  const asked = askedAfterText();
   expect(asked[0]).toEqual(['HindSiliguri-Bold']);
   expect(asked.length).toBeGreaterThan(1);
   expect(asked.slice(1)).toEqual(asked.slice(1).map(() => ['material-community']));
@@ -72,7 +78,7 @@ it('does not wait for the font more than four seconds', async () => {
   expect(screen.getByTestId('splash')).toBeOnTheScreen();
   await act(async () => jest.advanceTimersByTime(3900));
   expect(screen.queryByText('কোড পাঠান')).toBeNull();
-  expect(mockLoadAsync).not.toHaveBeenCalled();
+  expect(askedAfterText()).toEqual([]);
   await act(async () => jest.advanceTimersByTime(200));
   expect(await screen.findByText('কোড পাঠান')).toBeOnTheScreen();
   jest.useRealTimers();
@@ -98,6 +104,6 @@ it("builds the signed-in page under the splash while the font loads, unseen by r
   expect(screen.queryByText('shell')).toBeNull();
   expect(screen.getByText('shell', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.getByTestId('shell-icon', { includeHiddenElements: true }).props.children).toBeUndefined();
-  expect(mockLoadAsync).not.toHaveBeenCalled();
+  expect(askedAfterText()).toEqual([]);
   jest.useRealTimers();
 });

@@ -6,9 +6,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Text, useTheme } from 'react-native-paper';
 import { Button, useAction, useSaid } from '../widgets';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useS } from '@core/l10n/strings';
 import { useIconFontAsked } from '../fonts/icon_font_asked';
+import { IconGlyph } from '../fonts/load_fonts';
 import { filledButtonProps, Palette, Spacing } from '../theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -41,7 +42,7 @@ export const _Message = function Message({ kind, title, body, action }: MessageP
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.column}>
           {iconFontAsked ? (
-            <MaterialCommunityIcons
+            <IconGlyph
               name={icons[kind]}
               size={72}
               color={theme.colors.primary}

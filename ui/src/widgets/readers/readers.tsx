@@ -1,8 +1,7 @@
 // What screen readers see of icons and of the parts a control draws inside itself.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { View } from 'react-native';
 import { useIconFontAsked } from '@ui/fonts/icon_font_asked';
+import { IconGlyph } from '@ui/fonts/load_fonts';
 
 /**
  * Props that take a view and everything inside it away from screen readers: TalkBack skips
@@ -13,8 +12,6 @@ export const hiddenFromReaders = {
   accessibilityElementsHidden: true,
   'aria-hidden': true,
 } as const;
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 interface IconProps {
   name: string;
@@ -38,8 +35,8 @@ export function ReaderSafeIcon(props: IconProps) {
 function Glyph({ name, color, size, direction, allowFontScaling, testID }: IconProps) {
   if (!useIconFontAsked()) return <View style={{ width: size, height: size }} testID={testID} {...hiddenFromReaders} />;
   return (
-    <MaterialCommunityIcons
-      name={name as IconName}
+    <IconGlyph
+      name={name}
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}
