@@ -9,9 +9,12 @@ import { pick } from '@core/l10n/strings';
 import { localeProvider } from '@core/state/providers';
 import { MirotaAppBar } from './shell/app_bar';
 import { useSnackInset } from './feedback/snack';
-import { AccountScreen } from './screens/account_screen';
+import type * as AccountModule from './screens/account_screen';
+import { laterModule, runLaterModulesWhenIdle } from './platform/later_module';
 import { TabBar } from './shell/tab_bar';
 import { Palette } from './theme';
+
+const accountScreen = laterModule(() => (require('./screens/account_screen') as typeof AccountModule).AccountScreen);
 
 export interface AppShellProps {
   title: string;
@@ -23,7 +26,7 @@ export function AppShell({ title, me, tabs }: AppShellProps) {
   const code = useAtomValue(localeProvider);
   const [index, setIndex] = useState(0);
   const all = useMemo<ShellTab[]>(
-    () => [...tabs, { icon: 'account-outline', labelBn: 'অ্যাকাউন্ট', labelEn: 'Account', builder: () => <AccountScreen me={me} /> }],
+    () => [...tabs, { icon: 'account-outline', labelBn: 'অ্যাকাউন্ট', labelEn: 'Account', builder: () => <AccountTab me={me} /> }],
     [tabs, me],
   );
   const selected = Math.min(index, all.length - 1);
@@ -34,6 +37,7 @@ export function AppShell({ title, me, tabs }: AppShellProps) {
   );
   // Built once per tab: a change of language redraws the shell, not the tab's screen.
   const body = useMemo(() => all[selected].builder(), [all, selected]);
+  useEffect(runLaterModulesWhenIdle, []);
 
   return (
     <View style={styles.screen}>
@@ -47,6 +51,11 @@ export function AppShell({ title, me, tabs }: AppShellProps) {
       </View>
     </View>
   );
+}
+
+function AccountTab({ me }: { me: Me }) {
+  const AccountScreen = accountScreen();
+  return <AccountScreen me={me} />;
 }
 
 /** Whether no page is open over the shell (true outside a navigator). */

@@ -1,19 +1,24 @@
 // The "Care requests" tab: the family's requests, one card each, marked where caregiver
 // proposals wait for an answer; the way to one request and to a new one.
 import { useEffect, useRef } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { atom, useAtomValue, useStore } from 'jotai';
-import { Badge, FAB, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Badge, FAB, useTheme } from 'react-native-paper';
 import { usePages } from '@ui/shell/navigation';
 import { useSnack } from '@ui/feedback/snack';
 import { Palette, cardStyle, font, Spacing } from '@ui/theme';
 import { EmptyState, ScreenState, refreshControl, useScreenData } from '@ui/data/use_screen_data';
-import { useAction } from '@ui/widgets';
+import { ReaderSafeIcon, useAction } from '@ui/widgets';
 import { dateText } from '../format';
 import type { CaseSummary } from '../models';
 import { careApiProvider, useTr } from '../providers';
-import { casePage } from './case_screen';
-import { newRequestPage } from './new_request_screen';
+import { laterModule } from '@ui/platform/later_module';
+import type * as CaseModule from './case_screen';
+import type * as NewRequestModule from './new_request_screen';
+
+// The pages this list opens: their code runs when first opened, not with the first page.
+const casePage = laterModule(() => (require('./case_screen') as typeof CaseModule).casePage);
+const newRequestPage = laterModule(() => (require('./new_request_screen') as typeof NewRequestModule).newRequestPage);
 
 // Counts the new requests whose send ended after their form was left. The list that opened the
 // form may be gone by then (the family went to another tab and back): the one shown reloads.
@@ -40,14 +45,14 @@ export function CasesScreen() {
   // However the request was left: a choice made there changes this list.
   const _open = (number: string) =>
     void runPage(
-      () => pages.open(casePage(number)),
+      () => pages.open(casePage()(number)),
       () => reload(),
     );
 
   const _newRequest = () =>
     void runPage(
       // Left while its send was out: the list shown learns of it once that send has ended.
-      () => pages.open(newRequestPage(() => store.set(sendsEndedAfterClose, (n) => n + 1))),
+      () => pages.open(newRequestPage()(() => store.set(sendsEndedAfterClose, (n) => n + 1))),
       (confirmation) => {
         // Back without sending: nothing changed.
         if (confirmation === undefined) return;
@@ -84,10 +89,19 @@ export function CasesScreen() {
   );
 }
 
+// Paper's ripple and pressed colours for Material 3: its text colour at 12 %, half that on the web.
+const pressedColour = (onSurface: string, alpha: number) => {
+  const hex = onSurface.replace('#', '');
+  const [r, g, b] = [0, 2, 4].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+};
+
 /**
  * One request's card, drawn as Paper's outlined Card around a List.Item would draw it, from
- * plain views: ten of them make the first page, and the Card's surface layers and the item's
- * second layout pass (it measures its description's lines) held it up.
+ * the platform's own views: ten of them make the first page, and the Card's surface layers,
+ * the item's second layout pass (it measures its description's lines) and the layers of
+ * Paper's Text, icon and ripple around each part held it up. On the phone the ripple is the
+ * platform's, as Paper's is.
  */
 function CaseRow({ summary: c, onPress }: { summary: CaseSummary; onPress: () => void }) {
   const t = useTr();
@@ -97,14 +111,22 @@ function CaseRow({ summary: c, onPress }: { summary: CaseSummary; onPress: () =>
     <View style={[cardStyle, styles.card]}>
       {/* Paper's outlined Card draws its outline inside the card's own border, as here. */}
       <View pointerEvents="none" style={styles.outline} />
-      <TouchableRipple onPress={onPress} style={styles.item} testID={`case-${c.number}`}>
+      <Pressable
+        onPress={onPress}
+        android_ripple={{ color: pressedColour(colors.onSurface, 0.12) }}
+        style={({ pressed }) => [
+          styles.item,
+          pressed && Platform.OS !== 'android' && { backgroundColor: pressedColour(colors.onSurface, 0.06) },
+        ]}
+        testID={`case-${c.number}`}
+      >
         <View style={styles.row}>
           <View style={styles.content}>
             <Text selectable={false} style={[styles.title, { color: colors.onSurface }, font('600')]}>
               {`${c.service} · ${c.recipient}`}
             </Text>
             {details.length > 0 ? (
-              <Text selectable={false} style={[styles.description, { color: colors.onSurfaceVariant }]}>
+              <Text selectable={false} style={[styles.description, { color: colors.onSurfaceVariant }, font('400')]}>
                 {details.join(' · ')}
               </Text>
             ) : null}
@@ -121,16 +143,16 @@ function CaseRow({ summary: c, onPress }: { summary: CaseSummary; onPress: () =>
               )}
               testID={`waiting-${c.number}`}
             >
-              <Icon source="account-multiple-outline" size={28} color={Palette.ink} />
+              <ReaderSafeIcon name="account-multiple-outline" size={28} color={Palette.ink} direction="ltr" />
               <Badge style={styles.badge}>{String(c.waitingProposals)}</Badge>
             </View>
           ) : (
             <View style={styles.end} testID={`chevron-${c.number}`}>
-              <Icon source="chevron-right" size={24} color={Palette.ink} />
+              <ReaderSafeIcon name="chevron-right" size={24} color={Palette.ink} direction="ltr" />
             </View>
           )}
         </View>
-      </TouchableRipple>
+      </Pressable>
     </View>
   );
 }

@@ -8,6 +8,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Palette, Spacing } from '../theme';
+import { whenIdle } from '../platform/later_module';
 
 export interface TabBarItem {
   label: string;
@@ -47,7 +48,7 @@ export function TabBar({ tabs, selected, onSelect, testID }: TabBarProps) {
   // The words are measured once the start's work is done (the bar is first drawn in one row,
   // the usual case), so that measuring them does not hold up the first page's content.
   const [measuring, setMeasuring] = useState(false);
-  useEffect(() => whenIdle(() => setMeasuring(true)), []);
+  useEffect(() => whenIdle(() => setMeasuring(true), MEASURE_BY_MS), []);
 
   const measured = useCallback((word: string, e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
@@ -114,16 +115,6 @@ export function TabBar({ tabs, selected, onSelect, testID }: TabBarProps) {
 
 /** The words are measured by this time after the bar is drawn, even if the app was never idle. */
 export const MEASURE_BY_MS = 500;
-
-/** Runs `fn` when the app is next idle, or after `MEASURE_BY_MS` at the latest; gives the cancel. */
-function whenIdle(fn: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(fn, { timeout: MEASURE_BY_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const frame = requestAnimationFrame(fn);
-  return () => cancelAnimationFrame(frame);
-}
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: Palette.surface, borderTopWidth: 1, borderTopColor: Palette.border },

@@ -1,0 +1,40 @@
+// Code that runs when it is first used, not when the file naming it loads. Metro keeps a
+// require where it is written, so the other tabs' and pages' modules (their styles, the Paper
+// parts only they use) are not run before the first page; once the app is idle they are run,
+// one per idle moment, so that the first tap finds them ready.
+
+/** Idle moments are waited for this long at most before the next module runs anyway. */
+export const RUN_BY_MS = 2000;
+
+const waiting: (() => unknown)[] = [];
+
+/** `load` (a require) run once, when the getter is first called or when the app is idle. */
+export function laterModule<M>(load: () => M): () => M {
+  let module: { value: M } | null = null;
+  const get = () => (module ??= { value: load() }).value;
+  waiting.push(get);
+  return get;
+}
+
+/** Runs the modules not run yet, one per idle moment; gives the cancel. */
+export function runLaterModulesWhenIdle(): () => void {
+  let cancel = () => {};
+  let next = 0;
+  const step = () => {
+    if (next >= waiting.length) return;
+    waiting[next++]();
+    cancel = whenIdle(step, RUN_BY_MS);
+  };
+  cancel = whenIdle(step, RUN_BY_MS);
+  return () => cancel();
+}
+
+/** Runs `fn` when the app is next idle, or after `byMs` at the latest; gives the cancel. */
+export function whenIdle(fn: () => void, byMs: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(fn, { timeout: byMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const frame = requestAnimationFrame(fn);
+  return () => cancelAnimationFrame(frame);
+}
