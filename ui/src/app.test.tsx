@@ -1,3 +1,4 @@
+import { useEffect, type ComponentProps } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'jotai';
 import { useTheme } from 'react-native-paper';
@@ -10,6 +11,19 @@ import { demoMe, FakeAuthRepository, plainStatus, startOverrides } from './test-
 import { deferred } from './test-utils';
 import { MirotaApp } from './app';
 import { MirotaTheme } from './theme';
+
+// How often the root has drawn Paper's provider, that is the whole app below it.
+let mockProviderDrawn = 0;
+jest.mock('react-native-paper', () => {
+  const paper = jest.requireActual<typeof import('react-native-paper')>('react-native-paper');
+  return {
+    ...paper,
+    PaperProvider: (props: ComponentProps<typeof paper.PaperProvider>) => {
+      mockProviderDrawn += 1;
+      return <paper.PaperProvider {...props} />;
+    },
+  };
+});
 import { DeviceIdentity } from '@core/auth/device_identity';
 import { AppId } from '@core/config';
 import { CrashReporter } from '@core/crash_reporter';
@@ -122,6 +136,27 @@ describe('MirotaApp', () => {
       await act(() => new Promise((r) => setTimeout(r, 400)));
       expect(drawnIn.length).toBeGreaterThan(0);
       expect(new Set(drawnIn)).toEqual(new Set(['#2E7D32']));
+    });
+
+    it('draws the root once for the first page in its colours: no second drawing catches up after it', async () => {
+      const repo = new FakeAuthRepository();
+      repo.restored = async () => demoMe;
+      repo.status = async () => ({ ...plainStatus, brand: brand('#1565C0') });
+      let atFirstPage = -1;
+      function FirstPage() {
+        // After the commit that drew it, before the root's own effects of that commit.
+        useEffect(() => void (atFirstPage = mockProviderDrawn), []);
+        return <PrimaryRecorder />;
+      }
+      render(
+        <Provider store={createContainer(startOverrides(repo))}>
+          <MirotaApp title="Mirota Care" shellBuilder={() => <FirstPage />} />
+        </Provider>,
+      );
+      expect(await screen.findByTestId('shell')).toBeOnTheScreen();
+      await act(() => new Promise((r) => setTimeout(r, 400)));
+      expect(atFirstPage).toBeGreaterThan(0);
+      expect(mockProviderDrawn).toBe(atFirstPage);
     });
 
     it('restores the session while the colours are worked out, the spinner staying until both are in', async () => {

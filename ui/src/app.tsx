@@ -92,13 +92,21 @@ const MAX_FRAMES = 30;
  * is drawn in them at once, since every frame of the change redraws the whole tree.
  */
 function useAnimatedTheme(target: MD3Theme, pageShown: RefObject<boolean>): MD3Theme {
-  const [shown, setShown] = useState(target);
-  const shownNow = useRef(shown);
-  shownNow.current = shown;
+  // The theme whose change has been drawn. Before the first page it is the target, drawn as it
+  // is: the page that waited for its colours comes in the same commit, and no second drawing
+  // of the whole app follows to catch up.
+  const settled = useRef(target);
+  if (!pageShown.current) settled.current = target;
+  // While a change is drawn, the theme of its current frame.
+  const [between, setBetween] = useState<MD3Theme | null>(null);
+  const shown = between ?? settled.current;
+  const drawn = useRef(shown);
+  drawn.current = shown;
   useEffect(() => {
-    const from = shownNow.current;
-    if (!pageShown.current || sameColours(from, target)) {
-      setShown(target);
+    const from = drawn.current;
+    if (from === target) return;
+    if (sameColours(from, target)) {
+      setBetween(target);
       return;
     }
     const began = Date.now();
@@ -108,15 +116,14 @@ function useAnimatedTheme(target: MD3Theme, pageShown: RefObject<boolean>): MD3T
       frames += 1;
       const t = Math.min(1, (Date.now() - began) / THEME_CHANGE_MS);
       const done = t >= 1 || frames >= MAX_FRAMES;
-      setShown(done ? target : lerpTheme(from, target, 1 - (1 - t) * (1 - t)));
+      if (done) settled.current = target;
+      setBetween(done ? null : lerpTheme(from, target, 1 - (1 - t) * (1 - t)));
       if (!done) handle = requestAnimationFrame(step);
     };
     handle = requestAnimationFrame(step);
     return () => cancelAnimationFrame(handle);
   }, [target, pageShown]);
-  // Before the first page the target is drawn as it is: the page that waited for it may come
-  // in the same commit as the colours, before the effect above has caught up.
-  return pageShown.current ? shown : target;
+  return shown;
 }
 
 /**

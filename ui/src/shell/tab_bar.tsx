@@ -4,11 +4,12 @@
 // label is wider than its column, as with the phone's largest text on a small phone, the
 // tabs go into two rows of wider columns, so that no word is broken.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Pressable, Text as PlainText, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Palette, Spacing } from '../theme';
 import { whenIdle } from '../platform/later_module';
+import { ReaderSafeIcon } from '../widgets';
 
 export interface TabBarItem {
   label: string;
@@ -70,10 +71,10 @@ export function TabBar({ tabs, selected, onSelect, testID }: TabBarProps) {
         {tabs.map((tab, index) => {
           const focused = index === selected;
           return (
-            <TouchableRipple
+            // The platform's own views (the bar is part of the first page): the pill marks the press.
+            <Pressable
               key={tab.testID}
               onPress={() => onSelect(index)}
-              rippleColor="transparent"
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
               accessibilityState={{ selected: focused }}
@@ -89,13 +90,13 @@ export function TabBar({ tabs, selected, onSelect, testID }: TabBarProps) {
                   aria-hidden
                   importantForAccessibility="no-hide-descendants"
                 >
-                  <Icon source={tab.icon} size={24} color={focused ? c.onSecondaryContainer : c.onSurfaceVariant} />
+                  <ReaderSafeIcon name={tab.icon} size={24} color={focused ? c.onSecondaryContainer : c.onSurfaceVariant} direction="ltr" />
                 </View>
-                <Text variant="labelMedium" style={[styles.label, { color: focused ? c.onSurface : c.onSurfaceVariant }]}>
+                <PlainText style={[theme.fonts.labelMedium, styles.label, { color: focused ? c.onSurface : c.onSurfaceVariant }]}>
                   {tab.label}
-                </Text>
+                </PlainText>
               </View>
-            </TouchableRipple>
+            </Pressable>
           );
         })}
       </View>
