@@ -6,27 +6,17 @@ import { AppShell } from '@ui/app_shell';
 import { CasesScreen } from '@care/screens/cases_screen';
 import type * as TodayModule from '@care/screens/today_screen';
 import type * as InvoicesModule from '@care/screens/invoices_screen';
-import { laterModule } from '@ui/platform/later_module';
+import { laterView } from '@ui/platform/later_module';
 
 // The first page is the first tab's: the others' code runs when they are first shown.
-const todayScreen = laterModule(() => (require('@care/screens/today_screen') as typeof TodayModule).TodayScreen);
-const invoicesScreen = laterModule(() => (require('@care/screens/invoices_screen') as typeof InvoicesModule).InvoicesScreen);
-
-function TodayTab() {
-  const TodayScreen = todayScreen();
-  return <TodayScreen />;
-}
-
-function InvoicesTab() {
-  const InvoicesScreen = invoicesScreen();
-  return <InvoicesScreen />;
-}
+const TodayScreen = laterView(() => (require('@care/screens/today_screen') as typeof TodayModule).TodayScreen);
+const InvoicesScreen = laterView(() => (require('@care/screens/invoices_screen') as typeof InvoicesModule).InvoicesScreen);
 
 /** The care tabs, in order; the shell appends its Account tab. */
 export const careTabs: readonly ShellTab[] = [
   { icon: 'heart-outline', labelBn: 'কেয়ার অনুরোধ', labelEn: 'Care requests', builder: () => <CasesScreen /> },
-  { icon: 'calendar-month-outline', labelBn: 'আজকের সেবা', labelEn: 'Today', builder: () => <TodayTab /> },
-  { icon: 'receipt-text-outline', labelBn: 'ইনভয়েস', labelEn: 'Invoices', builder: () => <InvoicesTab /> },
+  { icon: 'calendar-month-outline', labelBn: 'আজকের সেবা', labelEn: 'Today', builder: () => <TodayScreen /> },
+  { icon: 'receipt-text-outline', labelBn: 'ইনভয়েস', labelEn: 'Invoices', builder: () => <InvoicesScreen /> },
 ];
 
 export interface CareShellProps {

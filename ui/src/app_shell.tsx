@@ -10,11 +10,11 @@ import { localeProvider } from '@core/state/providers';
 import { MirotaAppBar } from './shell/app_bar';
 import { useSnackInset } from './feedback/snack';
 import type * as AccountModule from './screens/account_screen';
-import { laterModule, runLaterModulesWhenIdle } from './platform/later_module';
+import { laterView, runLaterModulesWhenIdle } from './platform/later_module';
 import { TabBar } from './shell/tab_bar';
 import { Palette } from './theme';
 
-const accountScreen = laterModule(() => (require('./screens/account_screen') as typeof AccountModule).AccountScreen);
+const AccountScreen = laterView(() => (require('./screens/account_screen') as typeof AccountModule).AccountScreen);
 
 export interface AppShellProps {
   title: string;
@@ -26,7 +26,7 @@ export function AppShell({ title, me, tabs }: AppShellProps) {
   const code = useAtomValue(localeProvider);
   const [index, setIndex] = useState(0);
   const all = useMemo<ShellTab[]>(
-    () => [...tabs, { icon: 'account-outline', labelBn: 'অ্যাকাউন্ট', labelEn: 'Account', builder: () => <AccountTab me={me} /> }],
+    () => [...tabs, { icon: 'account-outline', labelBn: 'অ্যাকাউন্ট', labelEn: 'Account', builder: () => <AccountScreen me={me} /> }],
     [tabs, me],
   );
   const selected = Math.min(index, all.length - 1);
@@ -51,11 +51,6 @@ export function AppShell({ title, me, tabs }: AppShellProps) {
       </View>
     </View>
   );
-}
-
-function AccountTab({ me }: { me: Me }) {
-  const AccountScreen = accountScreen();
-  return <AccountScreen me={me} />;
 }
 
 /** Whether no page is open over the shell (true outside a navigator). */

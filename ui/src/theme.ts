@@ -200,7 +200,8 @@ function tint(primary: string, surface: string, alpha: number): string {
   return mix(primary, surface, a);
 }
 
-function withAlpha(hex: string, alpha: number): string {
+/** A colour of `#RRGGBB` at `alpha`, as an rgba() text. */
+export function withAlpha(hex: string, alpha: number): string {
   const v = rgbOf(hex);
   return `rgba(${(v >> 16) & 0xff}, ${(v >> 8) & 0xff}, ${v & 0xff}, ${alpha})`;
 }

@@ -6,7 +6,7 @@ import { atom, useAtomValue, useStore } from 'jotai';
 import { Badge, FAB, useTheme } from 'react-native-paper';
 import { usePages } from '@ui/shell/navigation';
 import { useSnack } from '@ui/feedback/snack';
-import { Palette, cardStyle, font, Spacing } from '@ui/theme';
+import { Palette, cardStyle, font, Spacing, withAlpha } from '@ui/theme';
 import { EmptyState, ScreenState, refreshControl, useScreenData } from '@ui/data/use_screen_data';
 import { ReaderSafeIcon, useAction } from '@ui/widgets';
 import { dateText } from '../format';
@@ -89,13 +89,6 @@ export function CasesScreen() {
   );
 }
 
-// Paper's ripple and pressed colours for Material 3: its text colour at 12 %, half that on the web.
-const pressedColour = (onSurface: string, alpha: number) => {
-  const hex = onSurface.replace('#', '');
-  const [r, g, b] = [0, 2, 4].map((at) => parseInt(hex.slice(at, at + 2), 16));
-  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
-};
-
 /**
  * One request's card, drawn as Paper's outlined Card around a List.Item would draw it, from
  * the platform's own views: ten of them make the first page, and the Card's surface layers,
@@ -113,10 +106,11 @@ function CaseRow({ summary: c, onPress }: { summary: CaseSummary; onPress: () =>
       <View pointerEvents="none" style={styles.outline} />
       <Pressable
         onPress={onPress}
-        android_ripple={{ color: pressedColour(colors.onSurface, 0.12) }}
+        // Paper's ripple for Material 3: the text colour at 12 %; half that where it draws an underlay.
+        android_ripple={{ color: withAlpha(colors.onSurface, 0.12) }}
         style={({ pressed }) => [
           styles.item,
-          pressed && Platform.OS !== 'android' && { backgroundColor: pressedColour(colors.onSurface, 0.06) },
+          pressed && Platform.OS !== 'android' && { backgroundColor: withAlpha(colors.onSurface, 0.06) },
         ]}
         testID={`case-${c.number}`}
       >

@@ -35,12 +35,8 @@ function loadFamily(family: string, source: number | string): Promise<void> {
   return load;
 }
 
-export function loadFonts(fonts: FontMap): Promise<void> {
-  try {
-    return Promise.all(Object.entries(fonts).map(([family, source]) => loadFamily(family, source))).then(() => undefined);
-  } catch (failure) {
-    return Promise.reject(failure);
-  }
+export async function loadFonts(fonts: FontMap): Promise<void> {
+  await Promise.all(Object.entries(fonts).map(([family, source]) => loadFamily(family, source)));
 }
 
 export const fontsLoaded = (fonts: FontMap): boolean => Object.keys(fonts).every((family) => loaded.has(family));

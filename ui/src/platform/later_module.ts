@@ -2,6 +2,7 @@
 // require where it is written, so the other tabs' and pages' modules (their styles, the Paper
 // parts only they use) are not run before the first page; once the app is idle they are run,
 // one per idle moment, so that the first tap finds them ready.
+import { createElement, type ComponentType } from 'react';
 
 /** Idle moments are waited for this long at most before the next module runs anyway. */
 export const RUN_BY_MS = 2000;
@@ -14,6 +15,14 @@ export function laterModule<M>(load: () => M): () => M {
   const get = () => (module ??= { value: load() }).value;
   waiting.push(get);
   return get;
+}
+
+/** A view whose module runs when it is first drawn (or when the app is idle): `load` gives the view. */
+export function laterView<P extends object>(load: () => ComponentType<P>): ComponentType<P> {
+  const view = laterModule(load);
+  return function LaterView(props: P) {
+    return createElement(view(), props);
+  };
 }
 
 /** Runs the modules not run yet, one per idle moment; gives the cancel. */

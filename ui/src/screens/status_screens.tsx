@@ -5,11 +5,9 @@ import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Text, useTheme } from 'react-native-paper';
-import { Button, useAction, useSaid } from '../widgets';
+import { Button, ReaderSafeIcon, useAction, useSaid } from '../widgets';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useS } from '@core/l10n/strings';
-import { useIconFontAsked } from '../fonts/icon_font_asked';
-import { IconGlyph } from '../fonts/load_fonts';
 import { filledButtonProps, Palette, Spacing } from '../theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -36,22 +34,11 @@ export interface MessageProps {
  */
 export const _Message = function Message({ kind, title, body, action }: MessageProps) {
   const theme = useTheme();
-  const iconFontAsked = useIconFontAsked();
   return (
     <SafeAreaView style={styles.screen} testID={kind}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.column}>
-          {iconFontAsked ? (
-            <IconGlyph
-              name={icons[kind]}
-              size={72}
-              color={theme.colors.primary}
-              accessibilityElementsHidden
-              importantForAccessibility="no"
-            />
-          ) : (
-            <View style={styles.icon} />
-          )}
+          <ReaderSafeIcon name={icons[kind]} size={72} color={theme.colors.primary} direction="ltr" />
           <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
             {title}
           </Text>
@@ -108,7 +95,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
   content: { flexGrow: 1, justifyContent: 'center', padding: Spacing.xl },
   column: { alignItems: 'center', gap: Spacing.l },
-  icon: { width: 72, height: 72 },
   title: { textAlign: 'center', color: Palette.ink },
   body: { textAlign: 'center', color: Palette.muted },
   button: { marginTop: Spacing.s },
