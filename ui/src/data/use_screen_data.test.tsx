@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { AccessibilityInfo, Animated, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { ApiError } from '@core/api/api_error';
 import { localeProvider } from '@core/state/providers';
+import { MirotaTheme } from '../theme';
 import { ScreenState, refreshControl, useScreenData, type ScreenData } from './use_screen_data';
 import { act, deferred, fireEvent, renderApp, screen, type Deferred } from '../test-utils';
 
@@ -50,6 +51,23 @@ describe('useScreenData', () => {
     await settle(answers[1], 'second');
     expect(screen.getByTestId('value')).toHaveTextContent('second');
     expect(screen.getByTestId('reloading')).toHaveTextContent('settled');
+  });
+
+  it("turns the platform's own spinner while loading: no animation of the app runs each frame", () => {
+    // Paper's spinner loops an animation that the web runs in JS, beside the screen being drawn.
+    const loop = jest.spyOn(Animated, 'loop');
+    const timing = jest.spyOn(Animated, 'timing');
+    try {
+      renderApp(<Screen load={staged().load} />);
+      const spinner = screen.getByTestId('screen-loading');
+      expect(spinner.props).toMatchObject({ accessibilityRole: 'progressbar', accessibilityState: { busy: true } });
+      expect(spinner.props.color).toBe(MirotaTheme.light(null).colors.primary);
+      expect(loop).not.toHaveBeenCalled();
+      expect(timing).not.toHaveBeenCalled();
+    } finally {
+      loop.mockRestore();
+      timing.mockRestore();
+    }
   });
 
   it('without a retry shows the failure as text that starts nothing', async () => {

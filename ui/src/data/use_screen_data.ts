@@ -6,12 +6,12 @@
 // outcome stays, no spinner, and a failure keeps the data already shown.
 import { createElement, useCallback, useEffect, useLayoutEffect, useRef, useState, type DependencyList, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useAtomValue, useStore, type Getter } from 'jotai';
 import { errorText } from '@core/api/api_error';
 import type { AsyncValue } from '@core/state/container';
 import { localeProvider } from '@core/state/providers';
-import { TextAction, useMounted, useFailureSaid } from '../widgets';
+import { Spinner, TextAction, useMounted, useFailureSaid } from '../widgets';
 import { Spacing } from '../theme';
 
 type Outcome<T> = Exclude<AsyncValue<T>, { readonly status: 'loading' }>;
@@ -143,7 +143,7 @@ export function ScreenState<T>({
         : createElement(Text, { style: styles.centred, testID: `${testID}-error`, children: text }),
     );
   }
-  return createElement(View, { style: styles.centre }, createElement(ActivityIndicator, { testID: `${testID}-loading` }));
+  return createElement(View, { style: styles.centre }, createElement(Spinner, { testID: `${testID}-loading` }));
 }
 
 /** What a list shows when it has nothing: its text, centred where the rows would be. */

@@ -1,7 +1,7 @@
 export { BusyButton } from './busy_button';
 export { passOnUncaught } from './pass_on_uncaught';
 export { ErrorText } from './error_text';
-export { LoadingScreen } from './loading_screen';
+export { LoadingScreen, Spinner } from './loading_screen';
 export { ReadableWidth } from './readable_width';
 export { Dropdown } from './dropdown';
 export { useMounted } from './use_mounted';
