@@ -4,7 +4,7 @@ import { usePage, type Page } from '@ui/shell/navigation';
 import { act, deferred, fireEvent, json, pressBack, renderApp, screen, waitFor, within } from '@ui/test-utils';
 import { CaseDetail, CaseSummary } from '../models';
 import { careApiProvider } from '../providers';
-import { CasesScreen } from './cases_screen';
+import { CasesScreen, FIRST_CARDS } from './cases_screen';
 import { fakeCareApi } from '../test-utils/fake_care_api';
 
 // The form has its own tests; here it only has to hand back a confirmation or nothing.
@@ -73,6 +73,28 @@ describe('CasesScreen', () => {
     expect(await screen.findByText(empty)).toBeOnTheScreen();
     expect(within(screen.getByTestId('new-request')).getByText(button)).toBeOnTheScreen();
     expect(screen.queryByTestId('cases-list')).toBeNull();
+  });
+
+  it("draws a long list's first screenful with the page and the rest when the app is next idle", async () => {
+    const idle: (() => void)[] = [];
+    const g = globalThis as Record<string, unknown>;
+    g.requestIdleCallback = (fn: () => void) => idle.push(fn);
+    g.cancelIdleCallback = () => {};
+    try {
+      const many = Array.from({ length: FIRST_CARDS + 5 }, (_, i) =>
+        summary(`{"number": "CR-2026-${String(100 + i)}", "service": "Nursing", "recipient": "Karim", "waiting_proposals": 0}`),
+      );
+      renderCases(jest.fn(async () => many));
+      const numbers = () => screen.getAllByTestId(/^case-CR-[\d-]+\d$/).map((r) => r.props.testID);
+      await waitFor(() => expect(numbers()).toHaveLength(FIRST_CARDS));
+      expect(numbers()).toEqual(many.slice(0, FIRST_CARDS).map((c) => `case-${c.number}`));
+      expect(idle).toHaveLength(1);
+      act(() => idle.shift()!());
+      expect(numbers()).toEqual(many.map((c) => `case-${c.number}`));
+    } finally {
+      delete g.requestIdleCallback;
+      delete g.cancelIdleCallback;
+    }
   });
 
   it('shows a failed load as its text; a tap loads again while the button stays usable', async () => {

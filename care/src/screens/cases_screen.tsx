@@ -1,7 +1,7 @@
 // The "Care requests" tab: the family's requests, one card each, marked where caregiver
 // proposals wait for an answer; the way to one request and to a new one.
-import { useEffect, useRef } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { Badge, FAB, useTheme } from 'react-native-paper';
 import { usePages } from '@ui/shell/navigation';
@@ -12,7 +12,7 @@ import { ReaderSafeIcon, useAction } from '@ui/widgets';
 import { dateText } from '../format';
 import type { CaseSummary } from '../models';
 import { careApiProvider, useTr } from '../providers';
-import { laterModule } from '@ui/platform/later_module';
+import { laterModule, whenIdle } from '@ui/platform/later_module';
 import type * as CaseModule from './case_screen';
 import type * as NewRequestModule from './new_request_screen';
 
@@ -73,19 +73,35 @@ export function CasesScreen() {
               )}
             />
           ) : (
-            <FlatList
-              data={list}
-              keyExtractor={(c, i) => `${i}-${c.number}`}
-              renderItem={({ item }) => <CaseRow summary={item} onPress={() => _open(item.number)} />}
-              contentContainerStyle={styles.list}
-              refreshControl={refreshControl(reload)}
-              testID="cases-list"
-            />
+            <CaseList list={list} onOpen={_open} reload={reload} />
           )
         }
       </ScreenState>
       <FAB icon="plus" label={t('নতুন অনুরোধ', 'New request')} onPress={_newRequest} style={styles.fab} testID="new-request" />
     </View>
+  );
+}
+
+/** Cards drawn with the first frame: more than a phone's screen holds. */
+export const FIRST_CARDS = 10;
+/** The rest are drawn once the app is idle, or by this time after the first ones. */
+export const REST_BY_MS = 500;
+
+/**
+ * The cards in a plain scroll view: a family's requests are few, and a virtualized list
+ * measures each row after it is drawn and draws the list again, before the first page is
+ * done. A long list draws its first screenful at once and the rest when the app is idle.
+ */
+function CaseList({ list, onOpen, reload }: { list: readonly CaseSummary[]; onOpen: (number: string) => void; reload: () => void }) {
+  const [whole, setWhole] = useState(false);
+  const cut = !whole && list.length > FIRST_CARDS;
+  useEffect(() => (cut ? whenIdle(() => setWhole(true), REST_BY_MS) : undefined), [cut]);
+  return (
+    <ScrollView contentContainerStyle={styles.list} refreshControl={refreshControl(reload)} testID="cases-list">
+      {(cut ? list.slice(0, FIRST_CARDS) : list).map((item, i) => (
+        <CaseRow key={`${i}-${item.number}`} summary={item} onPress={() => onOpen(item.number)} />
+      ))}
+    </ScrollView>
   );
 }
 
