@@ -3,12 +3,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { atom, useAtomValue, useStore } from 'jotai';
-import { Badge, FAB, useTheme } from 'react-native-paper';
+import { Badge, useTheme } from 'react-native-paper';
 import { usePages } from '@ui/shell/navigation';
 import { useSnack } from '@ui/feedback/snack';
 import { Palette, cardStyle, font, Spacing, withAlpha } from '@ui/theme';
 import { EmptyState, ScreenState, refreshControl, useScreenData } from '@ui/data/use_screen_data';
-import { ReaderSafeIcon, useAction } from '@ui/widgets';
+import { ExtendedFab, ReaderSafeIcon, useAction } from '@ui/widgets';
 import { dateText } from '../format';
 import type { CaseSummary } from '../models';
 import { careApiProvider, useTr } from '../providers';
@@ -77,7 +77,7 @@ export function CasesScreen() {
           )
         }
       </ScreenState>
-      <FAB icon="plus" label={t('নতুন অনুরোধ', 'New request')} onPress={_newRequest} style={styles.fab} testID="new-request" />
+      <ExtendedFab icon="plus" label={t('নতুন অনুরোধ', 'New request')} onPress={_newRequest} style={styles.fab} testID="new-request" />
     </View>
   );
 }

@@ -21,3 +21,4 @@ export { hiddenFromReaders, paperSettings, ReaderSafeIcon } from './readers/read
 export { lazyView } from './lazy_view';
 export { LetterAvatar } from './letter_avatar';
 export { Segmented } from './segmented';
+export { ExtendedFab } from './extended_fab';

@@ -1,37 +1,39 @@
 // Android asks for touch targets of at least 48×48 dp. Paper's text buttons, chips, check
 // boxes and icon buttons are drawn smaller; these helpers grow the touch area, not the look.
-import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button as PaperButton, Icon, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { Spacing } from '../theme';
+import type { ReactNode } from 'react';
+import { Platform, Pressable, Text as PlainText, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { Spacing, withAlpha } from '../theme';
+import { ReaderSafeIcon } from './readers/readers';
 
 export const minTarget = 48;
 
 /** Style for a Paper Button's content box: the label stays where it was, the box grows. */
 export const targetContentStyle: ViewStyle = { minHeight: minTarget };
 
-type PaperButtonProps = ComponentProps<typeof PaperButton>;
-
-export type ButtonProps = Pick<
-  PaperButtonProps,
-  | 'mode'
-  | 'children'
-  | 'onPress'
-  | 'disabled'
-  | 'icon'
-  | 'textColor'
-  | 'buttonColor'
-  | 'contentStyle'
-  | 'labelStyle'
-  | 'testID'
-  | 'accessibilityLabel'
-  | 'accessibilityState'
-> & { style?: StyleProp<ViewStyle> };
+export interface ButtonProps {
+  mode?: 'text' | 'outlined' | 'contained' | 'contained-tonal' | 'elevated';
+  children: ReactNode;
+  onPress?: () => void;
+  disabled?: boolean;
+  /** An icon's name, drawn before the label. */
+  icon?: string;
+  textColor?: string;
+  buttonColor?: string;
+  style?: StyleProp<ViewStyle>;
+  contentStyle?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+  accessibilityState?: { busy?: boolean; disabled?: boolean };
+}
 
 /**
  * A Material button drawn as Paper draws it, with two differences: the touch target is at
  * least 48×48 (Paper's text buttons are 40 high), and the label wraps. Paper's own Button
- * cuts its label to one line, which loses words on a 320 dp phone or with larger text.
+ * cuts its label to one line, which loses words on a 320 dp phone or with larger text. Drawn
+ * from the platform's own views: buttons are on the first pages, and Paper's surface,
+ * ripple and text layers held them up. On the phone the ripple is the platform's, as Paper's is.
  */
 export function Button({
   mode = 'text',
@@ -71,46 +73,50 @@ export function Button({
   const radius = typeof flat.borderRadius === 'number' ? flat.borderRadius : 5 * theme.roundness;
   const labelSize = StyleSheet.flatten(labelStyle)?.fontSize;
   const labelMargins = mode === 'text' ? (icon ? styles.labelTextAddons : styles.labelText) : styles.labelFilled;
+  // Paper's press colour: the label's colour at 12 %.
+  const pressColour = typeof foreground === 'string' && foreground.startsWith('#') ? withAlpha(foreground, 0.12) : c.surfaceDisabled;
   return (
-    <Surface
+    <View
       testID={`${testID}-container`}
-      elevation={mode === 'elevated' && !disabled ? 1 : 0}
       style={[
         styles.button,
         { backgroundColor: background, borderRadius: radius, borderWidth, borderColor: disabled ? c.surfaceDisabled : c.outline },
+        mode === 'elevated' && !disabled && [styles.elevated, { shadowColor: c.shadow }],
         style,
       ]}
-      container
     >
-      <TouchableRipple
-        borderless
+      <Pressable
         onPress={onPress}
         disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         accessibilityState={{ disabled: !!disabled, ...accessibilityState }}
-        style={[styles.fill, { borderRadius: Math.max(0, radius - borderWidth) }]}
+        android_ripple={{ color: pressColour }}
+        style={({ pressed }) => [
+          styles.fill,
+          { borderRadius: Math.max(0, radius - borderWidth) },
+          pressed && Platform.OS !== 'android' && { backgroundColor: pressColour },
+        ]}
         testID={testID}
       >
         {/* A button stretched by its row (beside a taller one) keeps its label centred. */}
         <View style={[styles.content, styles.fill, targetContentStyle, contentStyle]}>
           {icon ? (
             <View style={mode === 'text' ? styles.iconText : styles.icon} testID={`${testID}-icon-container`}>
-              <Icon source={icon} size={labelSize ?? 18} color={foreground} />
+              <ReaderSafeIcon name={icon} size={labelSize ?? 18} color={foreground} direction="ltr" />
             </View>
           ) : null}
           {/* No line limit: a long label wraps, centred, and the button grows. */}
-          <Text
-            variant="labelLarge"
+          <PlainText
             selectable={false}
             testID={`${testID}-text`}
-            style={[styles.buttonLabel, labelMargins, { color: foreground }, labelStyle]}
+            style={[theme.fonts.labelLarge, styles.buttonLabel, labelMargins, { color: foreground }, labelStyle]}
           >
             {children}
-          </Text>
+          </PlainText>
         </View>
-      </TouchableRipple>
-    </Surface>
+      </Pressable>
+    </View>
   );
 }
 
@@ -143,7 +149,13 @@ export function TextAction({
 }
 
 const styles = StyleSheet.create({
-  button: { minWidth: 64, borderStyle: 'solid' },
+  // The press colour stays inside the rounded corners, on the phone as on the web.
+  button: { minWidth: 64, borderStyle: 'solid', overflow: 'hidden' },
+  // Paper's elevation level 1: the phone's own shadow there, a soft one on the web.
+  elevated: Platform.select<ViewStyle>({
+    android: { elevation: 3 },
+    default: { shadowOpacity: 0.3, shadowOffset: { width: 0, height: 1 }, shadowRadius: 3 },
+  }),
   fill: { flexGrow: 1 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   buttonLabel: { textAlign: 'center', marginVertical: 9, flexShrink: 1 },
