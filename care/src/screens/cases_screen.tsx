@@ -8,7 +8,7 @@ import { usePages } from '@ui/shell/navigation';
 import { useSnack } from '@ui/feedback/snack';
 import { Palette, cardStyle, font, Spacing, withAlpha } from '@ui/theme';
 import { EmptyState, ScreenState, refreshControl, useScreenData } from '@ui/data/use_screen_data';
-import { ExtendedFab, ReaderSafeIcon, useAction } from '@ui/widgets';
+import { ExtendedFab, IconView, useAction } from '@ui/widgets';
 import { dateText } from '../format';
 import type { CaseSummary } from '../models';
 import { careApiProvider, useTr } from '../providers';
@@ -118,8 +118,6 @@ function CaseRow({ summary: c, onPress }: { summary: CaseSummary; onPress: () =>
   const details = [c.statusLabel, c.district, c.startDate && dateText(c.startDate)].filter((p): p is string => p !== null);
   return (
     <View style={[cardStyle, styles.card]}>
-      {/* Paper's outlined Card draws its outline inside the card's own border, as here. */}
-      <View pointerEvents="none" style={styles.outline} />
       <Pressable
         onPress={onPress}
         // Paper's ripple for Material 3: the text colour at 12 %; half that where it draws an underlay.
@@ -130,38 +128,36 @@ function CaseRow({ summary: c, onPress }: { summary: CaseSummary; onPress: () =>
         ]}
         testID={`case-${c.number}`}
       >
-        <View style={styles.row}>
-          <View style={styles.content}>
-            <Text selectable={false} style={[styles.title, { color: colors.onSurface }, font('600')]}>
-              {`${c.service} · ${c.recipient}`}
+        <View style={styles.content}>
+          <Text selectable={false} style={[styles.title, { color: colors.onSurface }, font('600')]}>
+            {`${c.service} · ${c.recipient}`}
+          </Text>
+          {details.length > 0 ? (
+            <Text selectable={false} style={[styles.description, { color: colors.onSurfaceVariant }, font('400')]}>
+              {details.join(' · ')}
             </Text>
-            {details.length > 0 ? (
-              <Text selectable={false} style={[styles.description, { color: colors.onSurfaceVariant }, font('400')]}>
-                {details.join(' · ')}
-              </Text>
-            ) : null}
-          </View>
-          {c.waitingProposals > 0 ? (
-            // The badge's bare number says nothing to a reader: the view says what it counts.
-            <View
-              style={styles.waiting}
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel={t(
-                `${c.waitingProposals}টি কেয়ারগিভার প্রস্তাব আপনার উত্তরের অপেক্ষায়`,
-                `${c.waitingProposals} caregiver proposals wait for your answer`,
-              )}
-              testID={`waiting-${c.number}`}
-            >
-              <ReaderSafeIcon name="account-multiple-outline" size={28} color={Palette.ink} direction="ltr" />
-              <Badge style={styles.badge}>{String(c.waitingProposals)}</Badge>
-            </View>
-          ) : (
-            <View style={styles.end} testID={`chevron-${c.number}`}>
-              <ReaderSafeIcon name="chevron-right" size={24} color={Palette.ink} direction="ltr" />
-            </View>
-          )}
+          ) : null}
         </View>
+        {c.waitingProposals > 0 ? (
+          // The badge's bare number says nothing to a reader: the view says what it counts.
+          <View
+            style={styles.waiting}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={t(
+              `${c.waitingProposals}টি কেয়ারগিভার প্রস্তাব আপনার উত্তরের অপেক্ষায়`,
+              `${c.waitingProposals} caregiver proposals wait for your answer`,
+            )}
+            testID={`waiting-${c.number}`}
+          >
+            <IconView name="account-multiple-outline" size={28} color={Palette.ink} direction="ltr" />
+            <Badge style={styles.badge}>{String(c.waitingProposals)}</Badge>
+          </View>
+        ) : (
+          <View style={styles.end} testID={`chevron-${c.number}`}>
+            <IconView name="chevron-right" size={24} color={Palette.ink} direction="ltr" />
+          </View>
+        )}
       </Pressable>
     </View>
   );
@@ -171,21 +167,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   // Room under the last card, so that the floating button never covers it.
   list: { padding: Spacing.l, gap: Spacing.m, paddingBottom: 112 },
-  // The Card's clip of its corners, and List.Item's paddings and type sizes (Material 3).
-  card: { overflow: 'hidden' },
-  outline: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    borderWidth: 1,
-    borderColor: Palette.border,
-    borderRadius: 16,
-    zIndex: 2,
-  },
-  item: { paddingVertical: Spacing.s, paddingRight: Spacing.xl },
-  row: { width: '100%', flexDirection: 'row', marginVertical: 6 },
+  // The Card's clip of its corners; Paper's outlined Card draws its 1 px outline just inside
+  // the card's own border, so the two make one border twice as wide.
+  card: { overflow: 'hidden', borderWidth: 2 * cardStyle.borderWidth },
+  // List.Item's paddings with its row's margins inside them.
+  item: { flexDirection: 'row', paddingVertical: Spacing.s + 6, paddingRight: Spacing.xl },
   content: { flexShrink: 1, flexGrow: 1, justifyContent: 'center', paddingLeft: Spacing.l },
   title: { fontSize: 16 },
   description: { fontSize: 14 },

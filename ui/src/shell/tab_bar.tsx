@@ -9,7 +9,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Palette, Spacing } from '../theme';
 import { whenIdle } from '../platform/later_module';
-import { ReaderSafeIcon } from '../widgets';
+import { IconView } from '../widgets';
 
 export interface TabBarItem {
   label: string;
@@ -90,7 +90,7 @@ export function TabBar({ tabs, selected, onSelect, testID }: TabBarProps) {
                   aria-hidden
                   importantForAccessibility="no-hide-descendants"
                 >
-                  <ReaderSafeIcon name={tab.icon} size={24} color={focused ? c.onSecondaryContainer : c.onSurfaceVariant} direction="ltr" />
+                  <IconView name={tab.icon} size={24} color={focused ? c.onSecondaryContainer : c.onSurfaceVariant} direction="ltr" />
                 </View>
                 <PlainText style={[theme.fonts.labelMedium, styles.label, { color: focused ? c.onSurface : c.onSurfaceVariant }]}>
                   {tab.label}

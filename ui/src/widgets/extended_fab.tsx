@@ -4,7 +4,7 @@
 import { Platform, Pressable, Text, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { Spacing, withAlpha } from '../theme';
-import { ReaderSafeIcon } from './readers/readers';
+import { IconView } from './readers/readers';
 
 export interface ExtendedFabProps {
   icon: string;
@@ -30,7 +30,7 @@ export function ExtendedFab({ icon, label, onPress, style, testID }: ExtendedFab
         style={({ pressed }) => [styles.content, pressed && Platform.OS !== 'android' && { backgroundColor: press }]}
         testID={testID}
       >
-        <ReaderSafeIcon name={icon} size={24} color={onPrimaryContainer} direction="ltr" />
+        <IconView name={icon} size={24} color={onPrimaryContainer} direction="ltr" />
         <Text selectable={false} style={[theme.fonts.labelLarge, styles.label, { color: onPrimaryContainer }]}>
           {label}
         </Text>

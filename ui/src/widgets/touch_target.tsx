@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Platform, Pressable, Text as PlainText, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { Spacing, withAlpha } from '../theme';
-import { ReaderSafeIcon } from './readers/readers';
+import { IconView } from './readers/readers';
 
 export const minTarget = 48;
 
@@ -103,7 +103,7 @@ export function Button({
         <View style={[styles.content, styles.fill, targetContentStyle, contentStyle]}>
           {icon ? (
             <View style={mode === 'text' ? styles.iconText : styles.icon} testID={`${testID}-icon-container`}>
-              <ReaderSafeIcon name={icon} size={labelSize ?? 18} color={foreground} direction="ltr" />
+              <IconView name={icon} size={labelSize ?? 18} color={foreground} direction="ltr" />
             </View>
           ) : null}
           {/* No line limit: a long label wraps, centred, and the button grows. */}

@@ -29,10 +29,11 @@ interface IconProps {
  * the hooks are in the view it returns.
  */
 export function ReaderSafeIcon(props: IconProps) {
-  return <Glyph {...props} />;
+  return <IconView {...props} />;
 }
 
-function Glyph({ name, color, size, direction, allowFontScaling, testID }: IconProps) {
+/** The same icon, for the app's own views: one layer fewer than Paper's way in. */
+export function IconView({ name, color, size, direction, allowFontScaling, testID }: IconProps) {
   if (!useIconFontAsked()) return <View style={{ width: size, height: size }} testID={testID} {...hiddenFromReaders} />;
   return (
     <IconGlyph
