@@ -1,7 +1,5 @@
-// Metro: the Expo defaults, with a separate cache for the development service's web build.
-//
-// inlineRequires was measured with npm run bench and left off: larger bundles (+1.4 % Android
-// bytecode) and no shorter web start.
+// Metro: the Expo defaults with requires run where their values are first used, and a separate
+// cache for the development service's web build.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -26,6 +24,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'assetFiles', filePaths: [PHONE_ICON_FONT] };
   }
   return resolved;
+};
+
+// A module runs when what it exports is first used, not when a file naming it runs: a returning
+// family's start never runs the sign-in's screens and form widgets (and Paper's menus, dialogs
+// and check boxes behind them), the sign-in never runs the shell's. Imports kept only for
+// their effects still run in order. Measured with npm run bench.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
 // The web page's text font is WOFF2 (ui/src/fonts/text_fonts.web.ts).
