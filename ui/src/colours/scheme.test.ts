@@ -44,3 +44,14 @@ const seeds = [
 it.each(seeds)('works out the same roles as the package for %s', (seed) => {
   expect(schemeColours(seed)).toEqual(packageRoles(seed));
 });
+
+it('works out each role with one colour solve: the palettes’ key colours, which no role reads, are not searched', () => {
+  // The search costs several solves per palette, while the first page waits for its colours.
+  const from = jest.spyOn(Hct, 'from');
+  try {
+    const roles = schemeColours('#1B9B56');
+    expect(from.mock.calls.length).toBeLessThanOrEqual(Object.keys(roles).length);
+  } finally {
+    from.mockRestore();
+  }
+});

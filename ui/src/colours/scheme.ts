@@ -6,7 +6,6 @@
 // holds it to the package's SchemeTonalSpot). Metro, tsc and jest resolve these paths into
 // the package, see their configs.
 import { Hct } from '@material/material-color-utilities/hct/hct.js';
-import { TonalPalette } from '@material/material-color-utilities/palettes/tonal_palette.js';
 import { sanitizeDegreesDouble } from '@material/material-color-utilities/utils/math_utils.js';
 import { argbFromHex, hexFromArgb } from '@material/material-color-utilities/utils/string_utils.js';
 
@@ -42,10 +41,11 @@ export interface SchemeColours {
 /** The light tonal-spot roles for a "#RRGGBB" seed, as upper-case "#RRGGBB" texts. */
 export function schemeColours(seed: string): SchemeColours {
   const { hue } = Hct.fromInt(argbFromHex(seed));
-  const palette = (h: number, chroma: number) => {
-    const p = TonalPalette.fromHueAndChroma(h, chroma);
-    return (tone: number) => hexFromArgb(p.tone(tone)).toUpperCase();
-  };
+  // A palette's tone is the colour of its hue and chroma at that tone. The package's
+  // TonalPalette first searches each palette's key colour, which no role here reads, and which
+  // took most of the time (it runs while the first page waits for its colours); only tone 99
+  // of yellow hues is made differently there, and no role is at 99.
+  const palette = (h: number, chroma: number) => (tone: number) => hexFromArgb(Hct.from(h, chroma, tone).toInt()).toUpperCase();
   // The tonal-spot palettes (Material's 2021 spec) and the light roles' tones.
   const p = palette(hue, 36);
   const s = palette(hue, 16);
