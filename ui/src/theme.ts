@@ -2,7 +2,7 @@
 // is fixed. What Paper's theme object cannot say (app bar colours, input and button shapes,
 // card borders) lives in the style constants below, which the screens and controls use.
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
-import type { TextStyle, ViewStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 import { DefaultColours } from './colours/default_colours';
 import { FontFamily } from './fonts/font_family';
 import { DEFAULT_SCHEME } from './colours/default_scheme';
@@ -342,4 +342,20 @@ export function lerpTheme(from: MD3Theme, to: MD3Theme, t: number): MD3Theme {
 /** True when two themes would draw the same colours. */
 export function sameColours(a: MD3Theme, b: MD3Theme): boolean {
   return JSON.stringify(a.colors) === JSON.stringify(b.colors);
+}
+
+/** Paper's Material 3 levels: the phone's elevation, and the shadow's drop and blur elsewhere. */
+const ANDROID_ELEVATION = [0, 3, 6, 9, 12, 15];
+const SHADOW_DROP = [0, 1, 2, 4, 6, 8];
+const SHADOW_BLUR = [0, 3, 6, 8, 10, 12];
+
+/** The shadow Paper's surface casts at a Material 3 elevation level (0–5), in `colour`. */
+export function elevationShadow(level: 0 | 1 | 2 | 3 | 4 | 5, colour: string): ViewStyle {
+  if (Platform.OS === 'android') return { elevation: ANDROID_ELEVATION[level] };
+  return {
+    shadowColor: colour,
+    shadowOpacity: level ? 0.3 : 0,
+    shadowOffset: { width: 0, height: SHADOW_DROP[level] },
+    shadowRadius: SHADOW_BLUR[level],
+  };
 }

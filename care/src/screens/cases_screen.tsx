@@ -1,14 +1,14 @@
 // The "Care requests" tab: the family's requests, one card each, marked where caregiver
 // proposals wait for an answer; the way to one request and to a new one.
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { Badge, useTheme } from 'react-native-paper';
 import { usePages } from '@ui/shell/navigation';
 import { useSnack } from '@ui/feedback/snack';
 import { Palette, cardStyle, font, Spacing, withAlpha } from '@ui/theme';
 import { EmptyState, ScreenState, refreshControl, useScreenData } from '@ui/data/use_screen_data';
-import { ExtendedFab, IconView, useAction } from '@ui/widgets';
+import { ExtendedFab, IconView, pressFeedback, useAction } from '@ui/widgets';
 import { dateText } from '../format';
 import type { CaseSummary } from '../models';
 import { careApiProvider, useTr } from '../providers';
@@ -115,17 +115,15 @@ function CaseList({ list, onOpen, reload }: { list: readonly CaseSummary[]; onOp
 function CaseRow({ summary: c, onPress }: { summary: CaseSummary; onPress: () => void }) {
   const t = useTr();
   const { colors } = useTheme();
+  // Paper's ripple for Material 3: the text colour at 12 %; half that where it draws an underlay.
+  const press = pressFeedback(withAlpha(colors.onSurface, 0.12), withAlpha(colors.onSurface, 0.06));
   const details = [c.statusLabel, c.district, c.startDate && dateText(c.startDate)].filter((p): p is string => p !== null);
   return (
     <View style={[cardStyle, styles.card]}>
       <Pressable
         onPress={onPress}
-        // Paper's ripple for Material 3: the text colour at 12 %; half that where it draws an underlay.
-        android_ripple={{ color: withAlpha(colors.onSurface, 0.12) }}
-        style={({ pressed }) => [
-          styles.item,
-          pressed && Platform.OS !== 'android' && { backgroundColor: withAlpha(colors.onSurface, 0.06) },
-        ]}
+        android_ripple={press.android_ripple}
+        style={({ pressed }) => [styles.item, press.tinted(pressed)]}
         testID={`case-${c.number}`}
       >
         <View style={styles.content}>

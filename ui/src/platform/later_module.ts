@@ -1,7 +1,8 @@
 // Code that runs when it is first used, not when the file naming it loads. Metro keeps a
 // require where it is written, so the other tabs' and pages' modules (their styles, the Paper
 // parts only they use) are not run before the first page; once the app is idle they are run,
-// one per idle moment, so that the first tap finds them ready.
+// one per idle moment, so that the first tap finds them ready. (Metro's inline requires defer
+// every import as well, but run nothing ahead: these are the modules a first tap opens.)
 import { createElement, type ComponentType } from 'react';
 
 /** Idle moments are waited for this long at most before the next module runs anyway. */

@@ -5,7 +5,7 @@ import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Text, useTheme } from 'react-native-paper';
-import { Button, ReaderSafeIcon, useAction, useSaid } from '../widgets';
+import { Button, IconView, useAction, useSaid } from '../widgets';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useS } from '@core/l10n/strings';
 import { filledButtonProps, Palette, Spacing } from '../theme';
@@ -38,7 +38,7 @@ export const _Message = function Message({ kind, title, body, action }: MessageP
     <SafeAreaView style={styles.screen} testID={kind}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.column}>
-          <ReaderSafeIcon name={icons[kind]} size={72} color={theme.colors.primary} direction="ltr" />
+          <IconView name={icons[kind]} size={72} color={theme.colors.primary} direction="ltr" />
           <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
             {title}
           </Text>

@@ -22,3 +22,4 @@ export { lazyView } from './lazy_view';
 export { LetterAvatar } from './letter_avatar';
 export { Segmented } from './segmented';
 export { ExtendedFab } from './extended_fab';
+export { pressFeedback } from './press_feedback';

@@ -1,10 +1,11 @@
 // Android asks for touch targets of at least 48×48 dp. Paper's text buttons, chips, check
 // boxes and icon buttons are drawn smaller; these helpers grow the touch area, not the look.
 import type { ReactNode } from 'react';
-import { Platform, Pressable, Text as PlainText, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, Text as PlainText, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { Spacing, withAlpha } from '../theme';
+import { Spacing, elevationShadow, withAlpha } from '../theme';
 import { IconView } from './readers/readers';
+import { pressFeedback } from './press_feedback';
 
 export const minTarget = 48;
 
@@ -74,14 +75,14 @@ export function Button({
   const labelSize = StyleSheet.flatten(labelStyle)?.fontSize;
   const labelMargins = mode === 'text' ? (icon ? styles.labelTextAddons : styles.labelText) : styles.labelFilled;
   // Paper's press colour: the label's colour at 12 %.
-  const pressColour = typeof foreground === 'string' && foreground.startsWith('#') ? withAlpha(foreground, 0.12) : c.surfaceDisabled;
+  const press = pressFeedback(foreground.startsWith('#') ? withAlpha(foreground, 0.12) : c.surfaceDisabled);
   return (
     <View
       testID={`${testID}-container`}
       style={[
         styles.button,
         { backgroundColor: background, borderRadius: radius, borderWidth, borderColor: disabled ? c.surfaceDisabled : c.outline },
-        mode === 'elevated' && !disabled && [styles.elevated, { shadowColor: c.shadow }],
+        mode === 'elevated' && !disabled && elevationShadow(1, c.shadow),
         style,
       ]}
     >
@@ -91,12 +92,8 @@ export function Button({
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         accessibilityState={{ disabled: !!disabled, ...accessibilityState }}
-        android_ripple={{ color: pressColour }}
-        style={({ pressed }) => [
-          styles.fill,
-          { borderRadius: Math.max(0, radius - borderWidth) },
-          pressed && Platform.OS !== 'android' && { backgroundColor: pressColour },
-        ]}
+        android_ripple={press.android_ripple}
+        style={({ pressed }) => [styles.fill, { borderRadius: Math.max(0, radius - borderWidth) }, press.tinted(pressed)]}
         testID={testID}
       >
         {/* A button stretched by its row (beside a taller one) keeps its label centred. */}
@@ -151,11 +148,6 @@ export function TextAction({
 const styles = StyleSheet.create({
   // The press colour stays inside the rounded corners, on the phone as on the web.
   button: { minWidth: 64, borderStyle: 'solid', overflow: 'hidden' },
-  // Paper's elevation level 1: the phone's own shadow there, a soft one on the web.
-  elevated: Platform.select<ViewStyle>({
-    android: { elevation: 3 },
-    default: { shadowOpacity: 0.3, shadowOffset: { width: 0, height: 1 }, shadowRadius: 3 },
-  }),
   fill: { flexGrow: 1 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   buttonLabel: { textAlign: 'center', marginVertical: 9, flexShrink: 1 },
