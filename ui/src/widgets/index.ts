@@ -17,7 +17,7 @@ export { useErrorLead } from './readers/error_lead';
 export { ChoiceChip, LabelChip } from './chips';
 export { TextArea } from './text_area';
 export { TextField, type TextFieldProps } from './text_field';
-export { hiddenFromReaders, IconView, paperSettings, ReaderSafeIcon } from './readers/readers';
+export { hiddenFromReaders, IconView, paperSettings } from './readers/readers';
 export { lazyView } from './lazy_view';
 export { LetterAvatar } from './letter_avatar';
 export { Segmented } from './segmented';
